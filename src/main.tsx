@@ -1,0 +1,44 @@
+import { render } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import "./appfonts/fontStyle";
+import { ThemeContext, useTheme } from "./items/theme_context";
+import { ThemeProvider } from "./items/theme_provider";
+import { MainScreen } from "./screens/main_screen/MainScreen";
+import { LocalStorage } from "./storage/local_storage";
+
+/** The application root: one ThemeProvider for the whole run, the main screen as home. */
+export function CounterApp({ isDarkMode }: { isDarkMode: boolean }) {
+  const [theme] = useState(() => new ThemeProvider(isDarkMode));
+  useEffect(() => () => theme.dispose(), [theme]);
+  return (
+    <ThemeContext.Provider value={theme}>
+      <AppFrame />
+    </ThemeContext.Provider>
+  );
+}
+
+function AppFrame() {
+  const dark = useTheme().isDark;
+  useEffect(() => {
+    const root = document.documentElement;
+    root.style.backgroundColor = dark ? "#000000" : "#FFFFFF";
+    root.style.colorScheme = dark ? "dark" : "light";
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute("content", dark ? "#212121" : "#000000");
+  }, [dark]);
+  useEffect(() => {
+    // Colour changes animate, but not the first frame.
+    requestAnimationFrame(() => document.body.classList.add("transitions"));
+  }, []);
+  return <MainScreen />;
+}
+
+export async function main(): Promise<void> {
+  // The stored flag is read before anything is drawn, so the first frame has the right theme.
+  const isDarkMode = (await LocalStorage.getThemeMode().catch(() => undefined)) ?? false;
+  const root = document.getElementById("app");
+  if (root) render(<CounterApp isDarkMode={isDarkMode} />, root);
+}
+
+void main();

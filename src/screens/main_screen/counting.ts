@@ -1,0 +1,80 @@
+// What each user action does to the counter, as plain functions of the fields.
+
+export const MAX_COUNT = 999999999999999999n;
+
+export type CounterFields = {
+  shownNum: bigint;
+  maxCount?: bigint | undefined;
+  remainingCount?: bigint | undefined;
+  currentDhikr?: string | undefined;
+  currentCount?: bigint | undefined;
+};
+
+/** The number the screen shows: the open count, or what is left of the count-down. */
+export function currentValue(f: CounterFields): bigint {
+  return f.maxCount === undefined ? f.shownNum : (f.remainingCount ?? 0n);
+}
+
+/** The entry after the selected one, wrapping at the end; none when it is not in the list. */
+export function nextDhikr(
+  list: ReadonlyMap<string, bigint>,
+  current: string | undefined,
+): [string, bigint] | undefined {
+  if (current === undefined || !list.has(current)) return undefined;
+  let first: [string, bigint] | undefined;
+  let takeNext = false;
+  for (const entry of list) {
+    first ??= entry;
+    if (takeNext) return entry;
+    if (entry[0] === current) takeNext = true;
+  }
+  return first;
+}
+
+/** A count-down that ends moves straight on to the next dhikr, if the selection is listed. */
+export function countTap(
+  f: CounterFields,
+  list: ReadonlyMap<string, bigint>,
+): { fields: CounterFields; moved: boolean } {
+  if (f.maxCount === undefined) {
+    const shownNum = f.shownNum < MAX_COUNT ? f.shownNum + 1n : f.shownNum;
+    return { fields: { ...f, shownNum }, moved: false };
+  }
+  const r = f.remainingCount ?? 0n;
+  if (r <= 0n) return { fields: f, moved: false };
+  const counted = { ...f, remainingCount: r - 1n };
+  if (r - 1n > 0n) return { fields: counted, moved: false };
+  const next = nextDhikr(list, f.currentDhikr);
+  if (!next) return { fields: counted, moved: false };
+  const [text, count] = next;
+  return {
+    fields: {
+      shownNum: 0n,
+      currentDhikr: text,
+      currentCount: count,
+      maxCount: count,
+      remainingCount: count,
+    },
+    moved: true,
+  };
+}
+
+export function reset(f: CounterFields): CounterFields {
+  return f.maxCount === undefined
+    ? { ...f, shownNum: 0n }
+    : { ...f, shownNum: 0n, remainingCount: f.maxCount };
+}
+
+/** A new target restarts counting; clearing it returns to the open counter with no selection. */
+export function withMaxCount(f: CounterFields, value: bigint | undefined): CounterFields {
+  if (value === undefined) {
+    return {
+      shownNum: 0n,
+      maxCount: undefined,
+      remainingCount: undefined,
+      currentDhikr: undefined,
+      currentCount: undefined,
+    };
+  }
+  return { ...f, shownNum: 0n, maxCount: value, remainingCount: value };
+}

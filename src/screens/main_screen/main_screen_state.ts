@@ -1,0 +1,125 @@
+import { DhikrList } from "../../storage/dhikr_list";
+import { LocalStorage } from "../../storage/local_storage";
+import { StoreUnavailableError } from "../../storage/preference_store";
+import { type Message, MessageBus } from "../../ui/messages";
+import { ChangeNotifier } from "../../ui/notifier";
+import { type CounterFields, countTap, currentValue, reset, withMaxCount } from "./counting";
+import { DEFAULT_DHIKR } from "./default_dhikr";
+
+export const COMPLETION_MESSAGE: Message = {
+  text: "! لقد أكملت الذكر",
+  kind: "success",
+  size: 16,
+  durationMs: 3000,
+};
+
+export const STORAGE_UNAVAILABLE_MESSAGE: Message = {
+  text: "تعذر الوصول إلى التخزين: لن يتم حفظ العد",
+  kind: "error",
+  size: 16,
+  durationMs: 6000,
+};
+
+/**
+ * The counter state of the main screen and its operations. Each operation changes its
+ * fields in one step, notifies once (the redraw) and then writes the state to storage.
+ */
+export class _MainScreenState extends ChangeNotifier implements CounterFields {
+  shownNum = 0n;
+  maxCount: bigint | undefined;
+  remainingCount: bigint | undefined;
+  currentDhikr: string | undefined;
+  currentCount: bigint | undefined;
+  dhikrOptions = new DhikrList();
+  /** Settles when the stored state has been applied (or found unreadable). */
+  readonly loaded: Promise<void>;
+
+  constructor(readonly messages: MessageBus) {
+    super();
+    this.loaded = this._loadSavedData();
+  }
+
+  private get fields(): CounterFields {
+    const { shownNum, maxCount, remainingCount, currentDhikr, currentCount } = this;
+    return { shownNum, maxCount, remainingCount, currentDhikr, currentCount };
+  }
+
+  private apply(f: CounterFields): void {
+    this.shownNum = f.shownNum;
+    this.maxCount = f.maxCount;
+    this.remainingCount = f.remainingCount;
+    this.currentDhikr = f.currentDhikr;
+    this.currentCount = f.currentCount;
+    this.notifyListeners();
+  }
+
+  _getDefaultDhikrList(): DhikrList {
+    return new DhikrList(DEFAULT_DHIKR);
+  }
+
+  /** All six values or none: an unreadable store leaves the initial values and the built-in list. */
+  async _loadSavedData(): Promise<void> {
+    try {
+      const shownNum = await LocalStorage.getShownNum();
+      const remainingCount = await LocalStorage.getRemainingCount();
+      const currentDhikr = await LocalStorage.getCurrentDhikr();
+      const currentCount = await LocalStorage.getCurrentCount();
+      const maxCount = await LocalStorage.getMaxCount();
+      const list = await LocalStorage.getDhikrList();
+      this.dhikrOptions = list.size > 0 ? list : this._getDefaultDhikrList();
+      this.apply({
+        shownNum: shownNum ?? 0n,
+        remainingCount,
+        currentDhikr,
+        currentCount,
+        maxCount,
+      });
+    } catch (error) {
+      this.dhikrOptions = this._getDefaultDhikrList();
+      this.notifyListeners();
+      if (error instanceof StoreUnavailableError) this.messages.show(STORAGE_UNAVAILABLE_MESSAGE);
+      else await LocalStorage.keepUnreadableCopy();
+    }
+  }
+
+  /** Writes the state as it is now: an absent field clears its key, so nothing cleared comes back. */
+  async _saveCurrentState(): Promise<void> {
+    await LocalStorage.saveShownNum(this.shownNum);
+    await LocalStorage.saveRemainingCount(this.remainingCount);
+    await LocalStorage.saveCurrentDhikr(this.currentDhikr ?? "");
+    await LocalStorage.saveCurrentCount(this.currentCount);
+    await LocalStorage.saveMaxCount(this.maxCount);
+    await LocalStorage.saveDhikrList(this.dhikrOptions);
+  }
+
+  _getCurrentValue(): bigint {
+    return currentValue(this);
+  }
+
+  async _onCountTap(): Promise<void> {
+    const { fields, moved } = countTap(this.fields, this.dhikrOptions);
+    this.apply(fields);
+    await this._saveCurrentState();
+    if (moved) this._showCompletionNotification();
+  }
+
+  async _onResetTap(): Promise<void> {
+    this.apply(reset(this.fields));
+    await this._saveCurrentState();
+  }
+
+  async _setMaxCount(value: bigint | undefined): Promise<void> {
+    this.apply(withMaxCount(this.fields, value));
+    await this._saveCurrentState();
+  }
+
+  async _addCustomDhikr(text: string, count: bigint): Promise<void> {
+    this.dhikrOptions.set(text, count);
+    this.notifyListeners();
+    await this._saveCurrentState();
+  }
+
+  _showCompletionNotification(): void {
+    this.messages.show(COMPLETION_MESSAGE);
+  }
+}

@@ -1,0 +1,224 @@
+// The stored form of the dhikr list: a compact JSON object, members in list order.
+// JSON.parse cannot be used to read it back: it rounds integers past 2^53 and moves
+// digit-only names to the front, so this is a strict RFC 8259 reader of its own.
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+export function encodeDhikrList(list: ReadonlyMap<string, bigint>): string {
+  const members: string[] = [];
+  for (const [text, count] of list) members.push(`${JSON.stringify(text)}:${count}`);
+  return `{${members.join(",")}}`;
+}
+
+type Member = { name: string; value: Token };
+type Token =
+  | { kind: "string" }
+  | { kind: "number"; raw: string }
+  | { kind: "literal" }
+  | { kind: "array" }
+  | { kind: "object" };
+
+/** Fails with a SyntaxError when the text is not JSON, with a TypeError when it is JSON of another shape. */
+export function decodeDhikrList(text: string): Map<string, bigint> {
+  const reader = new Reader(text);
+  reader.skipSpace();
+  let members: Member[] | undefined;
+  let top: Token;
+  if (reader.peek() === "{") {
+    members = reader.readTopObject();
+    top = { kind: "object" };
+  } else {
+    top = reader.readValue();
+  }
+  reader.skipSpace();
+  if (!reader.atEnd()) reader.fail("unexpected text after the value");
+  if (!members) throw new TypeError(`the dhikr list must be a JSON object, not ${describe(top)}`);
+
+  const list = new Map<string, bigint>();
+  for (const { name, value } of members) list.set(name, toInteger(name, value));
+  return list;
+}
+
+function toInteger(name: string, value: Token): bigint {
+  if (value.kind === "number" && /^-?\d+$/.test(value.raw)) {
+    const n = BigInt(value.raw);
+    if (n >= INT64_MIN && n <= INT64_MAX) return n;
+  }
+  throw new TypeError(`the count of ${JSON.stringify(name)} is not a 64-bit integer`);
+}
+
+function describe(token: Token): string {
+  return token.kind === "literal" ? "a literal" : `a ${token.kind}`;
+}
+
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+const SIMPLE_ESCAPES: Record<string, string> = {
+  '"': '"',
+  "\\": "\\",
+  "/": "/",
+  b: "\b",
+  f: "\f",
+  n: "\n",
+  r: "\r",
+  t: "\t",
+};
+
+class Reader {
+  private pos = 0;
+  constructor(private readonly text: string) {}
+
+  atEnd(): boolean {
+    return this.pos >= this.text.length;
+  }
+
+  peek(): string {
+    return this.text[this.pos] ?? "";
+  }
+
+  fail(what: string): never {
+    throw new SyntaxError(`dhikr list is not valid JSON: ${what} at offset ${this.pos}`);
+  }
+
+  skipSpace(): void {
+    while (" \t\n\r".includes(this.peek()) && !this.atEnd()) this.pos++;
+  }
+
+  private expect(char: string): void {
+    if (this.peek() !== char) this.fail(`expected ${JSON.stringify(char)}`);
+    this.pos++;
+  }
+
+  readTopObject(): Member[] {
+    const members: Member[] = [];
+    this.expect("{");
+    this.skipSpace();
+    if (this.peek() === "}") {
+      this.pos++;
+      return members;
+    }
+    for (;;) {
+      this.skipSpace();
+      const name = this.readString();
+      this.skipSpace();
+      this.expect(":");
+      this.skipSpace();
+      members.push({ name, value: this.readValue() });
+      this.skipSpace();
+      if (this.peek() === "}") {
+        this.pos++;
+        return members;
+      }
+      this.expect(",");
+    }
+  }
+
+  /** Reads one value; arrays and objects are checked but not kept. */
+  readValue(): Token {
+    const c = this.peek();
+    if (c === "{" || c === "[") {
+      this.skipContainer();
+      return { kind: c === "{" ? "object" : "array" };
+    }
+    return this.readScalar();
+  }
+
+  private readScalar(): Token {
+    const c = this.peek();
+    if (c === '"') {
+      this.readString();
+      return { kind: "string" };
+    }
+    for (const word of ["true", "false", "null"]) {
+      if (this.text.startsWith(word, this.pos)) {
+        this.pos += word.length;
+        return { kind: "literal" };
+      }
+    }
+    NUMBER.lastIndex = this.pos;
+    const match = NUMBER.exec(this.text);
+    if (!match) this.fail("expected a value");
+    this.pos += match[0].length;
+    return { kind: "number", raw: match[0] };
+  }
+
+  // Iterative, so that a deeply nested value cannot exhaust the call stack.
+  private skipContainer(): void {
+    const closers: string[] = [];
+    for (;;) {
+      const open = this.peek();
+      if (open === "{" || open === "[") {
+        this.pos++;
+        closers.push(open === "{" ? "}" : "]");
+        this.skipSpace();
+        if (this.peek() === closers[closers.length - 1]) {
+          this.pos++;
+          closers.pop();
+        } else {
+          this.startElement(closers[closers.length - 1]);
+          continue;
+        }
+      } else {
+        this.readScalar();
+      }
+      // After a complete value: close containers or move to the next element.
+      for (;;) {
+        if (closers.length === 0) return;
+        this.skipSpace();
+        const closer = closers[closers.length - 1];
+        if (this.peek() === closer) {
+          this.pos++;
+          closers.pop();
+          continue;
+        }
+        this.expect(",");
+        this.skipSpace();
+        this.startElement(closer);
+        break;
+      }
+    }
+  }
+
+  private startElement(closer: string | undefined): void {
+    if (closer === "}") {
+      this.readString();
+      this.skipSpace();
+      this.expect(":");
+      this.skipSpace();
+    }
+  }
+
+  private readString(): string {
+    this.expect('"');
+    let out = "";
+    let start = this.pos;
+    for (;;) {
+      if (this.atEnd()) this.fail("unterminated string");
+      const code = this.text.charCodeAt(this.pos);
+      if (code === 0x22) {
+        out += this.text.slice(start, this.pos);
+        this.pos++;
+        return out;
+      }
+      if (code < 0x20) this.fail("control character in a string");
+      if (code !== 0x5c) {
+        this.pos++;
+        continue;
+      }
+      out += this.text.slice(start, this.pos);
+      const esc = this.text[this.pos + 1] ?? "";
+      if (esc === "u") {
+        const hex = this.text.slice(this.pos + 2, this.pos + 6);
+        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail("bad unicode escape");
+        out += String.fromCharCode(parseInt(hex, 16));
+        this.pos += 6;
+      } else if (esc in SIMPLE_ESCAPES) {
+        out += SIMPLE_ESCAPES[esc];
+        this.pos += 2;
+      } else {
+        this.fail("bad escape");
+      }
+      start = this.pos;
+    }
+  }
+}

@@ -1,0 +1,27 @@
+/**
+ * The dhikr list: text to target count, in insertion order. Setting a text that is present
+ * keeps its place; a new or re-added text goes to the end. The revision counts changes, so
+ * that the stored form is encoded again only when the list changed.
+ */
+export class DhikrList extends Map<string, bigint> {
+  private changes = 0;
+
+  get revision(): number {
+    return this.changes;
+  }
+
+  override set(text: string, count: bigint): this {
+    this.changes++;
+    return super.set(text, count);
+  }
+
+  override delete(text: string): boolean {
+    this.changes++;
+    return super.delete(text);
+  }
+
+  override clear(): void {
+    this.changes++;
+    super.clear();
+  }
+}

@@ -1,0 +1,88 @@
+// The app's persisted state: seven keys, their types and the stored form of the dhikr list.
+import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
+import { DhikrList } from "./dhikr_list";
+import { PreferenceStore } from "./preference_store";
+
+export const KEYS = {
+  themeMode: "themeMode",
+  shownNum: "shownNum",
+  remainingCount: "remainingCount",
+  currentDhikr: "currentDhikr",
+  currentCount: "currentCount",
+  maxCount: "maxCount",
+  dhikrList: "dhikrList",
+} as const;
+
+const store = () => PreferenceStore.getInstance();
+
+async function saveOptionalInt(key: string, value: bigint | undefined): Promise<void> {
+  const s = await store();
+  await (value === undefined ? s.remove(key) : s.set(key, value));
+}
+
+// Every save writes the whole list: it is encoded again only when it changed.
+const encoded = new WeakMap<DhikrList, { revision: number; text: string }>();
+
+function encodeCached(list: ReadonlyMap<string, bigint>): string {
+  if (!(list instanceof DhikrList)) return encodeDhikrList(list);
+  const cached = encoded.get(list);
+  if (cached?.revision === list.revision) return cached.text;
+  const text = encodeDhikrList(list);
+  encoded.set(list, { revision: list.revision, text });
+  return text;
+}
+
+export const LocalStorage = {
+  async getThemeMode(): Promise<boolean | undefined> {
+    return (await store()).getBool(KEYS.themeMode);
+  },
+  async saveThemeMode(value: boolean): Promise<void> {
+    await (await store()).set(KEYS.themeMode, value);
+  },
+  async getShownNum(): Promise<bigint | undefined> {
+    return (await store()).getInt(KEYS.shownNum);
+  },
+  async saveShownNum(value: bigint): Promise<void> {
+    await (await store()).set(KEYS.shownNum, value);
+  },
+  async getRemainingCount(): Promise<bigint | undefined> {
+    return (await store()).getInt(KEYS.remainingCount);
+  },
+  /** No value removes the key, so that a cleared count stays cleared. */
+  saveRemainingCount(value: bigint | undefined): Promise<void> {
+    return saveOptionalInt(KEYS.remainingCount, value);
+  },
+  /** The empty text marks a cleared selection and reads back as no value. */
+  async getCurrentDhikr(): Promise<string | undefined> {
+    return (await store()).getString(KEYS.currentDhikr) || undefined;
+  },
+  async saveCurrentDhikr(value: string): Promise<void> {
+    await (await store()).set(KEYS.currentDhikr, value);
+  },
+  async getCurrentCount(): Promise<bigint | undefined> {
+    return (await store()).getInt(KEYS.currentCount);
+  },
+  saveCurrentCount(value: bigint | undefined): Promise<void> {
+    return saveOptionalInt(KEYS.currentCount, value);
+  },
+  async getMaxCount(): Promise<bigint | undefined> {
+    return (await store()).getInt(KEYS.maxCount);
+  },
+  saveMaxCount(value: bigint | undefined): Promise<void> {
+    return saveOptionalInt(KEYS.maxCount, value);
+  },
+  /** A new map on every call; empty when nothing is stored. */
+  async getDhikrList(): Promise<DhikrList> {
+    const text = (await store()).getString(KEYS.dhikrList);
+    return new DhikrList(text === undefined ? [] : decodeDhikrList(text));
+  },
+  /** Encodes the list as it stands once the store is at hand, not as it was at the call. */
+  async saveDhikrList(list: ReadonlyMap<string, bigint>): Promise<void> {
+    const s = await store();
+    await s.set(KEYS.dhikrList, encodeCached(list));
+  },
+  /** Keeps the stored records, exactly as loaded, before anything is written over them. */
+  async keepUnreadableCopy(): Promise<void> {
+    await (await store()).keepUnreadableCopy();
+  },
+};

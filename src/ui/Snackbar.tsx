@@ -1,0 +1,38 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { appFontStyleAr } from "../appfonts/fontStyle";
+import { useNotifier } from "./hooks";
+import type { MessageBus } from "./messages";
+
+const BACKGROUND = { success: "#4CAF50", error: "#F44336" } as const;
+
+/**
+ * The bottom message. It is a popover, so it sits in the top layer above an open dialog and
+ * its barrier; it is shown again for each message so that it stays the topmost.
+ */
+export function Snackbar({ messages }: { messages: MessageBus }) {
+  useNotifier(messages);
+  const ref = useRef<HTMLDivElement>(null);
+  const message = messages.current;
+  const id = messages.id;
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.showPopover !== "function") return;
+    if (el.matches(":popover-open")) el.hidePopover();
+    el.showPopover();
+  }, [id, message]);
+
+  if (!message) return null;
+  return (
+    <div
+      ref={ref}
+      key={id}
+      popover="manual"
+      class="snackbar"
+      role={message.kind === "error" ? "alert" : "status"}
+      style={{ backgroundColor: BACKGROUND[message.kind] }}
+    >
+      <span style={appFontStyleAr("#FFFFFF", message.size)}>{message.text}</span>
+    </div>
+  );
+}

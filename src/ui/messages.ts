@@ -1,0 +1,39 @@
+import { ChangeNotifier } from "./notifier";
+
+export type MessageKind = "success" | "error";
+
+export type Message = {
+  text: string;
+  kind: MessageKind;
+  /** Font size of the text, px. */
+  size: number;
+  durationMs: number;
+};
+
+/** The transient bottom message: one at a time, a newer one replaces the one shown. */
+export class MessageBus extends ChangeNotifier {
+  current: Message | undefined;
+  private serial = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Changes with every message shown, so a repeated text is shown again. */
+  get id(): number {
+    return this.serial;
+  }
+
+  show(message: Message): void {
+    clearTimeout(this.timer);
+    this.current = message;
+    this.serial++;
+    this.timer = setTimeout(() => {
+      this.current = undefined;
+      this.notifyListeners();
+    }, message.durationMs);
+    this.notifyListeners();
+  }
+}
+
+/** Starts an operation nobody waits for; its failure was already handled where it matters. */
+export function fireAndForget(operation: Promise<unknown>): void {
+  operation.catch(() => undefined);
+}
