@@ -37,6 +37,7 @@ function AppFrame() {
 export async function main(): Promise<void> {
   // The stored flag is read before anything is drawn, so the first frame has the right theme.
   const isDarkMode = (await LocalStorage.getThemeMode().catch(() => undefined)) ?? false;
+  LocalStorage.saveThemeHint(isDarkMode);
   const root = document.getElementById("app");
   if (root) render(<CounterApp isDarkMode={isDarkMode} />, root);
 }

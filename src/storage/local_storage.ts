@@ -2,6 +2,7 @@
 import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
 import { DhikrList } from "./dhikr_list";
 import { PreferenceStore } from "./preference_store";
+import { saveThemeHint } from "./theme_hint";
 
 export const KEYS = {
   themeMode: "themeMode",
@@ -37,8 +38,11 @@ export const LocalStorage = {
     return (await store()).getBool(KEYS.themeMode);
   },
   async saveThemeMode(value: boolean): Promise<void> {
+    saveThemeHint(value);
     await (await store()).set(KEYS.themeMode, value);
   },
+  /** Lets the next start paint its first frame in this theme. */
+  saveThemeHint,
   async getShownNum(): Promise<bigint | undefined> {
     return (await store()).getInt(KEYS.shownNum);
   },

@@ -4,8 +4,10 @@ import type { ChangeNotifier } from "./notifier";
 /** Redraws the caller whenever the notifier notifies. */
 export function useNotifier(notifier: ChangeNotifier): void {
   const [, setTick] = useState(0);
+  const drawnVersion = notifier.version;
   useEffect(() => {
     const redraw = () => setTick((n) => n + 1);
+    if (notifier.version !== drawnVersion) redraw();
     notifier.addListener(redraw);
     return () => notifier.removeListener(redraw);
   }, [notifier]);

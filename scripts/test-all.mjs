@@ -1,0 +1,62 @@
+// Runs every check in turn and ends with one line: "N passed, N failed".
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { findChromium } from "./find_chromium.mjs";
+
+const OUT = "test-results";
+mkdirSync(OUT, { recursive: true });
+let passed = 0;
+let failed = 0;
+
+function run(cmd, args, env = {}) {
+  console.log(`\n$ ${[cmd, ...args].join(" ")}`);
+  return spawnSync(cmd, args, { stdio: "inherit", env: { ...process.env, ...env } }).status === 0;
+}
+
+function check(name, ok) {
+  if (ok) passed++;
+  else {
+    failed++;
+    console.log(`FAILED: ${name}`);
+  }
+}
+
+check("type check", run("npm", ["run", "--silent", "typecheck"]));
+check("lint", run("npm", ["run", "--silent", "lint"]));
+check("format", run("npm", ["run", "--silent", "format:check"]));
+
+const unitJson = `${OUT}/unit.json`;
+const unitOk = run("npx", [
+  "vitest",
+  "run",
+  "--reporter=default",
+  "--reporter=json",
+  `--outputFile=${unitJson}`,
+]);
+if (existsSync(unitJson)) {
+  const r = JSON.parse(readFileSync(unitJson, "utf8"));
+  passed += r.numPassedTests;
+  failed += r.numFailedTests + (unitOk || r.numFailedTests > 0 ? 0 : 1);
+} else check("unit tests", false);
+
+if (!findChromium()) {
+  console.log(
+    "No Chromium found: set CHROMIUM_PATH, or install one (apt-get install chromium, or npx playwright install chromium where the internet is open).",
+  );
+  failed++;
+} else {
+  check("build", run("npx", ["vite", "build"]));
+  const e2eJson = `${OUT}/browser.json`;
+  const e2eOk = run("npx", ["playwright", "test"], {
+    PW_REPORTER: "list,json",
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+  });
+  if (existsSync(e2eJson)) {
+    const { stats } = JSON.parse(readFileSync(e2eJson, "utf8"));
+    passed += stats.expected + stats.flaky;
+    failed += stats.unexpected + (e2eOk || stats.unexpected > 0 ? 0 : 1);
+  } else check("browser tests", false);
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import {
+  type CounterFields,
+  countTap,
+  currentValue,
+  MAX_COUNT,
+  nextDhikr,
+  reset,
+  withMaxCount,
+} from "./counting";
+import { DEFAULT_DHIKR } from "./default_dhikr";
+
+const list = new Map<string, bigint>([
+  ["a", 3n],
+  ["b", 5n],
+  ["c", 1n],
+]);
+const open = (shownNum: bigint): CounterFields => ({ shownNum });
+const target = (remainingCount: bigint | undefined, currentDhikr?: string, maxCount = 3n) => ({
+  shownNum: 0n,
+  maxCount,
+  remainingCount,
+  currentDhikr,
+  currentCount: maxCount,
+});
+
+describe("countTap", () => {
+  it.each([
+    ["open counter counts up", open(0n), open(1n)],
+    ["open counter stops at eighteen nines", open(MAX_COUNT), open(MAX_COUNT)],
+    ["target mode counts down", target(3n, "a"), target(2n, "a")],
+    ["a finished count-down changes nothing", target(0n), target(0n)],
+    ["a target of 0 changes nothing", target(0n, undefined, 0n), target(0n, undefined, 0n)],
+    ["a target with no remaining count changes nothing", target(undefined), target(undefined)],
+    ["a hand-set target runs down to 0 and stays", target(1n), target(0n)],
+    ["a selection no longer listed stops at 0", target(1n, "gone"), target(0n, "gone")],
+  ])("%s", (_name, before, after) => {
+    expect(countTap(before, list)).toEqual({ fields: after, moved: false });
+  });
+
+  it.each([
+    ["to the next entry", "a", "b", 5n],
+    ["from the last entry to the first", "c", "a", 3n],
+  ])("moves on %s when the count-down ends", (_name, from, to, count) => {
+    expect(countTap(target(1n, from), list)).toEqual({
+      fields: {
+        shownNum: 0n,
+        currentDhikr: to,
+        currentCount: count,
+        maxCount: count,
+        remainingCount: count,
+      },
+      moved: true,
+    });
+  });
+
+  it("starts a one-entry list over with the same dhikr", () => {
+    const one = new Map([["only", 2n]]);
+    expect(countTap(target(1n, "only", 2n), one).fields).toMatchObject({
+      currentDhikr: "only",
+      remainingCount: 2n,
+    });
+  });
+});
+
+describe("nextDhikr in the built-in list", () => {
+  const builtIn = new Map(DEFAULT_DHIKR);
+  it.each([
+    ["entry 1 leads to entry 2", "سبحان الله", "الحمد لله"],
+    [
+      "entry 5, not its longer namesake 24, leads to entry 6",
+      "أستغفر الله",
+      "اللهم صل وسلم على نبينا محمد",
+    ],
+    [
+      "entry 50 leads back to entry 1",
+      "اللهم أبدله داراً خيراً من داره وأهلاً خيراً من أهله",
+      "سبحان الله",
+    ],
+  ])("%s", (_name, from, to) => {
+    expect(nextDhikr(builtIn, from)?.[0]).toBe(to);
+  });
+
+  it("has fifty distinct entries, 33 for the first and 1 for the last", () => {
+    expect(builtIn.size).toBe(50);
+    expect(DEFAULT_DHIKR[0]).toEqual(["سبحان الله", 33n]);
+    expect(DEFAULT_DHIKR[49]?.[1]).toBe(1n);
+  });
+});
+
+describe("reset, withMaxCount and currentValue", () => {
+  it.each([
+    [
+      "reset of the open counter keeps the target fields",
+      reset({ shownNum: 9n, remainingCount: 4n }),
+      { shownNum: 0n, remainingCount: 4n },
+    ],
+    [
+      "reset returns to the target set by hand, not the dhikr's count",
+      reset({ ...target(1n, "a", 7n), currentCount: 3n }),
+      { ...target(7n, "a", 7n), currentCount: 3n },
+    ],
+    [
+      "a new target keeps the selection",
+      withMaxCount({ ...target(1n, "a"), shownNum: 4n }, 10n),
+      { ...target(10n, "a", 10n), currentCount: 3n },
+    ],
+    [
+      "clearing the target clears the selection",
+      withMaxCount(target(2n, "a"), undefined),
+      {
+        shownNum: 0n,
+        maxCount: undefined,
+        remainingCount: undefined,
+        currentDhikr: undefined,
+        currentCount: undefined,
+      },
+    ],
+  ])("%s", (_name, actual, expected) => {
+    expect(actual).toEqual(expected);
+  });
+
+  it.each([
+    [open(12n), 12n],
+    [target(2n), 2n],
+    [target(undefined), 0n],
+  ])("shows %o as %s", (fields, shown) => {
+    expect(currentValue(fields)).toBe(shown);
+  });
+});

@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  freshDevice,
+  restart,
+  seed,
+  storedRecords,
+  unreadableCopies,
+} from "../../storage/test_idb";
+import { MessageBus } from "../../ui/messages";
+import {
+  COMPLETION_MESSAGE,
+  _MainScreenState,
+  STORAGE_UNAVAILABLE_MESSAGE,
+} from "./main_screen_state";
+
+async function start(): Promise<_MainScreenState> {
+  const state = new _MainScreenState(new MessageBus());
+  await state.loaded;
+  return state;
+}
+
+beforeEach(freshDevice);
+
+describe("a first start", () => {
+  it("offers the built-in list as an open counter at 0 and stores it with the first tap", async () => {
+    const state = await start();
+    expect(state._getCurrentValue()).toBe(0n);
+    expect(state.currentDhikr).toBeUndefined();
+    expect(state.dhikrOptions.size).toBe(50);
+    expect(await storedRecords()).toEqual({});
+    await state._onCountTap();
+    const records = await storedRecords();
+    expect(records.shownNum).toBe(1n);
+    expect(String(records.dhikrList)).toMatch(/^\{"سبحان الله":33,"الحمد لله":33,/);
+  });
+
+  it("replaces a stored empty list with the built-in one", async () => {
+    await seed({ dhikrList: "{}", shownNum: 4n });
+    const state = await start();
+    expect(state.dhikrOptions.size).toBe(50);
+    expect(state.shownNum).toBe(4n);
+  });
+});
+
+describe("what a restart brings back", () => {
+  it("restores every stored field as it was, eighteen nines included", async () => {
+    await seed({
+      shownNum: 999999999999999999n,
+      remainingCount: 2n,
+      currentDhikr: "b",
+      currentCount: 5n,
+      maxCount: 5n,
+      dhikrList: '{"a":1,"b":5}',
+    });
+    const state = await start();
+    expect(state).toMatchObject({
+      shownNum: 999999999999999999n,
+      remainingCount: 2n,
+      currentDhikr: "b",
+      currentCount: 5n,
+      maxCount: 5n,
+    });
+    expect([...state.dhikrOptions.keys()]).toEqual(["a", "b"]);
+  });
+
+  it("keeps a cleared target cleared: the open counter comes back, not the old count-down", async () => {
+    await seed({
+      remainingCount: 2n,
+      currentDhikr: "b",
+      currentCount: 5n,
+      maxCount: 5n,
+      dhikrList: '{"a":1,"b":5}',
+    });
+    const before = await start();
+    await before._setMaxCount(undefined);
+    await before._onCountTap();
+    restart();
+    const after = await start();
+    expect(after).toMatchObject({
+      shownNum: 1n,
+      maxCount: undefined,
+      remainingCount: undefined,
+      currentDhikr: undefined,
+      currentCount: undefined,
+    });
+  });
+});
+
+describe("a damaged store", () => {
+  it.each([
+    ["a count of the wrong type", { shownNum: 5, dhikrList: '{"a":1}' }],
+    ["a list that is not JSON", { shownNum: 5n, dhikrList: '{"a":' }],
+    ["a list member that is not an integer", { shownNum: 5n, dhikrList: '{"a":1.5}' }],
+  ])(
+    "with %s starts from the initial values and keeps the records before writing over them",
+    async (_name, records) => {
+      await seed(records);
+      const state = await start();
+      expect(state.shownNum).toBe(0n);
+      expect(state.dhikrOptions.size).toBe(50);
+      await state._onCountTap();
+      const copies = await unreadableCopies();
+      expect(copies).toHaveLength(1);
+      expect(Object.fromEntries(copies[0]?.records ?? [])).toEqual(records);
+      restart();
+      expect((await start()).shownNum).toBe(1n);
+    },
+  );
+
+  it("says once, in red, that nothing can be kept when IndexedDB refuses, and still counts", async () => {
+    vi.spyOn(indexedDB, "open").mockImplementation(() => {
+      throw new Error("refused");
+    });
+    const messages = new MessageBus();
+    const show = vi.spyOn(messages, "show");
+    const state = new _MainScreenState(messages);
+    await state.loaded;
+    expect(show.mock.calls).toEqual([[STORAGE_UNAVAILABLE_MESSAGE]]);
+    await expect(state._onCountTap()).rejects.toBeTruthy();
+    expect(state._getCurrentValue()).toBe(1n);
+    expect(state.dhikrOptions.size).toBe(50);
+  });
+});
+
+describe("counting operations", () => {
+  it("shows the completion message only after the moved-on state is stored", async () => {
+    await seed({
+      remainingCount: 1n,
+      currentDhikr: "a",
+      currentCount: 1n,
+      maxCount: 1n,
+      dhikrList: '{"a":1,"b":4}',
+    });
+    const state = await start();
+    const messages = vi.spyOn(state.messages, "show");
+    const redraws = vi.fn(() => state._getCurrentValue());
+    state.addListener(redraws);
+    const tap = state._onCountTap();
+    expect(redraws.mock.results.map((r) => r.value)).toEqual([4n]);
+    expect(state.currentDhikr).toBe("b");
+    expect(messages).not.toHaveBeenCalled();
+    await tap;
+    expect(messages).toHaveBeenCalledWith(COMPLETION_MESSAGE);
+    expect((await storedRecords()).currentDhikr).toBe("b");
+  });
+
+  it("adds a new text at the end and changes an existing one in its place, counts untouched", async () => {
+    await seed({
+      remainingCount: 2n,
+      currentDhikr: "a",
+      currentCount: 3n,
+      maxCount: 3n,
+      dhikrList: '{"a":3,"b":5}',
+    });
+    const state = await start();
+    await state._addCustomDhikr("a", 9n);
+    await state._addCustomDhikr("c", 1n);
+    expect([...state.dhikrOptions]).toEqual([
+      ["a", 9n],
+      ["b", 5n],
+      ["c", 1n],
+    ]);
+    expect(state).toMatchObject({ maxCount: 3n, remainingCount: 2n });
+    expect((await storedRecords()).dhikrList).toBe('{"a":9,"b":5,"c":1}');
+  });
+
+  it("gives a new, separate built-in list on every call", async () => {
+    const state = await start();
+    const one = state._getDefaultDhikrList();
+    one.delete("سبحان الله");
+    expect(state._getDefaultDhikrList().has("سبحان الله")).toBe(true);
+  });
+});

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { PreferenceStore, StoreUnavailableError } from "./preference_store";
+import { freshDevice, restart, seed, stored, unreadableCopies } from "./test_idb";
+
+beforeEach(freshDevice);
+
+describe("PreferenceStore", () => {
+  it("serves a read right after a write or remove from memory, before IndexedDB has it", async () => {
+    await seed({ maxCount: 5n });
+    const store = await PreferenceStore.getInstance();
+    const written = store.set("shownNum", 7n);
+    const removed = store.remove("maxCount");
+    expect(store.getInt("shownNum")).toBe(7n);
+    expect(store.getInt("maxCount")).toBeUndefined();
+    let settled = false;
+    void written.then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await Promise.all([written, removed]);
+    expect(await stored("shownNum")).toBe(7n);
+    expect(await stored("maxCount")).toBeUndefined();
+  });
+
+  it("merges writes made while a transaction is in flight, the last value of each key winning", async () => {
+    const store = await PreferenceStore.getInstance();
+    const first = store.set("shownNum", 1n);
+    await Promise.resolve();
+    const later = [2n, 3n, 4n].map((n) => store.set("shownNum", n));
+    const other = store.set("currentDhikr", "x");
+    await Promise.all([first, ...later, other]);
+    expect(store.transactionCount).toBe(2);
+    expect(await stored("shownNum")).toBe(4n);
+    expect(await stored("currentDhikr")).toBe("x");
+  });
+
+  it("costs no transaction to rewrite the value IndexedDB already holds", async () => {
+    await seed({ currentDhikr: "a" });
+    const store = await PreferenceStore.getInstance();
+    await store.set("currentDhikr", "a");
+    await store.remove("maxCount");
+    expect(store.transactionCount).toBe(0);
+  });
+
+  it("loads the whole store once and shares it", async () => {
+    await seed({ themeMode: true, shownNum: 3n });
+    const [a, b] = await Promise.all([
+      PreferenceStore.getInstance(),
+      PreferenceStore.getInstance(),
+    ]);
+    expect(a).toBe(b);
+    expect(a.getBool("themeMode")).toBe(true);
+  });
+
+  it("tries a failed load again at the next request", async () => {
+    const open = vi.spyOn(indexedDB, "open").mockImplementationOnce(() => {
+      throw new Error("refused");
+    });
+    await expect(PreferenceStore.getInstance()).rejects.toBeInstanceOf(StoreUnavailableError);
+    open.mockRestore();
+    await expect(PreferenceStore.getInstance()).resolves.toBeInstanceOf(PreferenceStore);
+  });
+
+  it.each([
+    ["a number where a bigint belongs", "shownNum", 5, "getInt"],
+    ["a string where a bigint belongs", "shownNum", "5", "getInt"],
+    ["a bigint where a boolean belongs", "themeMode", 1n, "getBool"],
+    ["a boolean where text belongs", "dhikrList", true, "getString"],
+  ] as const)("fails a typed read of %s", async (_name, key, value, read) => {
+    await seed({ [key]: value });
+    const store = await PreferenceStore.getInstance();
+    expect(() => store[read](key)).toThrow(TypeError);
+  });
+
+  it("keeps an unreadable copy before the first write reaches IndexedDB", async () => {
+    await seed({ shownNum: "broken", dhikrList: "{" });
+    const store = await PreferenceStore.getInstance();
+    const copied = store.keepUnreadableCopy();
+    await store.set("shownNum", 1n);
+    await copied;
+    expect(await stored("shownNum")).toBe(1n);
+    const copies = await unreadableCopies();
+    expect(copies).toHaveLength(1);
+    expect(new Map(copies[0]?.records)).toEqual(
+      new Map<string, unknown>([
+        ["dhikrList", "{"],
+        ["shownNum", "broken"],
+      ]),
+    );
+  });
+
+  it("rejects the writes of a failed transaction and sends the key again next time", async () => {
+    const store = await PreferenceStore.getInstance();
+    const put = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementationOnce(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    await expect(store.set("shownNum", 1n)).rejects.toBeTruthy();
+    put.mockRestore();
+    expect(store.getInt("shownNum")).toBe(1n);
+    await store.set("shownNum", 1n);
+    restart();
+    expect((await PreferenceStore.getInstance()).getInt("shownNum")).toBe(1n);
+  });
+});

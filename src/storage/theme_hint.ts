@@ -1,0 +1,11 @@
+// A copy of the theme flag that the page can read synchronously before its first frame.
+// IndexedDB stays the record; this only avoids a flash of the wrong theme at start.
+const HINT_KEY = "misbaha.theme";
+
+export function saveThemeHint(isDarkMode: boolean): void {
+  try {
+    localStorage.setItem(HINT_KEY, isDarkMode ? "dark" : "light");
+  } catch {
+    // Without the hint the start shows a dark page until the store is read.
+  }
+}
