@@ -42,10 +42,12 @@ function run<T>(
   );
 }
 
+/** Seeds the device before a start: a store loaded earlier (by a stray write) is forgotten. */
 export async function seed(records: Record<string, unknown>): Promise<void> {
   for (const [key, value] of Object.entries(records)) {
     await run(PREFERENCES, "readwrite", (s) => s.put(value, key));
   }
+  PreferenceStore.resetForTests();
 }
 
 export function stored(key: string): Promise<unknown> {

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ThemeContext } from "../../items/theme_context";
 import { ThemeProvider } from "../../items/theme_provider";
 import { freshDevice, seed, stored } from "../../storage/test_idb";
@@ -8,9 +8,19 @@ import { MessageBus } from "../../ui/messages";
 import { MainScreen } from "./MainScreen";
 import { _MainScreenState } from "./main_screen_state";
 
+// Saves still running when a test ends would land in the next test's store.
+const saves: Promise<void>[] = [];
+afterEach(() => Promise.allSettled(saves.splice(0)));
+
 async function showMain(dark = false) {
   const state = new _MainScreenState(new MessageBus());
   await state.loaded;
+  const save = state._saveCurrentState.bind(state);
+  state._saveCurrentState = () => {
+    const saving = save();
+    saves.push(saving);
+    return saving;
+  };
   render(
     <ThemeContext.Provider value={new ThemeProvider(dark)}>
       <MainScreen state={state} />
@@ -49,10 +59,7 @@ describe("the main screen", () => {
     expect(await screen.findByText("! لقد أكملت الذكر")).toBeInTheDocument();
   });
 
-  it.each([
-    [false, "#FFFFFF"],
-    [true, "#000000"],
-  ])("toggles dark=%s to the other mode and stores it", async (dark) => {
+  it.each([[false], [true]])("toggles dark=%s to the other mode and stores it", async (dark) => {
     await showMain(dark);
     await userEvent.click(screen.getByRole("button", { name: "تبديل الوضع الليلي" }));
     await waitFor(async () => expect(await stored("themeMode")).toBe(!dark));

@@ -6,6 +6,7 @@ import { useNotifier, useScreenSize } from "../../ui/hooks";
 import { Icon } from "../../ui/Icon";
 import { fireAndForget, MessageBus } from "../../ui/messages";
 import { Snackbar } from "../../ui/Snackbar";
+import { SettingsScreen } from "../settings_screen/SettingsScreen";
 import { CountButton } from "./CountButton";
 import { _MainScreenState } from "./main_screen_state";
 
@@ -19,6 +20,8 @@ export function MainScreen({ state: given }: { state?: _MainScreenState }) {
   const theme = useTheme();
   const dark = theme.isDark;
   const { width: W, height: H } = useScreenSize();
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const _showSettingsPanel = () => setSettingsOpen(true);
 
   return (
     <div class="screen" dir="ltr" style={{ backgroundColor: dark ? "#000000" : "#FFFFFF" }}>
@@ -61,9 +64,33 @@ export function MainScreen({ state: given }: { state?: _MainScreenState }) {
             </div>
           </div>
         </div>
-        <div class="overlay" />
+        <div class="overlay">
+          <button
+            type="button"
+            class="icon-button settings-button"
+            aria-label="الإعدادات"
+            onClick={_showSettingsPanel}
+          >
+            <Icon name="gear" size={24} color={dark ? "#FFFFFF" : "#000000"} />
+          </button>
+        </div>
       </main>
-      <Snackbar messages={state.messages} />
+      {settingsOpen ? (
+        <SettingsScreen
+          onMaxCountChanged={(value) => state._setMaxCount(value)}
+          onAddDhikr={(text, count) => state._addCustomDhikr(text, count)}
+          dhikrOptions={state.dhikrOptions}
+          currentDhikr={state.currentDhikr}
+          maxCount={state.maxCount}
+          messages={state.messages}
+          onClose={(result) => {
+            setSettingsOpen(false);
+            fireAndForget(state._applySettingsResult(result));
+          }}
+        />
+      ) : (
+        <Snackbar messages={state.messages} />
+      )}
     </div>
   );
 }

@@ -78,3 +78,44 @@ export function withMaxCount(f: CounterFields, value: bigint | undefined): Count
   }
   return { ...f, shownNum: 0n, maxCount: value, remainingCount: value };
 }
+
+/** What the settings dialog hands back when its close button closes it. */
+export type SettingsResult = {
+  selectedDhikr: string | undefined;
+  selectedDhikrCount: bigint | undefined;
+  maxCount: bigint | undefined;
+};
+
+/**
+ * Applies a closed dialog's result. Counting restarts only when the selection or the target
+ * changed, so opening the settings just to look, or to switch night mode, keeps the count.
+ */
+export function applySettingsResult(f: CounterFields, result: SettingsResult): CounterFields {
+  const { selectedDhikr, selectedDhikrCount, maxCount } = result;
+  if (selectedDhikr === f.currentDhikr && maxCount === f.maxCount) {
+    return { ...f, currentCount: selectedDhikrCount };
+  }
+  return {
+    shownNum: 0n,
+    currentDhikr: selectedDhikr,
+    currentCount: selectedDhikrCount,
+    maxCount,
+    remainingCount: maxCount,
+  };
+}
+
+/** A result handed back by the dialog, or nothing when it was dismissed or is malformed. */
+export function readSettingsResult(value: unknown): SettingsResult | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const entry = (key: string) => {
+    const v = (value as Record<string, unknown>)[key];
+    return v === null ? undefined : v;
+  };
+  const text = (v: unknown) => (typeof v === "string" ? v : undefined);
+  const count = (v: unknown) => (typeof v === "bigint" ? v : undefined);
+  return {
+    selectedDhikr: text(entry("selectedDhikr")),
+    selectedDhikrCount: count(entry("selectedDhikrCount")),
+    maxCount: count(entry("maxCount")),
+  };
+}

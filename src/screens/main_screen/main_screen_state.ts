@@ -3,7 +3,15 @@ import { LocalStorage } from "../../storage/local_storage";
 import { StoreUnavailableError } from "../../storage/preference_store";
 import { type Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
-import { type CounterFields, countTap, currentValue, reset, withMaxCount } from "./counting";
+import {
+  applySettingsResult,
+  type CounterFields,
+  countTap,
+  currentValue,
+  readSettingsResult,
+  reset,
+  withMaxCount,
+} from "./counting";
 import { DEFAULT_DHIKR } from "./default_dhikr";
 
 export const COMPLETION_MESSAGE: Message = {
@@ -116,6 +124,14 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   async _addCustomDhikr(text: string, count: bigint): Promise<void> {
     this.dhikrOptions.set(text, count);
     this.notifyListeners();
+    await this._saveCurrentState();
+  }
+
+  /** Nothing is applied for a dismissed dialog; what it changed while open stays. */
+  async _applySettingsResult(value: unknown): Promise<void> {
+    const result = readSettingsResult(value);
+    if (!result) return;
+    this.apply(applySettingsResult(this.fields, result));
     await this._saveCurrentState();
   }
 

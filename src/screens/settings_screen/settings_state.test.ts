@@ -1,0 +1,200 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DhikrList } from "../../storage/dhikr_list";
+import { freshDevice, storedRecords } from "../../storage/test_idb";
+import { MessageBus } from "../../ui/messages";
+import { EDITOR_MESSAGES, type SettingsParams, _SettingsScreenState } from "./settings_state";
+
+function open(overrides: Partial<SettingsParams> = {}) {
+  const params = {
+    onMaxCountChanged: vi.fn(async () => undefined),
+    onAddDhikr: vi.fn(async (text: string, count: bigint) => void list.set(text, count)),
+    dhikrOptions: new DhikrList([
+      ["a", 3n],
+      ["b", 5n],
+      ["c", 7n],
+    ]),
+    currentDhikr: undefined,
+    maxCount: undefined,
+    ...overrides,
+  };
+  const list = params.dhikrOptions;
+  const messages = new MessageBus();
+  const shown = vi.spyOn(messages, "show");
+  const state = new _SettingsScreenState(params, messages);
+  return { state, params, list, shown };
+}
+
+beforeEach(freshDevice);
+
+describe("opening and closing", () => {
+  it.each([
+    [
+      "nothing selected, no target",
+      {},
+      { selectedDhikr: undefined, selectedDhikrCount: undefined, maxCount: undefined },
+      "",
+    ],
+    [
+      "a target, no selection",
+      { maxCount: 12n },
+      { selectedDhikr: undefined, selectedDhikrCount: undefined, maxCount: 12n },
+      "12",
+    ],
+    [
+      "a listed selection",
+      { currentDhikr: "b", maxCount: 9n },
+      { selectedDhikr: "b", selectedDhikrCount: 5n, maxCount: 5n },
+      "9",
+    ],
+    [
+      "an unlisted selection",
+      { currentDhikr: "gone", maxCount: 9n },
+      { selectedDhikr: "gone", selectedDhikrCount: undefined, maxCount: undefined },
+      "9",
+    ],
+  ])(
+    "%s: reports nothing on opening and hands back what it shows",
+    (_name, given, result, field) => {
+      const { state, params } = open(given);
+      expect(state.maxCountText).toBe(field);
+      expect(params.onMaxCountChanged).not.toHaveBeenCalled();
+      expect(state._onCloseTap()).toEqual(result);
+    },
+  );
+});
+
+describe("the target field", () => {
+  it.each([
+    ["0", 0n],
+    ["007", 7n],
+    ["999999999999999999", 999999999999999999n],
+    ["", undefined],
+  ])("reports %j as %s, and hands it back on closing", (text, value) => {
+    const { state, params } = open({ maxCount: 1n });
+    state._onMaxCountTextChanged(text);
+    expect(params.onMaxCountChanged).toHaveBeenLastCalledWith(value);
+    expect(state._onCloseTap().maxCount).toBe(value);
+  });
+
+  it("reports nothing when only the cursor moved", () => {
+    const { state, params } = open({ maxCount: 12n });
+    state._onMaxCountTextChanged("12");
+    expect(params.onMaxCountChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe("selection", () => {
+  it("selecting sets the target to the entry's count and stores the selection", async () => {
+    const { state, params } = open();
+    state._updateSelectedDhikr("b");
+    expect(state.maxCountText).toBe("5");
+    expect(params.onMaxCountChanged).toHaveBeenLastCalledWith(5n);
+    await vi.waitFor(async () =>
+      expect(await storedRecords()).toMatchObject({
+        currentDhikr: "b",
+        currentCount: 5n,
+        maxCount: 5n,
+      }),
+    );
+  });
+
+  it.each([
+    ["clearing it", (s: _SettingsScreenState) => s._updateSelectedDhikr(undefined)],
+    ["deleting the selected entry", (s: _SettingsScreenState) => s._deleteDhikr("b")],
+  ])(
+    "%s empties the target field, reports no target and removes the stored target",
+    async (_name, act) => {
+      const { state, params } = open({ currentDhikr: "b", maxCount: 5n });
+      state._updateSelectedDhikr("b");
+      await act(state);
+      expect(state.selectedDhikr).toBeUndefined();
+      expect(state.maxCountText).toBe("");
+      expect(params.onMaxCountChanged).toHaveBeenLastCalledWith(undefined);
+      await vi.waitFor(async () => {
+        const records = await storedRecords();
+        expect(records).toMatchObject({ currentDhikr: "", currentCount: 0n });
+        expect(records).not.toHaveProperty("maxCount");
+      });
+    },
+  );
+
+  it("deleting another entry leaves the selection and the target", async () => {
+    const { state, list, shown } = open({ currentDhikr: "b", maxCount: 5n });
+    await state._deleteDhikr("a");
+    expect([...list.keys()]).toEqual(["b", "c"]);
+    expect(state).toMatchObject({ selectedDhikr: "b", maxCountText: "5" });
+    expect(shown).toHaveBeenCalledWith(EDITOR_MESSAGES.deleted);
+    expect((await storedRecords()).dhikrList).toBe('{"b":5,"c":7}');
+  });
+});
+
+describe("the add and edit form", () => {
+  async function save(state: _SettingsScreenState, text: string, count: string) {
+    state.setDhikrText(text);
+    state.setDhikrCountText(count);
+    await state._onSaveTap();
+  }
+
+  it.each([
+    ["an empty text", "", "3", EDITOR_MESSAGES.missingInput],
+    ["a text of spaces", "   ", "3", EDITOR_MESSAGES.missingInput],
+    ["an empty count", "x", "", EDITOR_MESSAGES.missingInput],
+    ["a count of 0", "x", "000", EDITOR_MESSAGES.notPositive],
+  ])("refuses %s and keeps the form as it was", async (_name, text, count, refusal) => {
+    const { state, params, shown } = open();
+    state._onAddTap();
+    await save(state, text, count);
+    expect(shown).toHaveBeenCalledWith(refusal);
+    expect(params.onAddDhikr).not.toHaveBeenCalled();
+    expect(state).toMatchObject({ _isFormOpen: true, dhikrText: text, dhikrCountText: count });
+  });
+
+  it.each([
+    ["a new text goes to the end, trimmed", "  d  ", "007", ["a", "b", "c", "d"], 7n],
+    ["an existing text keeps its place", "b", "9", ["a", "b", "c"], 9n],
+  ])("adding: %s", async (_name, text, count, order, stored) => {
+    const { state, list, shown } = open();
+    state._onAddTap();
+    await save(state, text, count);
+    expect([...list.keys()]).toEqual(order);
+    expect(list.get(text.trim())).toBe(stored);
+    expect(shown).toHaveBeenCalledWith(EDITOR_MESSAGES.added);
+    expect(state._isFormOpen).toBe(false);
+  });
+
+  it.each([
+    ["unchanged, it moves to the end", "a", "a", "3", ["b", "c", "a"]],
+    [
+      "into another entry's text, that entry takes the count in its place",
+      "a",
+      "c",
+      "4",
+      ["b", "c"],
+    ],
+  ])("editing %s", async (_name, entry, text, count, order) => {
+    const { state, list, shown } = open();
+    state._startEditingDhikr(entry);
+    expect(state).toMatchObject({ dhikrText: entry, _isEditing: true });
+    await save(state, text, count);
+    expect([...list.keys()]).toEqual(order);
+    expect(list.get(text)).toBe(BigInt(count));
+    expect(shown).toHaveBeenCalledWith(EDITOR_MESSAGES.edited);
+  });
+
+  it("editing the selected entry keeps it selected under its new text and count", async () => {
+    const { state, params } = open({ currentDhikr: "b", maxCount: 5n });
+    state._startEditingDhikr("b");
+    await save(state, "b2", "12");
+    expect(state).toMatchObject({
+      selectedDhikr: "b2",
+      selectedDhikrCount: 12n,
+      maxCountText: "12",
+    });
+    expect(params.onMaxCountChanged).toHaveBeenLastCalledWith(12n);
+    expect(state._onCloseTap()).toEqual({
+      selectedDhikr: "b2",
+      selectedDhikrCount: 12n,
+      maxCount: 12n,
+    });
+  });
+});

@@ -1,0 +1,196 @@
+import type { DhikrList } from "../../storage/dhikr_list";
+import { LocalStorage } from "../../storage/local_storage";
+import { fireAndForget, type Message, type MessageBus } from "../../ui/messages";
+import { ChangeNotifier } from "../../ui/notifier";
+import type { SettingsResult } from "../main_screen/counting";
+import { parseCountText } from "./count_text";
+
+export type SettingsParams = {
+  onMaxCountChanged: (value: bigint | undefined) => Promise<void>;
+  onAddDhikr: (text: string, count: bigint) => Promise<void>;
+  /** The main screen's own list object, not a copy. */
+  dhikrOptions: DhikrList;
+  currentDhikr: string | undefined;
+  maxCount: bigint | undefined;
+};
+
+const message = (text: string, kind: Message["kind"]): Message => ({
+  text,
+  kind,
+  size: 14,
+  durationMs: 2000,
+});
+
+export const EDITOR_MESSAGES = {
+  missingInput: message("الرجاء إدخال النص والعدد", "error"),
+  notPositive: message("الرجاء إدخال عدد صحيح موجب", "error"),
+  added: message("تم إضافة الذكر بنجاح", "success"),
+  edited: message("تم تعديل الذكر بنجاح", "success"),
+  deleted: message("تم حذف الذكر بنجاح", "success"),
+} as const;
+
+/**
+ * The settings dialog's state, from opening to closing. It works on the main screen's live
+ * list and reports every change of the target at once.
+ */
+export class _SettingsScreenState extends ChangeNotifier {
+  /** The target field's text. */
+  maxCountText = "";
+  dhikrText = "";
+  dhikrCountText = "";
+  selectedDhikr: string | undefined;
+  selectedDhikrCount: bigint | undefined;
+  _isFormOpen = false;
+  _isEditing = false;
+  _editingDhikr: string | undefined;
+  /** Set by the view: moves the content to its end after the next frame. */
+  scrollToEnd: () => void = () => undefined;
+
+  constructor(
+    readonly params: SettingsParams,
+    private readonly messages: MessageBus,
+  ) {
+    super();
+    this.selectedDhikr = params.currentDhikr;
+    if (this.selectedDhikr !== undefined) {
+      this.selectedDhikrCount = params.dhikrOptions.get(this.selectedDhikr);
+    }
+    // Filling the field at opening reports nothing.
+    if (params.maxCount !== undefined) this.maxCountText = params.maxCount.toString();
+  }
+
+  get dhikrOptions(): DhikrList {
+    return this.params.dhikrOptions;
+  }
+
+  private redraw(): void {
+    this.notifyListeners();
+  }
+
+  /** Sets the target field's text; a change of the text (not of the cursor) is reported. */
+  private setMaxCountText(text: string): void {
+    if (text === this.maxCountText) return;
+    this.maxCountText = text;
+    this._updateMaxCount();
+  }
+
+  _updateMaxCount(): void {
+    fireAndForget(this.params.onMaxCountChanged(parseCountText(this.maxCountText)));
+  }
+
+  /** The target field's edit handler; the text is already filtered. */
+  _onMaxCountTextChanged(text: string): void {
+    this.setMaxCountText(text);
+    this.redraw();
+  }
+
+  setDhikrText(text: string): void {
+    this.dhikrText = text;
+  }
+
+  setDhikrCountText(text: string): void {
+    this.dhikrCountText = text;
+  }
+
+  _onCloseTap(): SettingsResult {
+    const selected = this.selectedDhikr !== undefined;
+    return {
+      selectedDhikr: this.selectedDhikr,
+      selectedDhikrCount: this.selectedDhikrCount,
+      maxCount: selected ? this.selectedDhikrCount : parseCountText(this.maxCountText),
+    };
+  }
+
+  _updateSelectedDhikr(text: string | undefined): void {
+    if (text === undefined) {
+      this.clearSelection();
+    } else {
+      const count = this.dhikrOptions.get(text);
+      this.selectedDhikr = text;
+      this.selectedDhikrCount = count;
+      this.setMaxCountText(count?.toString() ?? "");
+      fireAndForget(this.params.onMaxCountChanged(count));
+      fireAndForget(LocalStorage.saveCurrentDhikr(text));
+      fireAndForget(LocalStorage.saveCurrentCount(count));
+      fireAndForget(LocalStorage.saveMaxCount(count));
+    }
+    this.redraw();
+  }
+
+  private clearSelection(): void {
+    this.selectedDhikr = undefined;
+    this.selectedDhikrCount = undefined;
+    this.setMaxCountText("");
+    fireAndForget(this.params.onMaxCountChanged(undefined));
+    fireAndForget(LocalStorage.saveCurrentDhikr(""));
+    fireAndForget(LocalStorage.saveCurrentCount(0n));
+    fireAndForget(LocalStorage.saveMaxCount(undefined));
+  }
+
+  async _deleteDhikr(text: string): Promise<void> {
+    this.dhikrOptions.delete(text);
+    if (this.selectedDhikr === text) this.clearSelection();
+    this.redraw();
+    await LocalStorage.saveDhikrList(this.dhikrOptions);
+    this.messages.show(EDITOR_MESSAGES.deleted);
+  }
+
+  _startEditingDhikr(text: string): void {
+    this._isFormOpen = true;
+    this._isEditing = true;
+    this._editingDhikr = text;
+    this.dhikrText = text;
+    this.dhikrCountText = this.dhikrOptions.get(text)?.toString() ?? "";
+    this.redraw();
+    this._scrollToBottom();
+  }
+
+  _onAddTap(): void {
+    this._isFormOpen = true;
+    this._isEditing = false;
+    this._editingDhikr = undefined;
+    this.dhikrText = "";
+    this.dhikrCountText = "";
+    this.redraw();
+    this._scrollToBottom();
+  }
+
+  _cancelEditing(): void {
+    this._isFormOpen = false;
+    this._isEditing = false;
+    this._editingDhikr = undefined;
+    this.dhikrText = "";
+    this.dhikrCountText = "";
+    this.redraw();
+  }
+
+  _scrollToBottom(): void {
+    this.scrollToEnd();
+  }
+
+  async _onSaveTap(): Promise<void> {
+    const text = this.dhikrText.trim();
+    const countText = this.dhikrCountText.trim();
+    if (text === "" || countText === "") {
+      this.messages.show(EDITOR_MESSAGES.missingInput);
+      return;
+    }
+    const count = BigInt(countText);
+    if (count < 1n) {
+      this.messages.show(EDITOR_MESSAGES.notPositive);
+      return;
+    }
+    const editing = this._isEditing;
+    const edited = this._editingDhikr;
+    if (editing && edited !== undefined) {
+      this.dhikrOptions.delete(edited);
+      await LocalStorage.saveDhikrList(this.dhikrOptions);
+    }
+    fireAndForget(this.params.onAddDhikr(text, count));
+    if (editing && edited !== undefined && this.selectedDhikr === edited) {
+      this._updateSelectedDhikr(text);
+    }
+    this._cancelEditing();
+    this.messages.show(editing ? EDITOR_MESSAGES.edited : EDITOR_MESSAGES.added);
+  }
+}
