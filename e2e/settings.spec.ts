@@ -210,7 +210,7 @@ test("the dialog's content scrolls under the finger on a small phone", async ({ 
   const box = (await content.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  const touch = (type: string, y?: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y?: number) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   const from = box.y + box.height - 250;
   await touch("touchStart", from);
