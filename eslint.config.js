@@ -26,7 +26,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/items/**", "src/ui/**", "src/appfonts/**"],
+    files: ["src/items/**", "src/ui/**", "src/appfonts/**", "src/device/**"],
     ignores: ["**/*.test.*"],
     rules: { "no-restricted-imports": ["error", { patterns: [noScreens] }] },
   },

@@ -1,3 +1,4 @@
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig, type Plugin } from "vitest/config";
 
 /** Preloads both font files, so the first frame does not wait for the CSS to ask for them. */
@@ -28,8 +29,48 @@ function preloadFonts(): Plugin {
 }
 
 export default defineConfig({
+  // Names the build in the page, so a support request (or a test) can tell versions apart.
+  define: { __BUILD_ID__: JSON.stringify(process.env.MISBAHA_BUILD_ID ?? "") },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-  plugins: [preloadFonts()],
+  plugins: [
+    preloadFonts(),
+    VitePWA({
+      injectRegister: false,
+      registerType: "prompt",
+      manifest: {
+        name: "مسبحة الكترونية",
+        short_name: "مسبحة",
+        description: "مسبحة الكترونية لعد الأذكار",
+        lang: "ar",
+        dir: "rtl",
+        display: "standalone",
+        orientation: "portrait",
+        start_url: "/",
+        scope: "/",
+        id: "/",
+        background_color: "#000000",
+        theme_color: "#000000",
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          {
+            src: "/icons/icon-maskable-512.png",
+            sizes: "512x512",
+            type: "image/png",
+            purpose: "maskable",
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ["**/*.{html,js,css,woff2,png,webmanifest}"],
+        navigateFallback: "/index.html",
+        cleanupOutdatedCaches: true,
+        // A new version waits for the next start instead of taking over a running app.
+        skipWaiting: false,
+        clientsClaim: false,
+      },
+    }),
+  ],
   build: { target: "es2022", assetsInlineLimit: 0 },
   preview: { host: "127.0.0.1" },
   test: {

@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import "./appfonts/fontStyle";
+import { registerServiceWorker } from "./device/service_worker";
 import { ThemeContext, useTheme } from "./items/theme_context";
 import { ThemeProvider } from "./items/theme_provider";
 import { MainScreen } from "./screens/main_screen/MainScreen";
@@ -34,7 +35,10 @@ function AppFrame() {
   return <MainScreen />;
 }
 
+declare const __BUILD_ID__: string;
+
 export async function main(): Promise<void> {
+  document.documentElement.dataset.build = __BUILD_ID__;
   // The stored flag is read before anything is drawn, so the first frame has the right theme.
   const isDarkMode = (await LocalStorage.getThemeMode().catch(() => undefined)) ?? false;
   LocalStorage.saveThemeHint(isDarkMode);
@@ -43,3 +47,4 @@ export async function main(): Promise<void> {
 }
 
 void main();
+registerServiceWorker();

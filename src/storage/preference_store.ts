@@ -48,7 +48,7 @@ export class PreferenceStore {
   private transactions = 0;
   private unreadableSaved = false;
   private beforeFirstWrite: Promise<void> = Promise.resolve();
-  private firstWriteListeners: (() => void)[] = [];
+  private persistenceAsked = false;
 
   private constructor(
     private readonly db: IDBDatabase,
@@ -104,11 +104,6 @@ export class PreferenceStore {
     return this.enqueue(key, REMOVED);
   }
 
-  /** Runs once, just before the first write of the run is sent. */
-  onFirstWrite(listener: () => void): void {
-    this.firstWriteListeners.push(listener);
-  }
-
   /**
    * Copies every record as it was loaded into the unreadable store, once per run, before
    * any later write can reach IndexedDB.
@@ -151,7 +146,10 @@ export class PreferenceStore {
     this.pending = new Map();
     this.pendingWaiters = new Map();
     for (const key of batch.keys()) this.inFlight.add(key);
-    this.fireFirstWrite();
+    if (!this.persistenceAsked) {
+      this.persistenceAsked = true;
+      askForPersistentStorage();
+    }
     const settle = (error?: unknown) => {
       for (const key of batch.keys()) this.inFlight.delete(key);
       for (const [key, list] of waiters) {
@@ -177,12 +175,6 @@ export class PreferenceStore {
       );
   }
 
-  private fireFirstWrite(): void {
-    const listeners = this.firstWriteListeners;
-    this.firstWriteListeners = [];
-    for (const listener of listeners) listener();
-  }
-
   private write(batch: Map<string, Change>): Promise<void> {
     this.transactions++;
     return new Promise((resolve, reject) => {
@@ -197,6 +189,16 @@ export class PreferenceStore {
       tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
     });
   }
+}
+
+/** So that the browser does not evict the user's list and counts under storage pressure. */
+function askForPersistentStorage(): void {
+  const storage = typeof navigator === "undefined" ? undefined : navigator.storage;
+  if (!storage?.persist) return;
+  storage
+    .persisted()
+    .then((persisted) => persisted || storage.persist())
+    .catch(() => undefined);
 }
 
 function openDatabase(): Promise<IDBDatabase> {

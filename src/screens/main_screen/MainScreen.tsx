@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
+import { keepScreenOn } from "../../device/wake_lock";
 import { CirclrContiner } from "../../items/circle_continer";
 import { useTheme } from "../../items/theme_context";
 import { useNotifier, useScreenSize } from "../../ui/hooks";
@@ -45,7 +46,13 @@ export function MainScreen({ state: given }: { state?: _MainScreenState }) {
           <div style={{ height: `${H / 17}px` }} />
           <div class="button-row">
             <div style={{ width: "55px" }} />
-            <CountButton label="عد" onCount={() => fireAndForget(state._onCountTap())}>
+            <CountButton
+              label="عد"
+              onCount={() => {
+                fireAndForget(state._onCountTap());
+                keepScreenOn();
+              }}
+            >
               <CirclrContiner text="" radius={100} size={W / 4 - 20} />
             </CountButton>
             <div class="reset-column">

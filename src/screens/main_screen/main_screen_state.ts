@@ -1,3 +1,4 @@
+import { vibrateCompletion } from "../../device/haptics";
 import { DhikrList } from "../../storage/dhikr_list";
 import { LocalStorage } from "../../storage/local_storage";
 import { StoreUnavailableError } from "../../storage/preference_store";
@@ -137,5 +138,6 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
 
   _showCompletionNotification(): void {
     this.messages.show(COMPLETION_MESSAGE);
+    vibrateCompletion();
   }
 }

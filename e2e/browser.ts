@@ -1,0 +1,67 @@
+// Browsers and servers of a test's own: a persistent profile that can be closed and started
+// again, and a static server whose build can be swapped or stopped.
+import { type BrowserContext, chromium } from "@playwright/test";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { findChromium } from "../scripts/find_chromium.mjs";
+import { serve } from "../scripts/serve.mjs";
+
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+export function tempDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), prefix));
+}
+
+export function removeDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+export function launchProfile(profile: string, baseURL: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profile, {
+    ...PHONE,
+    baseURL,
+    executablePath: findChromium(),
+  });
+}
+
+export async function firstPage(context: BrowserContext) {
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+/** Builds the app with its own build id into a fresh folder. */
+export function buildApp(buildId: string): string {
+  const outDir = tempDir(`misbaha-build-${buildId}-`);
+  const result = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
+    {
+      env: { ...process.env, MISBAHA_BUILD_ID: buildId },
+      encoding: "utf8",
+    },
+  );
+  if (result.status !== 0) throw new Error(`build failed: ${result.stderr}`);
+  return outDir;
+}
+
+export type AppServer = { url: string; stop: () => Promise<void> };
+
+export async function startServer(dir: string, port = 0): Promise<AppServer> {
+  const server: Server = await serve(dir, port);
+  const address = server.address();
+  const bound = typeof address === "object" && address ? address.port : port;
+  return {
+    url: `http://127.0.0.1:${bound}`,
+    stop: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

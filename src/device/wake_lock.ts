@@ -1,0 +1,47 @@
+// Keeps the screen on while the user counts: each tap holds a screen wake lock until three
+// minutes after the last one. Where the API is missing or refuses, counting goes on without.
+export const IDLE_RELEASE_MS = 3 * 60 * 1000;
+
+let sentinel: WakeLockSentinel | undefined;
+let requesting = false;
+let idleTimer: ReturnType<typeof setTimeout> | undefined;
+let active = false;
+
+async function acquire(): Promise<void> {
+  if (sentinel || requesting || !("wakeLock" in navigator)) return;
+  if (document.visibilityState !== "visible") return;
+  requesting = true;
+  try {
+    sentinel = await navigator.wakeLock.request("screen");
+    sentinel.addEventListener("release", () => (sentinel = undefined));
+    if (!active) void release();
+  } catch {
+    sentinel = undefined;
+  } finally {
+    requesting = false;
+  }
+}
+
+async function release(): Promise<void> {
+  const held = sentinel;
+  sentinel = undefined;
+  await held?.release().catch(() => undefined);
+}
+
+/** Called on every count: takes the lock if needed and restarts the idle time. */
+export function keepScreenOn(): void {
+  active = true;
+  clearTimeout(idleTimer);
+  idleTimer = setTimeout(() => {
+    active = false;
+    void release();
+  }, IDLE_RELEASE_MS);
+  void acquire();
+}
+
+// The browser drops the lock when the page is hidden; take it again on return while counting.
+if (typeof document !== "undefined") {
+  document.addEventListener("visibilitychange", () => {
+    if (active && document.visibilityState === "visible") void acquire();
+  });
+}
