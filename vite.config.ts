@@ -28,11 +28,42 @@ function preloadFonts(): Plugin {
   };
 }
 
+// Only the app's own files run: no inline script, no eval, nothing from another origin.
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join("; ");
+
+/** The policy goes into the built page only: the dev server injects inline scripts of its own. */
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   // Names the build in the page, so a support request (or a test) can tell versions apart.
   define: { __BUILD_ID__: JSON.stringify(process.env.MISBAHA_BUILD_ID ?? "") },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [
+    contentSecurityPolicy(),
     preloadFonts(),
     VitePWA({
       injectRegister: false,

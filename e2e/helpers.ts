@@ -73,3 +73,33 @@ export async function openApp(page: Page): Promise<void> {
   await page.goto("/");
   await expect(countButton(page)).toBeVisible();
 }
+
+/** The raw records kept aside when the store could not be read, from whichever database holds them. */
+export async function readUnreadableCopies(page: Page): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async () => {
+    const copies: Record<string, unknown>[] = [];
+    for (const name of ["misbaha", "misbaha-unreadable"]) {
+      const db = await new Promise<IDBDatabase | undefined>((resolve) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => resolve(undefined);
+      });
+      if (!db) continue;
+      if (db.objectStoreNames.contains("unreadable")) {
+        const all = await new Promise<{ records: [string, unknown][] }[]>((resolve) => {
+          const request = db.transaction("unreadable").objectStore("unreadable").getAll();
+          request.onsuccess = () => resolve(request.result);
+        });
+        for (const copy of all) {
+          copies.push(
+            Object.fromEntries(
+              copy.records.map(([k, v]) => [k, typeof v === "bigint" ? `${v}n` : v]),
+            ),
+          );
+        }
+      }
+      db.close();
+    }
+    return copies;
+  });
+}

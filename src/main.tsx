@@ -6,6 +6,8 @@ import { ThemeContext, useTheme } from "./items/theme_context";
 import { ThemeProvider } from "./items/theme_provider";
 import { MainScreen } from "./screens/main_screen/MainScreen";
 import { LocalStorage } from "./storage/local_storage";
+import { StoreUnavailableError } from "./storage/preference_store";
+import { fireAndForget } from "./ui/messages";
 
 /** The application root: one ThemeProvider for the whole run, the main screen as home. */
 export function CounterApp({ isDarkMode }: { isDarkMode: boolean }) {
@@ -37,10 +39,23 @@ function AppFrame() {
 
 declare const __BUILD_ID__: string;
 
+/** The stored theme flag; light when there is none or it cannot be read. */
+async function readThemeFlag(): Promise<boolean> {
+  try {
+    return (await LocalStorage.getThemeMode()) ?? false;
+  } catch (error) {
+    if (!(error instanceof StoreUnavailableError)) {
+      await LocalStorage.keepUnreadableCopy().catch(() => undefined);
+      fireAndForget(LocalStorage.forgetThemeMode());
+    }
+    return false;
+  }
+}
+
 export async function main(): Promise<void> {
   document.documentElement.dataset.build = __BUILD_ID__;
   // The stored flag is read before anything is drawn, so the first frame has the right theme.
-  const isDarkMode = (await LocalStorage.getThemeMode().catch(() => undefined)) ?? false;
+  const isDarkMode = await readThemeFlag();
   LocalStorage.saveThemeHint(isDarkMode);
   const root = document.getElementById("app");
   if (root) render(<CounterApp isDarkMode={isDarkMode} />, root);

@@ -41,7 +41,8 @@ export function decodeDhikrList(text: string): Map<string, bigint> {
 }
 
 function toInteger(name: string, value: Token): bigint {
-  if (value.kind === "number" && /^-?\d+$/.test(value.raw)) {
+  // 20 characters hold any 64-bit integer; a longer one is not converted at all.
+  if (value.kind === "number" && value.raw.length <= 20 && /^-?\d+$/.test(value.raw)) {
     const n = BigInt(value.raw);
     if (n >= INT64_MIN && n <= INT64_MAX) return n;
   }

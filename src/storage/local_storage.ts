@@ -41,6 +41,10 @@ export const LocalStorage = {
     saveThemeHint(value);
     await (await store()).set(KEYS.themeMode, value);
   },
+  /** Drops an unreadable flag (after its copy is kept): absent reads as light. */
+  async forgetThemeMode(): Promise<void> {
+    await (await store()).remove(KEYS.themeMode);
+  },
   /** Lets the next start paint its first frame in this theme. */
   saveThemeHint,
   async getShownNum(): Promise<bigint | undefined> {
