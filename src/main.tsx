@@ -7,15 +7,24 @@ import { ThemeProvider } from "./items/theme_provider";
 import { MainScreen } from "./screens/main_screen/MainScreen";
 import { LocalStorage } from "./storage/local_storage";
 import { StoreUnavailableError } from "./storage/preference_store";
+import { becomeWriter } from "./storage/single_writer";
+import { ElsewhereNotice, OpenElsewhere } from "./ui/ElsewhereNotice";
 import { fireAndForget } from "./ui/messages";
 
 /** The application root: one ThemeProvider for the whole run, the main screen as home. */
-export function CounterApp({ isDarkMode }: { isDarkMode: boolean }) {
+export function CounterApp({
+  isDarkMode,
+  elsewhere = new OpenElsewhere(),
+}: {
+  isDarkMode: boolean;
+  elsewhere?: OpenElsewhere;
+}) {
   const [theme] = useState(() => new ThemeProvider(isDarkMode));
   useEffect(() => () => theme.dispose(), [theme]);
   return (
     <ThemeContext.Provider value={theme}>
       <AppFrame />
+      <ElsewhereNotice flag={elsewhere} />
     </ThemeContext.Provider>
   );
 }
@@ -54,11 +63,13 @@ async function readThemeFlag(): Promise<boolean> {
 
 export async function main(): Promise<void> {
   document.documentElement.dataset.build = __BUILD_ID__;
+  const elsewhere = new OpenElsewhere();
+  await becomeWriter(() => elsewhere.raise()).catch(() => undefined);
   // The stored flag is read before anything is drawn, so the first frame has the right theme.
   const isDarkMode = await readThemeFlag();
   LocalStorage.saveThemeHint(isDarkMode);
   const root = document.getElementById("app");
-  if (root) render(<CounterApp isDarkMode={isDarkMode} />, root);
+  if (root) render(<CounterApp isDarkMode={isDarkMode} elsewhere={elsewhere} />, root);
 }
 
 void main();

@@ -11,6 +11,11 @@ export const PREFERENCES = "preferences";
 export const UNREADABLE = "unreadable";
 const UNREADABLE_FALLBACK_DB = "misbaha-unreadable";
 
+/** The app was opened in another window, which writes from now on. */
+export class WriterStoppedError extends Error {
+  override name = "WriterStoppedError";
+}
+
 /** IndexedDB is missing or refused to open: nothing can be kept on this device. */
 export class StoreUnavailableError extends Error {
   override name = "StoreUnavailableError";
@@ -49,6 +54,8 @@ export class PreferenceStore {
   private unreadableSaved = false;
   private beforeFirstWrite: Promise<void> = Promise.resolve();
   private persistenceAsked = false;
+  private stopped = false;
+  private flights = new Set<Promise<void>>();
 
   private constructor(
     private readonly db: IDBDatabase,
@@ -116,7 +123,19 @@ export class PreferenceStore {
     return this.beforeFirstWrite;
   }
 
+  /** Another window took over: drop what is pending and let the writes in flight finish. */
+  async stopWriting(): Promise<void> {
+    this.stopped = true;
+    for (const waiters of this.pendingWaiters.values()) {
+      for (const waiter of waiters) waiter.reject(new WriterStoppedError());
+    }
+    this.pending.clear();
+    this.pendingWaiters.clear();
+    await Promise.allSettled([...this.flights]);
+  }
+
   private enqueue(key: string, change: Change): Promise<void> {
+    if (this.stopped) return Promise.reject(new WriterStoppedError());
     const unchanged = this.persisted.has(key)
       ? this.persisted.get(key) === change
       : change === REMOVED;
@@ -165,14 +184,16 @@ export class PreferenceStore {
           this.persisted.delete(key);
         }
       }
-      if (this.inFlight.size === 0) this.flushNow();
+      if (this.inFlight.size === 0 && !this.stopped) this.flushNow();
     };
-    this.beforeFirstWrite
+    const flight = this.beforeFirstWrite
       .then(() => this.write(batch))
       .then(
         () => settle(),
         (error: unknown) => settle(error ?? new Error("write failed")),
       );
+    this.flights.add(flight);
+    void flight.finally(() => this.flights.delete(flight));
   }
 
   private write(batch: Map<string, Change>): Promise<void> {
