@@ -1,18 +1,22 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig, type Plugin } from "vitest/config";
 
-/** Preloads both font files, so the first frame does not wait for the CSS to ask for them. */
-function preloadFonts(): Plugin {
+/**
+ * Preloads the font files of the first frame (the Arabic letters, the spaces and signs
+ * between them, the digits), so that it does not wait for the CSS to ask for them; then the
+ * theme hint, a blocking script that goes last so that it holds up none of those requests.
+ */
+function firstFrameTags(): Plugin {
   return {
-    name: "preload-fonts",
+    name: "first-frame-tags",
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const fonts = Object.keys(ctx.bundle ?? {}).filter((file) =>
-          /(arabic-arabic|pixelify-sans).*\.woff2$/.test(file),
+          /(cairo-arabic-400|cairo-latin-400|pixelify-sans).*\.woff2$/.test(file),
         );
-        return fonts.map((file) => ({
+        const preload = (file: string) => ({
           tag: "link",
           attrs: {
             rel: "preload",
@@ -22,7 +26,18 @@ function preloadFonts(): Plugin {
             crossorigin: "",
           },
           injectTo: "head" as const,
-        }));
+        });
+        const themeHint = {
+          tag: "script",
+          attrs: { src: "/theme-hint.js" },
+          injectTo: "head" as const,
+        };
+        // The app script runs as soon as it has arrived, not after the page is parsed.
+        const asyncModule = html.replace(
+          '<script type="module" crossorigin',
+          '<script type="module" async crossorigin',
+        );
+        return { html: asyncModule, tags: [...fonts.map(preload), themeHint] };
       },
     },
   };
@@ -64,7 +79,7 @@ export default defineConfig({
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [
     contentSecurityPolicy(),
-    preloadFonts(),
+    firstFrameTags(),
     VitePWA({
       injectRegister: false,
       registerType: "prompt",

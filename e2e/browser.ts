@@ -1,13 +1,15 @@
 // Browsers and servers of a test's own: a persistent profile that can be closed and started
 // again, and a static server whose build can be swapped or stopped.
-import { type Browser, type BrowserContext, chromium } from "@playwright/test";
-import { spawn, spawnSync } from "node:child_process";
+import { type BrowserContext, chromium } from "@playwright/test";
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
+
+export { spawnBrowser } from "../scripts/spawn_browser.mjs";
 
 export const PHONE = {
   viewport: { width: 412, height: 915 },
@@ -63,49 +65,5 @@ export async function startServer(dir: string, port = 0): Promise<AppServer> {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
-  };
-}
-
-export type KillableBrowser = { browser: Browser; kill: () => Promise<void> };
-
-/**
- * Starts Chromium in a process group of its own, so that the whole browser can be killed at
- * once (SIGKILL), as a crash or a killed app would end it.
- */
-export async function spawnBrowser(profile: string): Promise<KillableBrowser> {
-  const args = [
-    "--headless=new",
-    `--user-data-dir=${profile}`,
-    "--remote-debugging-port=0",
-    "--no-first-run",
-    "--no-default-browser-check",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
-    "--hide-crash-restore-bubble",
-    ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    "about:blank",
-  ];
-  const child = spawn(findChromium()!, args, {
-    detached: true,
-    stdio: ["ignore", "ignore", "pipe"],
-  });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let seen = "";
-    child.stderr!.on("data", (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-      if (match) resolve(match[1]!);
-    });
-    child.once("exit", () => reject(new Error(`chromium exited: ${seen}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  return {
-    browser,
-    kill: async () => {
-      process.kill(-child.pid!, "SIGKILL");
-      await exited;
-    },
   };
 }

@@ -64,6 +64,16 @@ test("fast taps of two fingers in turn all count and never zoom the page", async
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
   await expectCount(page, "40");
+  // Sent as fast as the protocol takes them, without waiting for each: none lost, none doubled.
+  const sent = [];
+  for (let i = 0; i < 200; i++) {
+    sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(0) }));
+    sent.push(cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }));
+  }
+  await Promise.all(sent);
+  await expectCount(page, "240");
+  await page.waitForTimeout(300);
+  await expectCount(page, "240");
   expect(await page.evaluate(() => visualViewport?.scale)).toBe(1);
   expect(await page.evaluate(() => String(getSelection()))).toBe("");
 });

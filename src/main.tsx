@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import "./appfonts/fontStyle";
+import { startLoadingFonts } from "./appfonts/fontStyle";
 import { registerServiceWorker } from "./device/service_worker";
 import { ThemeContext, useTheme } from "./items/theme_context";
 import { ThemeProvider } from "./items/theme_provider";
@@ -63,11 +63,21 @@ async function readThemeFlag(): Promise<boolean> {
 
 export async function main(): Promise<void> {
   document.documentElement.dataset.build = __BUILD_ID__;
+  startLoadingFonts();
   const elsewhere = new OpenElsewhere();
-  await becomeWriter(() => elsewhere.raise()).catch(() => undefined);
+  void becomeWriter(() => elsewhere.raise()).then((outcome) => {
+    // Another window was writing: start again from what it stored.
+    if (outcome === "taken-over") location.reload();
+  });
   // The stored flag is read before anything is drawn, so the first frame has the right theme.
   const isDarkMode = await readThemeFlag();
   LocalStorage.saveThemeHint(isDarkMode);
+  // The script may run before the page is parsed (it loads async).
+  if (document.readyState === "loading") {
+    await new Promise((parsed) =>
+      document.addEventListener("DOMContentLoaded", parsed, { once: true }),
+    );
+  }
   const root = document.getElementById("app");
   if (root) render(<CounterApp isDarkMode={isDarkMode} elsewhere={elsewhere} />, root);
 }

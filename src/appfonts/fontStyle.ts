@@ -34,3 +34,11 @@ export function appFontStyleAr(
     fontFamily: "Arabicfont",
   };
 }
+
+/** Starts fetching and decoding both families now, alongside the store, not at first layout. */
+export function startLoadingFonts(): void {
+  if (typeof document === "undefined" || !document.fonts) return;
+  for (const font of ["16px Arabicfont", "16px MinecraftEvenings"]) {
+    document.fonts.load(font, font.includes("Arabic") ? "س ا" : "0").catch(() => undefined);
+  }
+}

@@ -26,6 +26,18 @@ type Change = StoredValue | typeof REMOVED;
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
 
 let shared: Promise<PreferenceStore> | undefined;
+let opening: Promise<IDBDatabase> | undefined;
+/** Writes wait here until this window is the one that writes. */
+let writeGate: Promise<unknown> = Promise.resolve();
+
+/** The database connection, opened once; a failed open is tried again next time. */
+function openOnce(): Promise<IDBDatabase> {
+  if (!opening) {
+    opening = openDatabase();
+    opening.catch(() => (opening = undefined));
+  }
+  return opening;
+}
 
 export class PreferenceStore {
   /** The one store of this run; a failed load is forgotten so that the next call tries again. */
@@ -37,9 +49,21 @@ export class PreferenceStore {
     return shared;
   }
 
+  /** Holds every write back until the promise settles (and for ever, if it never does). */
+  static holdWritesUntil(gate: Promise<unknown>): void {
+    writeGate = gate;
+  }
+
+  /** Drops what was read, so that the next request reads the database again. */
+  static forgetLoaded(): void {
+    shared = undefined;
+  }
+
   /** For tests: forget the shared store, as a new run would. */
   static resetForTests(): void {
     shared = undefined;
+    opening = undefined;
+    writeGate = Promise.resolve();
   }
 
   /** Every record as loaded, malformed ones included, then as written. */
@@ -70,7 +94,7 @@ export class PreferenceStore {
   }
 
   private static async load(): Promise<PreferenceStore> {
-    const db = await openDatabase();
+    const db = await openOnce();
     const raw = await readAll(db);
     return new PreferenceStore(db, raw);
   }
@@ -186,7 +210,7 @@ export class PreferenceStore {
       }
       if (this.inFlight.size === 0 && !this.stopped) this.flushNow();
     };
-    const flight = this.beforeFirstWrite
+    const flight = Promise.all([writeGate, this.beforeFirstWrite])
       .then(() => this.write(batch))
       .then(
         () => settle(),
@@ -251,18 +275,14 @@ function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
+// Two requests in one transaction, rather than a round trip per record with a cursor.
 function readAll(db: IDBDatabase): Promise<[string, unknown][]> {
   return new Promise((resolve, reject) => {
-    const records: [string, unknown][] = [];
     const tx = db.transaction(PREFERENCES, "readonly");
-    const cursor = tx.objectStore(PREFERENCES).openCursor();
-    cursor.onsuccess = () => {
-      const c = cursor.result;
-      if (!c) return;
-      records.push([String(c.key), c.value]);
-      c.continue();
-    };
-    tx.oncomplete = () => resolve(records);
+    const store = tx.objectStore(PREFERENCES);
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    tx.oncomplete = () => resolve(keys.result.map((key, i) => [String(key), values.result[i]]));
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error ?? new Error("read aborted"));
   });

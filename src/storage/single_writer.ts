@@ -1,15 +1,20 @@
-// One writer at a time: the app open in two windows must not interleave its writes. A newer
-// instance asks the writer to let go (BroadcastChannel), waits for the Web Lock, and takes it
-// by force if the other does not answer in time (a frozen tab). The instance that lets go
-// finishes its writes in flight, stops writing, and is told through onLost.
+// One writer at a time: the app open in two windows must not interleave its writes. The
+// usual start has no other window: the store is read at once and the lock, which takes a
+// while to answer, only holds the writes back until it is ours. When another window holds
+// it, that window is asked to let go (BroadcastChannel) and the lock is taken by force if it
+// does not answer in time (a frozen tab); the instance that lets go finishes its writes in
+// flight, stops writing and is told through onLost.
 import { PreferenceStore } from "./preference_store";
 
 const LOCK = "misbaha-writer";
 const CHANNEL = "misbaha-writer";
 const STEAL_AFTER_MS = 1500;
 
-/** Resolves once this instance is the one that writes. */
-export async function becomeWriter(onLost: () => void): Promise<void> {
+/**
+ * Resolves "free" when this window writes and what it read stands, or "taken-over" once
+ * another window has let go: what was read may be stale then, so the page starts again.
+ */
+export function becomeWriter(onLost: () => void): Promise<"free" | "taken-over"> {
   const channel =
     typeof BroadcastChannel === "undefined" ? undefined : new BroadcastChannel(CHANNEL);
   let holding = false;
@@ -24,28 +29,53 @@ export async function becomeWriter(onLost: () => void): Promise<void> {
   channel?.addEventListener("message", (event) => {
     if (event.data === "take-over") void lose();
   });
-  channel?.postMessage("take-over");
+  const whileHeld = () => {
+    holding = true;
+    return new Promise<void>((release) => (letGo = release));
+  };
 
   const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
   if (!locks) {
+    channel?.postMessage("take-over");
     holding = true;
-    return;
+    return Promise.resolve("free");
   }
-  await new Promise<void>((granted) => {
+  // The first lock request of a page is slow to set up: it waits until the first frame is
+  // out, the writes (not the reads) waiting with it.
+  const free = new Promise<boolean>((answer) => {
+    const ask = () =>
+      locks
+        .request(LOCK, { ifAvailable: true }, (lock) => {
+          answer(lock !== null);
+          return lock ? whileHeld() : undefined;
+        })
+        .catch(() => void lose());
+    requestAnimationFrame(() => setTimeout(ask, 0));
+  });
+  PreferenceStore.holdWritesUntil(free.then((ok) => (ok ? undefined : new Promise(() => {}))));
+  return free.then((ok) => (ok ? "free" : takeOver(locks, channel, whileHeld, lose)));
+}
+
+function takeOver(
+  locks: LockManager,
+  channel: BroadcastChannel | undefined,
+  whileHeld: () => Promise<void>,
+  lose: () => Promise<void>,
+): Promise<"taken-over"> {
+  channel?.postMessage("take-over");
+  return new Promise((granted) => {
     const patience = new AbortController();
-    const whileHeld = () => {
+    const take = () => {
       clearTimeout(timer);
-      holding = true;
-      granted();
-      return new Promise<void>((release) => (letGo = release));
+      granted("taken-over");
+      return whileHeld();
     };
     const timer = setTimeout(() => {
       patience.abort();
-      locks.request(LOCK, { steal: true }, whileHeld).catch(() => void lose());
+      locks.request(LOCK, { steal: true }, take).catch(() => void lose());
     }, STEAL_AFTER_MS);
-    locks.request(LOCK, { signal: patience.signal }, whileHeld).catch(() => {
-      // Aborted while waiting: the forced request above takes over; taken later: lost.
-      if (holding) void lose();
+    locks.request(LOCK, { signal: patience.signal }, take).catch(() => {
+      // Aborted while waiting: the forced request above takes over.
     });
   });
 }

@@ -1,11 +1,15 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import type { ChangeNotifier } from "./notifier";
 
-/** Redraws the caller whenever the notifier notifies. */
+/**
+ * Redraws the caller whenever the notifier notifies. It subscribes before the frame is
+ * painted, so that a change made right after the render (the stored state arriving) is in
+ * the very first frame.
+ */
 export function useNotifier(notifier: ChangeNotifier): void {
   const [, setTick] = useState(0);
   const drawnVersion = notifier.version;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const redraw = () => setTick((n) => n + 1);
     if (notifier.version !== drawnVersion) redraw();
     notifier.addListener(redraw);

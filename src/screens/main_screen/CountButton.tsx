@@ -1,6 +1,9 @@
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
 
+// A click that follows a counted release belongs to the same tap.
+const CLICK_AFTER_RELEASE_MS = 800;
+
 /**
  * Counts on release of every finger that pressed it, so fast taps and two fingers in turn
  * each count; a click without a pointer (keyboard, assistive technology) counts too.
@@ -15,7 +18,7 @@ export function CountButton({
   children: ComponentChildren;
 }) {
   const pressed = useRef(new Set<number>());
-  const countedByPointer = useRef(false);
+  const lastRelease = useRef(-Infinity);
   return (
     <button
       type="button"
@@ -26,13 +29,13 @@ export function CountButton({
       }}
       onPointerUp={(e) => {
         if (!pressed.current.delete(e.pointerId)) return;
-        countedByPointer.current = true;
+        lastRelease.current = e.timeStamp;
         onCount();
       }}
       onPointerCancel={(e) => pressed.current.delete(e.pointerId)}
-      onClick={() => {
-        if (countedByPointer.current) countedByPointer.current = false;
-        else onCount();
+      onClick={(e) => {
+        const fromPointer = (e as unknown as PointerEvent).pointerType;
+        if (!fromPointer && e.timeStamp - lastRelease.current > CLICK_AFTER_RELEASE_MS) onCount();
       }}
     >
       {children}

@@ -43,6 +43,13 @@ describe("the main screen", () => {
     await waitFor(() => expect(display()).toHaveAttribute("aria-label", "0"));
   });
 
+  it("counts a keyboard press of the count button once", async () => {
+    await showMain();
+    screen.getByRole("button", { name: "عد" }).focus();
+    await userEvent.keyboard("{Enter}");
+    await waitFor(() => expect(display()).toHaveAttribute("aria-label", "1"));
+  });
+
   it("counts down to the next dhikr and tells the user the dhikr is complete", async () => {
     await seed({
       remainingCount: 1n,

@@ -1,0 +1,278 @@
+// The measurements of the benchmark, each for one page (the app or the reference) in a
+// fresh browser context with a phone viewport, touch and a 4x slower CPU.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { spawnBrowser } from "../scripts/spawn_browser.mjs";
+
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2.625,
+};
+const CPU_SLOWDOWN = 4;
+
+export async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const shown = (page) =>
+  page.evaluate(() =>
+    document.querySelector('[role="status"][aria-label]')?.getAttribute("aria-label"),
+  );
+
+async function buttonCentre(page) {
+  const box = await page.getByRole("button", { name: "عد", exact: true }).boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+function touchTap(cdp, { x, y }) {
+  return Promise.all([
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+  ]);
+}
+
+async function waitForCount(page, value, timeout = 10_000) {
+  await page.waitForFunction(
+    (v) => document.querySelector('[role="status"][aria-label]')?.getAttribute("aria-label") === v,
+    String(value),
+    { timeout },
+  );
+}
+
+/** The stored count as IndexedDB holds it, read from inside the page. */
+function storedCount(page, { name, store, key }) {
+  return page.evaluate(
+    async ([n, s, k]) => {
+      const db = await new Promise((resolve, reject) => {
+        const request = indexedDB.open(n);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      if (!db.objectStoreNames.contains(s)) return null;
+      const value = await new Promise((resolve) => {
+        const request = db.transaction(s).objectStore(s).get(k);
+        request.onsuccess = () => resolve(request.result);
+      });
+      db.close();
+      return value === undefined ? null : String(value);
+    },
+    [name, store, key],
+  );
+}
+
+// Resolves with the time, from navigation start, of the first frame that shows the expected
+// count with both of the app's fonts loaded.
+function readyProbe(expected) {
+  window.__firstFrame = new Promise((resolve) => {
+    const fontsLoaded = () =>
+      document.fonts.check("16px Arabicfont", "س") &&
+      document.fonts.check("16px MinecraftEvenings", "0");
+    const tick = () => {
+      const el = document.querySelector('[role="status"][aria-label]');
+      if (el && el.getAttribute("aria-label") === expected && fontsLoaded())
+        resolve(performance.now());
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+export async function startUp(browser, target) {
+  const cold = await browser.newContext(PHONE);
+  const page = await cold.newPage();
+  await throttle(page);
+  await page.addInitScript(readyProbe, "0");
+  await page.goto(target.url);
+  const coldMs = await page.evaluate(() => window.__firstFrame);
+  for (let i = 0; i < 5; i++) await page.getByRole("button", { name: "عد", exact: true }).tap();
+  await waitForCount(page, 5);
+  for (let i = 0; i < 50 && (await storedCount(page, target.db)) !== "5"; i++) await sleep(50);
+  if (target.serviceWorker) await page.evaluate(() => navigator.serviceWorker.ready);
+  // The app is closed, then started again: no earlier page is left alive beside it.
+  await page.close();
+  await sleep(500);
+  const warmPage = await cold.newPage();
+  await throttle(warmPage);
+  await warmPage.addInitScript(readyProbe, "5");
+  await warmPage.goto(target.url);
+  const warmMs = await warmPage.evaluate(() => window.__firstFrame);
+  await cold.close();
+  return { coldMs, warmMs };
+}
+
+function latencyProbe() {
+  window.__latencies = [];
+  window.__slowInteractions = new Set();
+  let released;
+  addEventListener("pointerup", (e) => (released = e.timeStamp), { capture: true });
+  new MutationObserver(() => {
+    if (released === undefined) return;
+    const t0 = released;
+    released = undefined;
+    requestAnimationFrame(() => window.__latencies.push(performance.now() - t0));
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ["aria-label"] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.interactionId && e.duration > 16) window.__slowInteractions.add(e.interactionId);
+  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+}
+
+export async function tapLatency(browser, target, taps = 300) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript(latencyProbe);
+  await page.goto(target.url);
+  await waitForCount(page, 0);
+  const cdp = await throttle(page);
+  const at = await buttonCentre(page);
+  for (let i = 0; i < taps; i++) {
+    await touchTap(cdp, at);
+    await sleep(40);
+  }
+  await waitForCount(page, taps);
+  await sleep(200);
+  const result = await page.evaluate(() => ({
+    latencies: window.__latencies,
+    slow: window.__slowInteractions.size,
+  }));
+  await context.close();
+  return result;
+}
+
+export async function fastTapping(browser, target, taps = 1000) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(target.url);
+  await waitForCount(page, 0);
+  const cdp = await throttle(page);
+  const at = await buttonCentre(page);
+  const sent = [];
+  for (let i = 0; i < taps; i++) sent.push(touchTap(cdp, at));
+  await Promise.all(sent);
+  const lastTap = Date.now();
+  let shownCount = Number(await shown(page));
+  for (let i = 0; i < 100 && shownCount < taps; i++) {
+    await sleep(20);
+    shownCount = Number(await shown(page));
+  }
+  let stored = null;
+  while (Date.now() - lastTap <= 1000) {
+    stored = await storedCount(page, target.db);
+    if (stored === String(taps)) break;
+    await sleep(20);
+  }
+  await context.close();
+  return { shown: shownCount, storedWithinSecond: Number(stored ?? 0) };
+}
+
+export async function durability(target, taps = 40) {
+  const profile = mkdtempSync(join(tmpdir(), "misbaha-bench-kill-"));
+  try {
+    const first = await spawnBrowser(profile);
+    const page = await first.browser.contexts()[0].newPage();
+    await page.setViewportSize(PHONE.viewport);
+    await page.goto(target.url);
+    await waitForCount(page, 0);
+    const cdp = await throttle(page);
+    await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true });
+    const at = await buttonCentre(page);
+    for (let i = 0; i < taps; i++) {
+      const slot = Date.now() + 50;
+      await touchTap(cdp, at);
+      await sleep(Math.max(0, slot - Date.now()));
+    }
+    await waitForCount(page, taps);
+    await sleep(250);
+    await first.kill();
+    const again = await spawnBrowser(profile);
+    const check = await again.browser.contexts()[0].newPage();
+    await check.goto(target.url);
+    await check.waitForSelector('[role="status"][aria-label]');
+    await sleep(300);
+    const kept = Number(await shown(check));
+    await again.kill();
+    return { kept, made: taps };
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+function transactionProbe() {
+  window.__writeTransactions = 0;
+  const original = IDBDatabase.prototype.transaction;
+  IDBDatabase.prototype.transaction = function (stores, mode, options) {
+    if (mode === "readwrite") window.__writeTransactions++;
+    return original.call(this, stores, mode, options);
+  };
+}
+
+export async function storageCost(browser, target, seed, taps = 200) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  if (seed) await seed(page);
+  await page.addInitScript(transactionProbe);
+  await page.goto(target.url);
+  await page.waitForSelector('[role="status"][aria-label]');
+  const start = Number(await shown(page));
+  const cdp = await throttle(page);
+  await cdp.send("Performance.enable");
+  const at = await buttonCentre(page);
+  for (let i = 0; i < 3; i++) await touchTap(cdp, at); // warm up
+  await waitForCount(page, start + 3);
+  await sleep(300);
+  const metric = async () =>
+    (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "ScriptDuration")
+      .value;
+  const tx0 = await page.evaluate(() => window.__writeTransactions);
+  const script0 = await metric();
+  for (let i = 0; i < taps; i++) {
+    await touchTap(cdp, at);
+    await sleep(60);
+  }
+  await waitForCount(page, start + 3 + taps);
+  await sleep(500);
+  const scriptMs = ((await metric()) - script0) * 1000;
+  const tx = (await page.evaluate(() => window.__writeTransactions)) - tx0;
+  await context.close();
+  return { scriptMsPerTap: scriptMs / taps, transactionsPerTap: tx / taps };
+}
+
+export async function memory(browser, target) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.goto(target.url);
+  await waitForCount(page, 0);
+  const cdp = await page.context().newCDPSession(page);
+  const tapInPage = (n) =>
+    page.evaluate(async (count) => {
+      const button = document.querySelector('button[aria-label="عد"]');
+      for (let i = 0; i < count; i++) {
+        button.dispatchEvent(
+          new PointerEvent("pointerdown", { pointerId: 1, button: 0, bubbles: true }),
+        );
+        button.dispatchEvent(
+          new PointerEvent("pointerup", { pointerId: 1, button: 0, bubbles: true }),
+        );
+        if (i % 20 === 19) await new Promise((r) => setTimeout(r, 0));
+      }
+    }, n);
+  const heap = async () => {
+    await sleep(300);
+    await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+  };
+  await tapInPage(100);
+  await waitForCount(page, 100);
+  const after100 = await heap();
+  await tapInPage(9900);
+  await waitForCount(page, 10_000, 60_000);
+  const after10000 = await heap();
+  await context.close();
+  return { after100, after10000 };
+}

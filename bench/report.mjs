@@ -1,0 +1,145 @@
+// Medians, ratios and budgets into one table; the README keeps the latest one.
+import { readFileSync, writeFileSync } from "node:fs";
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+const f1 = (x) => (x === undefined ? "–" : x.toFixed(1));
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+export function renderTable(raw, sizes) {
+  const per = (name, pick) => median(raw[name].map(pick));
+  const rows = [];
+  const row = (metric, app, ref, budget, pass, fmt = f1) => {
+    const ratio =
+      typeof app === "number" && typeof ref === "number" && ref > 0
+        ? `${(app / ref).toFixed(2)}×`
+        : "–";
+    rows.push({
+      metric,
+      app: fmt(app),
+      ref: ref === undefined ? "–" : fmt(ref),
+      ratio,
+      budget,
+      pass,
+    });
+  };
+  const both = (pick) => [per("app", pick), per("reference", pick)];
+
+  const [cold, coldRef] = both((r) => r.coldMs);
+  const [warm, warmRef] = both((r) => r.warmMs);
+  row("cold start, ms", cold, coldRef, "≤ 2.5×", cold <= 2.5 * coldRef);
+  row("warm start, ms", warm, warmRef, "≤ 1.5×", warm <= 1.5 * warmRef);
+  const lat = (name, p) =>
+    per(name, (r) =>
+      p === "max" ? Math.max(...r.latency.latencies) : percentile(r.latency.latencies, p),
+    );
+  row("tap latency p50, ms", lat("app", 50), lat("reference", 50), "", true);
+  row(
+    "tap latency p95, ms",
+    lat("app", 95),
+    lat("reference", 95),
+    "≤ 1.2×",
+    lat("app", 95) <= 1.2 * lat("reference", 95),
+  );
+  row(
+    "tap latency max, ms",
+    lat("app", "max"),
+    lat("reference", "max"),
+    "≤ 1.5×",
+    lat("app", "max") <= 1.5 * lat("reference", "max"),
+  );
+  const [slow, slowRef] = both((r) => r.latency.slow);
+  row("interactions over 16 ms (of 300)", slow, slowRef, "", true, String);
+  const [shown, shownRef] = both((r) => r.fast.shown);
+  const [stored, storedRef] = both((r) => r.fast.storedWithinSecond);
+  row("1,000 fast taps shown", shown, shownRef, "1000", shown === 1000, String);
+  row("1,000 fast taps stored within 1 s", stored, storedRef, "1000", stored === 1000, String);
+  const kept = (name) => Math.min(...raw[name].map((r) => r.durability.kept / r.durability.made));
+  row(
+    "taps kept after a kill, worst round",
+    kept("app"),
+    kept("reference"),
+    "all",
+    kept("app") === 1,
+    (x) => `${(x * 100).toFixed(0)} %`,
+  );
+  const [script, scriptRef] = both((r) => r.storage.scriptMsPerTap);
+  row("script per tap, ms (built-in list)", script, scriptRef, "", true, (x) => x.toFixed(2));
+  row(
+    "script per tap, ms (1,000 entries)",
+    per("app", (r) => r.storageLongList.scriptMsPerTap),
+    undefined,
+    "",
+    true,
+    (x) => x.toFixed(2),
+  );
+  const [tx, txRef] = both((r) => r.storage.transactionsPerTap);
+  row("write transactions per tap (built-in list)", tx, txRef, "", true, (x) => x.toFixed(2));
+  row(
+    "write transactions per tap (1,000 entries)",
+    per("app", (r) => r.storageLongList.transactionsPerTap),
+    undefined,
+    "",
+    true,
+    (x) => x.toFixed(2),
+  );
+  for (const kind of ["js", "css", "fonts"]) {
+    const a = sizes.app[kind];
+    const r = sizes.reference[kind];
+    const budget = kind === "js" ? "≤ 30 KB gz" : "";
+    row(
+      `first load ${kind}, raw / gzip`,
+      `${kb(a.raw)} / ${kb(a.gzip)}`,
+      `${kb(r.raw)} / ${kb(r.gzip)}`,
+      budget,
+      kind !== "js" || a.gzip <= 30 * 1024,
+      String,
+    );
+  }
+  const heapGrowth = (name) => per(name, (r) => r.memory.after10000 - r.memory.after100);
+  row(
+    "heap after 100 taps",
+    per("app", (r) => r.memory.after100),
+    per("reference", (r) => r.memory.after100),
+    "",
+    true,
+    kb,
+  );
+  row(
+    "heap growth 100 → 10,000 taps",
+    heapGrowth("app"),
+    heapGrowth("reference"),
+    "≤ 1 MB",
+    heapGrowth("app") <= 1024 * 1024,
+    kb,
+  );
+
+  const lines = [
+    "| metric | app | reference | ratio | budget | met |",
+    "|---|---|---|---|---|---|",
+    ...rows.map(
+      (r) =>
+        `| ${r.metric} | ${r.app} | ${r.ref} | ${r.ratio} | ${r.budget} | ${r.budget ? (r.pass ? "yes" : "**no**") : ""} |`,
+    ),
+  ];
+  return { table: lines.join("\n"), figures: rows };
+}
+
+const START = "<!-- bench:start -->";
+const END = "<!-- bench:end -->";
+
+export function updateReadme(path, table, date, machine) {
+  const text = readFileSync(path, "utf8");
+  const block = `${START}\nLatest run: ${date}, on ${machine}; medians of the rounds, 4× CPU slowdown, 412×915 touch viewport.\n\n${table}\n${END}`;
+  const next = text.includes(START)
+    ? text.replace(new RegExp(`${START}[\\s\\S]*${END}`), block)
+    : `${text.trimEnd()}\n\n## Performance\n\n\`npm run bench\` measures the app against a reference page that does the least a tap needs (raise a number, show it, store it in IndexedDB).\n\n${block}\n`;
+  writeFileSync(path, next);
+}

@@ -1,0 +1,96 @@
+// npm run bench: the app against the least a web page can do, in the same run, interleaved.
+// Prints one table and writes the raw figures to .bench/ (ignored by git).
+import { chromium } from "@playwright/test";
+import { spawnSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { cpus, totalmem } from "node:os";
+import { findChromium } from "../scripts/find_chromium.mjs";
+import { serve } from "../scripts/serve.mjs";
+import { durability, fastTapping, memory, startUp, storageCost, tapLatency } from "./measure.mjs";
+import { firstLoadSize } from "./size.mjs";
+import { renderTable, updateReadme } from "./report.mjs";
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+
+if (spawnSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" }).status !== 0)
+  process.exit(1);
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  console.log("No Chromium found: set CHROMIUM_PATH or apt-get install chromium.");
+  process.exit(1);
+}
+
+const servers = [await serve("dist", 0), await serve("bench/reference", 0)];
+const url = (server) => `http://127.0.0.1:${server.address().port}/`;
+const TARGETS = [
+  {
+    name: "app",
+    url: url(servers[0]),
+    serviceWorker: true,
+    db: { name: "misbaha", store: "preferences", key: "shownNum" },
+  },
+  {
+    name: "reference",
+    url: url(servers[1]),
+    db: { name: "bench-reference", store: "kv", key: "count" },
+  },
+];
+
+const LONG_LIST = `{${Array.from({ length: 1000 }, (_, i) => `"ذكر رقم ${i + 1}":33`).join(",")}}`;
+async function seedLongList(page) {
+  await page.route("**/__seed", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<title>seed</title>" }),
+  );
+  await page.goto(`${TARGETS[0].url}__seed`);
+  await page.evaluate(async (list) => {
+    const db = await new Promise((resolve) => {
+      const request = indexedDB.open("misbaha", 1);
+      request.onupgradeneeded = () => request.result.createObjectStore("preferences");
+      request.onsuccess = () => resolve(request.result);
+    });
+    const tx = db.transaction("preferences", "readwrite");
+    tx.objectStore("preferences").put(list, "dhikrList");
+    await new Promise((r) => (tx.oncomplete = r));
+    db.close();
+  }, LONG_LIST);
+  await page.unroute("**/__seed");
+}
+
+const raw = { app: [], reference: [] };
+const browser = await chromium.launch({ executablePath: chromiumPath });
+try {
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 === 0 ? TARGETS : [...TARGETS].reverse();
+    for (const target of order) {
+      console.log(`round ${round + 1}/${ROUNDS}: ${target.name}`);
+      const r = {};
+      Object.assign(r, await startUp(browser, target));
+      r.latency = await tapLatency(browser, target);
+      r.fast = await fastTapping(browser, target);
+      r.durability = await durability(target);
+      r.storage = await storageCost(browser, target);
+      if (target.name === "app")
+        r.storageLongList = await storageCost(browser, target, seedLongList);
+      r.memory = await memory(browser, target);
+      raw[target.name].push(r);
+    }
+  }
+} finally {
+  await browser.close();
+  for (const s of servers) s.close();
+}
+
+const sizes = { app: firstLoadSize("dist"), reference: firstLoadSize("bench/reference") };
+const machine = `${cpus()[0]?.model ?? "unknown CPU"}, ${cpus().length} cores, ${Math.round(totalmem() / 2 ** 30)} GiB, Chromium ${
+  spawnSync(chromiumPath, ["--version"], { encoding: "utf8" }).stdout.trim().split(" ")[1] ?? ""
+}`;
+const { table, figures } = renderTable(raw, sizes);
+console.log(`\n${table}`);
+mkdirSync(".bench", { recursive: true });
+const stamp = new Date().toISOString();
+writeFileSync(
+  ".bench/results.json",
+  JSON.stringify({ stamp, machine, rounds: ROUNDS, raw, sizes, figures }, null, 2),
+);
+updateReadme("README.md", table, stamp.slice(0, 10), machine);
+console.log(`\nraw figures: .bench/results.json; README updated (${machine})`);

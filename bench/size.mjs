@@ -1,0 +1,26 @@
+// The bytes of the first load: the page and every script, style and font it asks for at once.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+
+export function firstLoadSize(dir) {
+  const html = readFileSync(join(dir, "index.html"), "utf8");
+  const refs = [...html.matchAll(/(?:src|href)="\/?([^"#?]+)"/g)].map((m) => m[1]);
+  const kinds = { js: [0, 0], css: [0, 0], fonts: [0, 0], html: [0, 0] };
+  const add = (kind, bytes) => {
+    kinds[kind][0] += bytes.length;
+    kinds[kind][1] += gzipSync(bytes).length;
+  };
+  add("html", Buffer.from(html));
+  for (const ref of new Set(refs)) {
+    const kind = ref.endsWith(".js")
+      ? "js"
+      : ref.endsWith(".css")
+        ? "css"
+        : ref.endsWith(".woff2")
+          ? "fonts"
+          : undefined;
+    if (kind) add(kind, readFileSync(join(dir, ref)));
+  }
+  return Object.fromEntries(Object.entries(kinds).map(([k, [raw, gz]]) => [k, { raw, gzip: gz }]));
+}
