@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { tapInPage as tapInPageScript } from "../scripts/in_page_taps.mjs";
 import { spawnBrowser } from "../scripts/spawn_browser.mjs";
 
 export const PHONE = {
@@ -249,19 +250,7 @@ export async function memory(browser, target) {
   await page.goto(target.url);
   await waitForCount(page, 0);
   const cdp = await page.context().newCDPSession(page);
-  const tapInPage = (n) =>
-    page.evaluate(async (count) => {
-      const button = document.querySelector('button[aria-label="عد"]');
-      for (let i = 0; i < count; i++) {
-        button.dispatchEvent(
-          new PointerEvent("pointerdown", { pointerId: 1, button: 0, bubbles: true }),
-        );
-        button.dispatchEvent(
-          new PointerEvent("pointerup", { pointerId: 1, button: 0, bubbles: true }),
-        );
-        if (i % 20 === 19) await new Promise((r) => setTimeout(r, 0));
-      }
-    }, n);
+  const tapInPage = (n) => page.evaluate(tapInPageScript, n);
   const heap = async () => {
     await sleep(300);
     await cdp.send("HeapProfiler.collectGarbage");

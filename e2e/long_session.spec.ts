@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { tapInPage } from "../scripts/in_page_taps.mjs";
 import { expectCount, openApp, readStore } from "./helpers";
 
 // 100,000 under `npm run test:long`; a shorter session in the everyday run.
@@ -15,24 +16,11 @@ test(`a session of ${TAPS} taps: every one counted and stored, the heap stable, 
     await cdp.send("HeapProfiler.collectGarbage");
     return (await cdp.send("Runtime.getHeapUsage")).usedSize;
   };
-  // The protocol's own input takes ~10 ms a tap, so the taps are real pointer events sent
-  // to the button from inside the page, a few at a time between tasks, as a finger would.
-  const tapBatch = (n: number) =>
-    page.evaluate(async (count) => {
-      const button = document.querySelector('button[aria-label="عد"]')!;
-      const started = performance.now();
-      for (let i = 0; i < count; i++) {
-        button.dispatchEvent(
-          new PointerEvent("pointerdown", { pointerId: 1, button: 0, bubbles: true }),
-        );
-        button.dispatchEvent(
-          new PointerEvent("pointerup", { pointerId: 1, button: 0, bubbles: true }),
-        );
-        if (i % 20 === 19) await new Promise((r) => setTimeout(r, 0));
-      }
-      await new Promise(requestAnimationFrame);
-      return performance.now() - started;
-    }, n);
+  const tapBatch = async (n: number) => {
+    const started = await page.evaluate(() => performance.now());
+    await page.evaluate(tapInPage, n);
+    return (await page.evaluate(() => performance.now())) - started;
+  };
 
   const batchMs: number[] = [];
   let heapAfterFirst = 0;

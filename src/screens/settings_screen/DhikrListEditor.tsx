@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { Icon } from "../../ui/Icon";
+import type { IconName } from "../../ui/icon_paths";
 import { fireAndForget } from "../../ui/messages";
 import { CountField } from "./CountField";
 import type { Palette, Sizes } from "./look";
@@ -28,14 +29,13 @@ export function DhikrListEditor({ state, c, s, H, card }: Props) {
             قائمة الأذكار
           </h3>
           {!state._isFormOpen && (
-            <button
-              type="button"
-              class="icon-button small"
-              aria-label="إضافة ذكر"
+            <IconButton
+              label="إضافة ذكر"
+              icon="plus"
+              size={s.addIcon}
+              color={c.accent}
               onClick={() => state._onAddTap()}
-            >
-              <Icon name="plus" size={s.addIcon} color={c.accent} />
-            </button>
+            />
           )}
         </div>
         <div style={{ height: "7px" }} />
@@ -103,33 +103,46 @@ function Row({ text, count, last, selected, state, c, s }: RowProps) {
       </div>
       <div class="row-buttons" onClick={(e) => e.stopPropagation()}>
         {selected && (
-          <button
-            type="button"
-            class="icon-button small"
-            aria-label="إلغاء التحديد"
+          <IconButton
+            label="إلغاء التحديد"
+            icon="cross"
+            size={s.smallIcon}
+            color={c.red}
             onClick={() => state._updateSelectedDhikr(undefined)}
-          >
-            <Icon name="cross" size={s.smallIcon} color={c.red} />
-          </button>
+          />
         )}
-        <button
-          type="button"
-          class="icon-button small"
-          aria-label="تعديل الذكر"
+        <IconButton
+          label="تعديل الذكر"
+          icon="pencil"
+          size={s.smallIcon}
+          color={c.edit}
           onClick={() => state._startEditingDhikr(text)}
-        >
-          <Icon name="pencil" size={s.smallIcon} color={c.edit} />
-        </button>
-        <button
-          type="button"
-          class="icon-button small"
-          aria-label="حذف الذكر"
+        />
+        <IconButton
+          label="حذف الذكر"
+          icon="bin"
+          size={s.deleteIcon}
+          color={c.red}
           onClick={() => fireAndForget(state._deleteDhikr(text))}
-        >
-          <Icon name="bin" size={s.deleteIcon} color={c.red} />
-        </button>
+        />
       </div>
     </li>
+  );
+}
+
+type IconButtonProps = {
+  label: string;
+  icon: IconName;
+  size: number;
+  color: string;
+  onClick: () => void;
+};
+
+function IconButton({ label, icon, size, color, onClick }: IconButtonProps) {
+  return (
+    <button type="button" class="icon-button small" aria-label={label} onClick={onClick}>
+      <Icon name={icon} size={size} color={color} />
+    </button>
   );
 }
 

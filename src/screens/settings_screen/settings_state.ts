@@ -135,33 +135,28 @@ export class _SettingsScreenState extends ChangeNotifier {
     this.messages.show(EDITOR_MESSAGES.deleted);
   }
 
-  _startEditingDhikr(text: string): void {
-    this._isFormOpen = true;
-    this._isEditing = true;
-    this._editingDhikr = text;
+  /** The form's one change: its mode and both of its fields at once. */
+  private setForm(open: boolean, editing: string | undefined, text = "", count = ""): void {
+    this._isFormOpen = open;
+    this._isEditing = editing !== undefined;
+    this._editingDhikr = editing;
     this.dhikrText = text;
-    this.dhikrCountText = this.dhikrOptions.get(text)?.toString() ?? "";
+    this.dhikrCountText = count;
     this.redraw();
+  }
+
+  _startEditingDhikr(text: string): void {
+    this.setForm(true, text, text, this.dhikrOptions.get(text)?.toString() ?? "");
     this._scrollToBottom();
   }
 
   _onAddTap(): void {
-    this._isFormOpen = true;
-    this._isEditing = false;
-    this._editingDhikr = undefined;
-    this.dhikrText = "";
-    this.dhikrCountText = "";
-    this.redraw();
+    this.setForm(true, undefined);
     this._scrollToBottom();
   }
 
   _cancelEditing(): void {
-    this._isFormOpen = false;
-    this._isEditing = false;
-    this._editingDhikr = undefined;
-    this.dhikrText = "";
-    this.dhikrCountText = "";
-    this.redraw();
+    this.setForm(false, undefined);
   }
 
   _scrollToBottom(): void {

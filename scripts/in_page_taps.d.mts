@@ -1,0 +1,1 @@
+export function tapInPage(count: number): Promise<void>;
