@@ -229,6 +229,8 @@ export class PreferenceStore {
         if (change === REMOVED) store.delete(key);
         else store.put(change, key);
       }
+      // Commit now rather than when this task ends: a page that is going away may not get there.
+      tx.commit?.();
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
       tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
