@@ -132,7 +132,7 @@ test("hostile dhikr texts are shown as text, stored exactly and keep the layout"
 
   await page.reload();
   await page.getByRole("button", { name: "الإعدادات" }).tap();
-  expect(await rowTexts()).toEqual(expected);
+  await expect.poll(rowTexts).toEqual(expected);
   for (const row of await page.getByRole("dialog").getByRole("listitem").all()) {
     const r = (await row.boundingBox())!;
     expect(r.x + r.width).toBeLessThanOrEqual(412);

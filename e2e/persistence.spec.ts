@@ -8,6 +8,7 @@ import { expectCount, openApp, tapTimes } from "./helpers";
 test("counts survive a reload", async ({ page }) => {
   await openApp(page);
   await tapTimes(page, 5);
+  await expectCount(page, "5"); // the last tap has reached the page, not only the browser
   await page.reload();
   await expectCount(page, "5");
 });

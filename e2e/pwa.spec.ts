@@ -23,6 +23,7 @@ test.describe("offline and updates", () => {
       await openApp(page);
       await waitForServiceWorker(page);
       await tapTimes(page, 2);
+      await expectCount(page, "2");
       await server.stop(); // no network from here on
       await page.reload();
       await expectCount(page, "2");
@@ -74,6 +75,7 @@ test.describe("offline and updates", () => {
         )
         .toBe(true);
       await tapTimes(page, 1);
+      await expectCount(page, "5");
       await context.close();
 
       context = await launchProfile(profile, server.url);
