@@ -82,6 +82,8 @@ export default defineConfig({
     firstFrameTags(),
     VitePWA({
       injectRegister: false,
+      // The icons and the manifest are in the glob below already.
+      includeManifestIcons: false,
       registerType: "prompt",
       manifest: {
         name: "مسبحة الكترونية",
@@ -108,7 +110,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ["**/*.{html,js,css,woff2,png,webmanifest}"],
+        globPatterns: ["**/*.{html,js,css,woff2,png}"],
         navigateFallback: "/index.html",
         cleanupOutdatedCaches: true,
         // A new version waits for the next start instead of taking over a running app.
