@@ -192,3 +192,22 @@ test("a tap keeps the screen on until three idle minutes have passed", async ({ 
   await page.clock.runFor(60_000 + 1000);
   await expect.poll(log).toEqual(["request", "release"]);
 });
+
+test("the app asks once, at its first write, for storage the browser keeps", async ({ page }) => {
+  await page.addInitScript(() => {
+    const asked: string[] = [];
+    (window as unknown as { asked: string[] }).asked = asked;
+    Object.defineProperty(navigator, "storage", {
+      value: {
+        persisted: async () => (asked.push("persisted"), false),
+        persist: async () => (asked.push("persist"), true),
+      },
+    });
+  });
+  await openApp(page);
+  const asked = () => page.evaluate(() => (window as unknown as { asked: string[] }).asked);
+  expect(await asked()).toEqual([]);
+  await tapTimes(page, 3);
+  await expectCount(page, "3");
+  await expect.poll(asked).toEqual(["persisted", "persist"]);
+});
