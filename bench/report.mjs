@@ -32,8 +32,9 @@ export function renderTable(raw, sizes) {
   };
   const both = (pick) => [per("app", pick), per("reference", pick)];
 
-  const [cold, coldRef] = both((r) => r.coldMs);
-  const [warm, warmRef] = both((r) => r.warmMs);
+  const allStarts = (name, key) => median(raw[name].flatMap((r) => r.starts.map((s) => s[key])));
+  const [cold, coldRef] = [allStarts("app", "coldMs"), allStarts("reference", "coldMs")];
+  const [warm, warmRef] = [allStarts("app", "warmMs"), allStarts("reference", "warmMs")];
   row("cold start, ms", cold, coldRef, "≤ 2.5×", cold <= 2.5 * coldRef);
   row("warm start, ms", warm, warmRef, "≤ 1.5×", warm <= 1.5 * warmRef);
   const lat = (name, p) =>

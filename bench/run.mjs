@@ -11,6 +11,8 @@ import { firstLoadSize } from "./size.mjs";
 import { renderTable, updateReadme } from "./report.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// Start-up is short and noisy: each round takes several interleaved samples of it.
+const STARTUP_SAMPLES = Number(process.env.BENCH_STARTUP_SAMPLES ?? 5);
 
 if (spawnSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" }).status !== 0)
   process.exit(1);
@@ -61,10 +63,15 @@ const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? TARGETS : [...TARGETS].reverse();
+    const starts = { app: [], reference: [] };
+    for (let i = 0; i < STARTUP_SAMPLES; i++) {
+      for (const target of i % 2 === 0 ? order : [...order].reverse()) {
+        starts[target.name].push(await startUp(browser, target));
+      }
+    }
     for (const target of order) {
       console.log(`round ${round + 1}/${ROUNDS}: ${target.name}`);
-      const r = {};
-      Object.assign(r, await startUp(browser, target));
+      const r = { starts: starts[target.name] };
       r.latency = await tapLatency(browser, target);
       r.fast = await fastTapping(browser, target);
       r.durability = await durability(target);
