@@ -14,10 +14,11 @@ import { fireAndForget } from "./ui/messages";
 /** The application root: one ThemeProvider for the whole run, the main screen as home. */
 export function CounterApp({
   isDarkMode,
-  elsewhere = new OpenElsewhere(),
+  elsewhere,
 }: {
   isDarkMode: boolean;
-  elsewhere?: OpenElsewhere;
+  /** Raised when another window takes over the writing. */
+  elsewhere: OpenElsewhere;
 }) {
   const [theme] = useState(() => new ThemeProvider(isDarkMode));
   useEffect(() => () => theme.dispose(), [theme]);

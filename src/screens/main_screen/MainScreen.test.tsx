@@ -5,6 +5,7 @@ import { ThemeContext } from "../../items/theme_context";
 import { ThemeProvider } from "../../items/theme_provider";
 import { freshDevice, seed, stored } from "../../storage/test_idb";
 import { MessageBus } from "../../ui/messages";
+import { ONE_TAP_BEFORE_B } from "./test_fixtures";
 import { MainScreen } from "./MainScreen";
 import { _MainScreenState } from "./main_screen_state";
 
@@ -51,13 +52,7 @@ describe("the main screen", () => {
   });
 
   it("counts down to the next dhikr and tells the user the dhikr is complete", async () => {
-    await seed({
-      remainingCount: 1n,
-      currentDhikr: "a",
-      currentCount: 1n,
-      maxCount: 1n,
-      dhikrList: '{"a":1,"b":4}',
-    });
+    await seed(ONE_TAP_BEFORE_B);
     await showMain();
     expect(screen.getByText("a")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "عد" }));

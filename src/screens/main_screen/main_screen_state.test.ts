@@ -7,6 +7,7 @@ import {
   unreadableCopies,
 } from "../../storage/test_idb";
 import { MessageBus } from "../../ui/messages";
+import { ONE_TAP_BEFORE_B } from "./test_fixtures";
 import {
   COMPLETION_MESSAGE,
   _MainScreenState,
@@ -124,13 +125,7 @@ describe("a damaged store", () => {
 
 describe("counting operations", () => {
   it("shows the completion message only after the moved-on state is stored", async () => {
-    await seed({
-      remainingCount: 1n,
-      currentDhikr: "a",
-      currentCount: 1n,
-      maxCount: 1n,
-      dhikrList: '{"a":1,"b":4}',
-    });
+    await seed(ONE_TAP_BEFORE_B);
     const state = await start();
     const messages = vi.spyOn(state.messages, "show");
     const redraws = vi.fn(() => state._getCurrentValue());
