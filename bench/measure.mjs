@@ -68,7 +68,7 @@ function storedCount(page, { name, store, key }) {
 }
 
 // Resolves with the time, from navigation start, of the first frame that shows the expected
-// count with both of the app's fonts loaded.
+// count (on screen, not hidden) with both of the app's fonts loaded.
 function readyProbe(expected) {
   window.__firstFrame = new Promise((resolve) => {
     const fontsLoaded = () =>
@@ -76,7 +76,8 @@ function readyProbe(expected) {
       document.fonts.check("16px MinecraftEvenings", "0");
     const tick = () => {
       const el = document.querySelector('[role="status"][aria-label]');
-      if (el && el.getAttribute("aria-label") === expected && fontsLoaded())
+      const visible = el?.checkVisibility({ visibilityProperty: true });
+      if (visible && el.getAttribute("aria-label") === expected && fontsLoaded())
         resolve(performance.now());
       else requestAnimationFrame(tick);
     };
