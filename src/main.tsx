@@ -66,7 +66,9 @@ export async function main(): Promise<void> {
   document.documentElement.dataset.build = __BUILD_ID__;
   startLoadingFonts();
   const elsewhere = new OpenElsewhere();
-  void becomeWriter(() => elsewhere.raise()).then((outcome) => {
+  let drawn = () => {};
+  const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
+  void becomeWriter(() => elsewhere.raise(), firstDrawn).then((outcome) => {
     // Another window was writing: start again from what it stored.
     if (outcome === "taken-over") location.reload();
   });
@@ -80,7 +82,11 @@ export async function main(): Promise<void> {
     );
   }
   const root = document.getElementById("app");
-  if (root) render(<CounterApp isDarkMode={isDarkMode} elsewhere={elsewhere} />, root);
+  try {
+    if (root) render(<CounterApp isDarkMode={isDarkMode} elsewhere={elsewhere} />, root);
+  } finally {
+    drawn();
+  }
 }
 
 void main();

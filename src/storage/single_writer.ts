@@ -14,7 +14,11 @@ const STEAL_AFTER_MS = 1500;
  * Resolves "free" when this window writes and what it read stands, or "taken-over" once
  * another window has let go: what was read may be stale then, so the page starts again.
  */
-export function becomeWriter(onLost: () => void): Promise<"free" | "taken-over"> {
+export function becomeWriter(
+  onLost: () => void,
+  /** Settles once the app's first screen is drawn. */
+  drawn: Promise<unknown> = Promise.resolve(),
+): Promise<"free" | "taken-over"> {
   const channel =
     typeof BroadcastChannel === "undefined" ? undefined : new BroadcastChannel(CHANNEL);
   let holding = false;
@@ -40,8 +44,8 @@ export function becomeWriter(onLost: () => void): Promise<"free" | "taken-over">
     holding = true;
     return Promise.resolve("free");
   }
-  // The first lock request of a page is slow to set up: it waits until the first frame is
-  // out, the writes (not the reads) waiting with it.
+  // The first lock request of a page is slow to set up: it waits until the app is drawn and
+  // that frame is out, the writes (not the reads) waiting with it.
   const free = new Promise<boolean>((answer) => {
     const ask = () =>
       locks
@@ -50,7 +54,7 @@ export function becomeWriter(onLost: () => void): Promise<"free" | "taken-over">
           return lock ? whileHeld() : undefined;
         })
         .catch(() => void lose());
-    requestAnimationFrame(() => setTimeout(ask, 0));
+    void drawn.finally(() => requestAnimationFrame(() => setTimeout(ask, 0)));
   });
   PreferenceStore.holdWritesUntil(free.then((ok) => (ok ? undefined : new Promise(() => {}))));
   return free.then((ok) => (ok ? "free" : takeOver(locks, channel, whileHeld, lose)));
