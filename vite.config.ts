@@ -33,11 +33,8 @@ function firstFrameTags(): Plugin {
           injectTo: "head" as const,
         };
         // The app script runs as soon as it has arrived, not after the page is parsed.
-        const asyncModule = html.replace(
-          '<script type="module" crossorigin',
-          '<script type="module" async crossorigin',
-        );
-        return { html: asyncModule, tags: [...fonts.map(preload), themeHint] };
+        const asyncScript = html.replace('<script type="module" crossorigin', "<script async");
+        return { html: asyncScript, tags: [...fonts.map(preload), themeHint] };
       },
     },
   };
@@ -119,7 +116,21 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: "es2022", assetsInlineLimit: 0 },
+  build: {
+    target: "es2022",
+    assetsInlineLimit: 0,
+    cssCodeSplit: false,
+    modulePreload: false,
+    rolldownOptions: {
+      output: {
+        // One classic script: it runs as soon as it has arrived, and a service worker that
+        // stores it has it compiled ahead for the next start.
+        format: "iife",
+        // Nearly every function of the app runs at start: compiled ahead, off the main thread.
+        postBanner: "//# allFunctionsCalledOnLoad",
+      },
+    },
+  },
   preview: { host: "127.0.0.1" },
   test: {
     environment: "jsdom",

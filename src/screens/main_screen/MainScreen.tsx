@@ -1,4 +1,4 @@
-import { useEffect, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { keepScreenOn } from "../../device/wake_lock";
 import { CirclrContiner } from "../../items/circle_continer";
@@ -7,13 +7,9 @@ import { useNotifier, useScreenSize } from "../../ui/hooks";
 import { Icon } from "../../ui/Icon";
 import { fireAndForget, MessageBus } from "../../ui/messages";
 import { Snackbar } from "../../ui/Snackbar";
-import type { SettingsScreen as SettingsView } from "../settings_screen/SettingsScreen";
+import { SettingsScreen } from "../settings_screen/SettingsScreen";
 import { CountButton } from "./CountButton";
 import { _MainScreenState } from "./main_screen_state";
-
-// The dialog is loaded apart from the main screen, so that it costs the start nothing.
-let settingsModule: Promise<typeof import("../settings_screen/SettingsScreen")> | undefined;
-const loadSettings = () => (settingsModule ??= import("../settings_screen/SettingsScreen"));
 
 /** Tile size for a count of L characters. */
 export function _getContainerSize(L: number, W: number): number {
@@ -25,18 +21,8 @@ export function MainScreen({ state: given }: { state?: _MainScreenState }) {
   const theme = useTheme();
   const dark = theme.isDark;
   const { width: W, height: H } = useScreenSize();
-  const [SettingsScreen, setSettingsScreen] = useState<typeof SettingsView>();
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const _showSettingsPanel = () => {
-    void loadSettings().then((module) => {
-      setSettingsScreen(() => module.SettingsScreen);
-      setSettingsOpen(true);
-    });
-  };
-  useEffect(() => {
-    const prefetch = setTimeout(() => void loadSettings(), 1500);
-    return () => clearTimeout(prefetch);
-  }, []);
+  const _showSettingsPanel = () => setSettingsOpen(true);
 
   return (
     <div class="screen" dir="ltr" style={{ backgroundColor: dark ? "#000000" : "#FFFFFF" }}>
@@ -96,7 +82,7 @@ export function MainScreen({ state: given }: { state?: _MainScreenState }) {
           </button>
         </div>
       </main>
-      {settingsOpen && SettingsScreen ? (
+      {settingsOpen ? (
         <SettingsScreen
           onMaxCountChanged={(value) => state._setMaxCount(value)}
           onAddDhikr={(text, count) => state._addCustomDhikr(text, count)}
