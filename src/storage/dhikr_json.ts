@@ -54,16 +54,10 @@ function describe(token: Token): string {
 }
 
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const SIMPLE_ESCAPES: Record<string, string> = {
-  '"': '"',
-  "\\": "\\",
-  "/": "/",
-  b: "\b",
-  f: "\f",
-  n: "\n",
-  r: "\r",
-  t: "\t",
-};
+const SPACE = /[ \t\n\r]*/y;
+// A whole string literal; escapes are decoded by JSON.parse, which reads them exactly as JSON does.
+// eslint-disable-next-line no-control-regex -- raw control characters are what it must refuse
+const STRING = /"[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"/y;
 
 class Reader {
   private pos = 0;
@@ -82,7 +76,9 @@ class Reader {
   }
 
   skipSpace(): void {
-    while (" \t\n\r".includes(this.peek()) && !this.atEnd()) this.pos++;
+    SPACE.lastIndex = this.pos;
+    SPACE.exec(this.text);
+    this.pos = SPACE.lastIndex;
   }
 
   private expect(char: string): void {
@@ -190,36 +186,12 @@ class Reader {
   }
 
   private readString(): string {
-    this.expect('"');
-    let out = "";
-    let start = this.pos;
-    for (;;) {
-      if (this.atEnd()) this.fail("unterminated string");
-      const code = this.text.charCodeAt(this.pos);
-      if (code === 0x22) {
-        out += this.text.slice(start, this.pos);
-        this.pos++;
-        return out;
-      }
-      if (code < 0x20) this.fail("control character in a string");
-      if (code !== 0x5c) {
-        this.pos++;
-        continue;
-      }
-      out += this.text.slice(start, this.pos);
-      const esc = this.text[this.pos + 1] ?? "";
-      if (esc === "u") {
-        const hex = this.text.slice(this.pos + 2, this.pos + 6);
-        if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail("bad unicode escape");
-        out += String.fromCharCode(parseInt(hex, 16));
-        this.pos += 6;
-      } else if (esc in SIMPLE_ESCAPES) {
-        out += SIMPLE_ESCAPES[esc];
-        this.pos += 2;
-      } else {
-        this.fail("bad escape");
-      }
-      start = this.pos;
-    }
+    if (this.peek() !== '"') this.fail("expected '\"'");
+    STRING.lastIndex = this.pos;
+    const match = STRING.exec(this.text);
+    if (!match) this.fail("bad string");
+    this.pos += match[0].length;
+    const literal = match[0];
+    return literal.includes("\\") ? (JSON.parse(literal) as string) : literal.slice(1, -1);
   }
 }
