@@ -64,7 +64,10 @@ async function readThemeFlag(): Promise<boolean> {
 
 export async function main(): Promise<void> {
   document.documentElement.dataset.build = __BUILD_ID__;
-  startLoadingFonts();
+  // The stored flag is read before anything is drawn, so the first frame has the right theme.
+  const storedTheme = readThemeFlag();
+  // The fonts are decoded in a task of their own, while the store is being read.
+  setTimeout(startLoadingFonts);
   const elsewhere = new OpenElsewhere();
   let drawn = () => {};
   const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
@@ -72,8 +75,7 @@ export async function main(): Promise<void> {
     // Another window was writing: start again from what it stored.
     if (outcome === "taken-over") location.reload();
   });
-  // The stored flag is read before anything is drawn, so the first frame has the right theme.
-  const isDarkMode = await readThemeFlag();
+  const isDarkMode = await storedTheme;
   LocalStorage.saveThemeHint(isDarkMode);
   // The script may run before the page is parsed (it loads async).
   if (document.readyState === "loading") {
