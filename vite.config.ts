@@ -3,8 +3,7 @@ import { defineConfig, type Plugin } from "vitest/config";
 
 /**
  * Preloads the font files of the first frame (the Arabic letters, the spaces and signs
- * between them, the digits), so that it does not wait for the CSS to ask for them; then the
- * theme hint, a blocking script that goes last so that it holds up none of those requests.
+ * between them, the digits), so that it does not wait for the CSS to ask for them.
  */
 function firstFrameTags(): Plugin {
   return {
@@ -27,14 +26,13 @@ function firstFrameTags(): Plugin {
           },
           injectTo: "head" as const,
         });
-        const themeHint = {
-          tag: "script",
-          attrs: { src: "/theme-hint.js" },
-          injectTo: "head" as const,
-        };
-        // The app script runs as soon as it has arrived, not after the page is parsed.
-        const asyncScript = html.replace('<script type="module" crossorigin', "<script async");
-        return { html: asyncScript, tags: [...fonts.map(preload), themeHint] };
+        // The app script runs as soon as it has arrived, not after the page is parsed; the
+        // first paint waits for it, so that the empty page already has the last run's theme.
+        const asyncScript = html.replace(
+          '<script type="module" crossorigin',
+          '<script async blocking="render" fetchpriority="high"',
+        );
+        return { html: asyncScript, tags: fonts.map(preload) };
       },
     },
   };

@@ -92,10 +92,8 @@ test("the theme toggle switches light and dark and the choice survives a reload"
   await expect(page.locator("header")).toHaveCSS("background-color", "rgb(0, 0, 0)");
 });
 
-test("a stored dark flag gives a dark first frame, with no light frame before it", async ({
-  page,
-}) => {
-  await seedStore(page, { themeMode: true });
+/** Records the page's background colour in every frame from the start of the next load. */
+async function recordPageColours(page: import("@playwright/test").Page) {
   await page.addInitScript(() => {
     const frames: string[] = [];
     (window as unknown as { frames_: string[] }).frames_ = frames;
@@ -105,11 +103,32 @@ test("a stored dark flag gives a dark first frame, with no light frame before it
     };
     requestAnimationFrame(record);
   });
+  return async () => {
+    const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+    expect(frames.length).toBeGreaterThan(0);
+    return [...new Set(frames)];
+  };
+}
+
+test("a stored dark flag gives a dark first frame, with no light frame before it", async ({
+  page,
+}) => {
+  await seedStore(page, { themeMode: true });
+  const colours = await recordPageColours(page);
   await openApp(page);
   await expect(page.locator("header")).toHaveCSS("background-color", "rgb(33, 33, 33)");
-  const frames = await page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
-  expect(frames.length).toBeGreaterThan(0);
-  expect(frames.filter((c) => c !== "rgb(0, 0, 0)")).toEqual([]);
+  expect(await colours()).toEqual(["rgb(0, 0, 0)"]);
+});
+
+test("the light theme of the last run comes back with no dark frame before it", async ({
+  page,
+}) => {
+  await openApp(page);
+  await expect(page.locator("html")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+  const colours = await recordPageColours(page);
+  await page.reload();
+  await expect(page.locator("header")).toHaveCSS("background-color", "rgb(0, 0, 0)");
+  expect(await colours()).toEqual(["rgb(255, 255, 255)"]);
 });
 
 test.describe("geometry at a 400 px wide window", () => {

@@ -9,3 +9,12 @@ export function saveThemeHint(isDarkMode: boolean): void {
     // Without the hint the start shows a dark page until the store is read.
   }
 }
+
+/** Paints the empty page in the theme the app last showed; dark when unknown. */
+export function applyThemeHint(): void {
+  try {
+    if (localStorage.getItem(HINT_KEY) === "light") document.documentElement.className = "light";
+  } catch {
+    // No hint: the dark page stays until the store is read.
+  }
+}
