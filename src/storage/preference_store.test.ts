@@ -51,6 +51,14 @@ describe("PreferenceStore", () => {
     expect(a.getBool("themeMode")).toBe(true);
   });
 
+  it("reads a database it has just created again once something is written", async () => {
+    const first = await PreferenceStore.getInstance();
+    expect(first.getInt("shownNum")).toBeUndefined();
+    await first.set("shownNum", 5n);
+    PreferenceStore.forgetLoaded();
+    expect((await PreferenceStore.getInstance()).getInt("shownNum")).toBe(5n);
+  });
+
   it("tries a failed load again at the next request", async () => {
     const open = vi.spyOn(indexedDB, "open").mockImplementationOnce(() => {
       throw new Error("refused");

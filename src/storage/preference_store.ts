@@ -27,6 +27,8 @@ type Waiter = { resolve: () => void; reject: (error: unknown) => void };
 
 let shared: Promise<PreferenceStore> | undefined;
 let opening: Promise<IDBDatabase> | undefined;
+/** This run has just created the database: its first read is skipped, there is nothing in it. */
+let createdEmpty = false;
 /** Writes wait here until this window is the one that writes. */
 let writeGate: Promise<unknown> = Promise.resolve();
 
@@ -63,6 +65,7 @@ export class PreferenceStore {
   static resetForTests(): void {
     shared = undefined;
     opening = undefined;
+    createdEmpty = false;
     writeGate = Promise.resolve();
   }
 
@@ -95,7 +98,8 @@ export class PreferenceStore {
 
   private static async load(): Promise<PreferenceStore> {
     const db = await openOnce();
-    const raw = await readAll(db);
+    const raw = createdEmpty ? [] : await readAll(db);
+    createdEmpty = false;
     return new PreferenceStore(db, raw);
   }
 
@@ -258,7 +262,8 @@ function openDatabase(): Promise<IDBDatabase> {
       reject(new StoreUnavailableError(String(error)));
       return;
     }
-    request.onupgradeneeded = () => {
+    request.onupgradeneeded = (event) => {
+      createdEmpty = event.oldVersion === 0;
       const db = request.result;
       if (!db.objectStoreNames.contains(PREFERENCES)) db.createObjectStore(PREFERENCES);
       if (!db.objectStoreNames.contains(UNREADABLE)) db.createObjectStore(UNREADABLE);
