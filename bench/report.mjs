@@ -1,5 +1,6 @@
 // Medians, ratios and budgets into one table; the README keeps the latest one.
 import { readFileSync, writeFileSync } from "node:fs";
+import { format, resolveConfig } from "prettier";
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -136,11 +137,13 @@ export function renderTable(raw, sizes) {
 const START = "<!-- bench:start -->";
 const END = "<!-- bench:end -->";
 
-export function updateReadme(path, table, date, machine) {
+export async function updateReadme(path, table, date, machine) {
   const text = readFileSync(path, "utf8");
   const block = `${START}\nLatest run: ${date}, on ${machine}; medians of the rounds, 4× CPU slowdown, 412×915 touch viewport.\n\n${table}\n${END}`;
   const next = text.includes(START)
     ? text.replace(new RegExp(`${START}[\\s\\S]*${END}`), block)
     : `${text.trimEnd()}\n\n## Performance\n\n\`npm run bench\` measures the app against a reference page that does the least a tap needs (raise a number, show it, store it in IndexedDB).\n\n${block}\n`;
-  writeFileSync(path, next);
+  // Formatted as the rest of the repository, so that the format check stays clean.
+  const options = (await resolveConfig(path)) ?? {};
+  writeFileSync(path, await format(next, { ...options, filepath: path }));
 }

@@ -99,5 +99,5 @@ writeFileSync(
   ".bench/results.json",
   JSON.stringify({ stamp, machine, rounds: ROUNDS, raw, sizes, figures }, null, 2),
 );
-updateReadme("README.md", table, stamp.slice(0, 10), machine);
+await updateReadme("README.md", table, stamp.slice(0, 10), machine);
 console.log(`\nraw figures: .bench/results.json; README updated (${machine})`);
