@@ -4,19 +4,23 @@ import { startLoadingFonts } from "./appfonts/fontStyle";
 import { registerServiceWorker } from "./device/service_worker";
 import { ThemeContext, useTheme } from "./items/theme_context";
 import { ThemeProvider } from "./items/theme_provider";
+import { _MainScreenState } from "./screens/main_screen/main_screen_state";
 import { MainScreen } from "./screens/main_screen/MainScreen";
 import { LocalStorage } from "./storage/local_storage";
 import { StoreUnavailableError } from "./storage/preference_store";
 import { becomeWriter } from "./storage/single_writer";
 import { ElsewhereNotice, OpenElsewhere } from "./ui/ElsewhereNotice";
-import { fireAndForget } from "./ui/messages";
+import { fireAndForget, MessageBus } from "./ui/messages";
 
 /** The application root: one ThemeProvider for the whole run, the main screen as home. */
 export function CounterApp({
   isDarkMode,
+  state,
   elsewhere,
 }: {
   isDarkMode: boolean;
+  /** The counter state, its stored values already in. */
+  state: _MainScreenState;
   /** Raised when another window takes over the writing. */
   elsewhere: OpenElsewhere;
 }) {
@@ -24,13 +28,13 @@ export function CounterApp({
   useEffect(() => () => theme.dispose(), [theme]);
   return (
     <ThemeContext.Provider value={theme}>
-      <AppFrame />
+      <AppFrame state={state} />
       <ElsewhereNotice flag={elsewhere} />
     </ThemeContext.Provider>
   );
 }
 
-function AppFrame() {
+function AppFrame({ state }: { state: _MainScreenState }) {
   const dark = useTheme().isDark;
   useEffect(() => {
     const root = document.documentElement;
@@ -44,7 +48,7 @@ function AppFrame() {
     // Colour changes animate, but not the first frame.
     requestAnimationFrame(() => document.body.classList.add("transitions"));
   }, []);
-  return <MainScreen />;
+  return <MainScreen state={state} />;
 }
 
 declare const __BUILD_ID__: string;
@@ -79,6 +83,9 @@ export async function main(): Promise<void> {
   });
   const isDarkMode = await storedTheme;
   LocalStorage.saveThemeHint(isDarkMode);
+  // Drawn once, with the stored count, rather than drawn and then corrected.
+  const state = new _MainScreenState(new MessageBus());
+  await state.loaded;
   // The script may run before the page is parsed (it loads async).
   if (document.readyState === "loading") {
     await new Promise((parsed) =>
@@ -87,7 +94,8 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById("app");
   try {
-    if (root) render(<CounterApp isDarkMode={isDarkMode} elsewhere={elsewhere} />, root);
+    if (root)
+      render(<CounterApp isDarkMode={isDarkMode} state={state} elsewhere={elsewhere} />, root);
   } finally {
     drawn();
   }
