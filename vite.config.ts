@@ -117,8 +117,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     assetsInlineLimit: 0,
+    // The styles stay a file of their own: a script would have to inject them, which the
+    // content security policy forbids.
     cssCodeSplit: false,
-    modulePreload: false,
     rolldownOptions: {
       output: {
         // One classic script: it runs as soon as it has arrived, and a service worker that

@@ -186,12 +186,10 @@ class Reader {
   }
 
   private readString(): string {
-    if (this.peek() !== '"') this.fail("expected '\"'");
     STRING.lastIndex = this.pos;
-    const match = STRING.exec(this.text);
-    if (!match) this.fail("bad string");
-    this.pos += match[0].length;
-    const literal = match[0];
+    const literal = STRING.exec(this.text)?.[0];
+    if (literal === undefined) this.fail(this.peek() === '"' ? "bad string" : "expected a string");
+    this.pos += literal.length;
     return literal.includes("\\") ? (JSON.parse(literal) as string) : literal.slice(1, -1);
   }
 }

@@ -17,7 +17,7 @@ const STEAL_AFTER_MS = 1500;
 export function becomeWriter(
   onLost: () => void,
   /** Settles once the app's first screen is drawn. */
-  drawn: Promise<unknown> = Promise.resolve(),
+  drawn: Promise<unknown>,
 ): Promise<"free" | "taken-over"> {
   const channel =
     typeof BroadcastChannel === "undefined" ? undefined : new BroadcastChannel(CHANNEL);

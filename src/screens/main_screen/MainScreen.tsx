@@ -5,19 +5,18 @@ import { CirclrContiner } from "../../items/circle_continer";
 import { useTheme } from "../../items/theme_context";
 import { useNotifier, useScreenSize } from "../../ui/hooks";
 import { Icon } from "../../ui/Icon";
-import { fireAndForget, MessageBus } from "../../ui/messages";
+import { fireAndForget } from "../../ui/messages";
 import { Snackbar } from "../../ui/Snackbar";
 import { SettingsScreen } from "../settings_screen/SettingsScreen";
 import { CountButton } from "./CountButton";
-import { _MainScreenState } from "./main_screen_state";
+import type { _MainScreenState } from "./main_screen_state";
 
 /** Tile size for a count of L characters. */
 export function _getContainerSize(L: number, W: number): number {
   return L <= 3 ? W / 3 - 20 : L === 4 ? W / 4 - 20 : W - 60;
 }
 
-export function MainScreen({ state: given }: { state?: _MainScreenState }) {
-  const [state] = useState(() => given ?? new _MainScreenState(new MessageBus()));
+export function MainScreen({ state }: { state: _MainScreenState }) {
   const theme = useTheme();
   const dark = theme.isDark;
   const { width: W, height: H } = useScreenSize();
