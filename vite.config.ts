@@ -1,80 +1,13 @@
 import { VitePWA } from "vite-plugin-pwa";
-import { defineConfig, type Plugin } from "vitest/config";
-
-/**
- * Preloads the font files of the first frame (the Arabic letters, the spaces and signs
- * between them, the digits), so that it does not wait for the CSS to ask for them.
- */
-function firstFrameTags(): Plugin {
-  return {
-    name: "first-frame-tags",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, ctx) {
-        const fonts = Object.keys(ctx.bundle ?? {}).filter((file) =>
-          /(cairo-arabic-400|cairo-latin-400|pixelify-sans).*\.woff2$/.test(file),
-        );
-        const preload = (file: string) => ({
-          tag: "link",
-          attrs: {
-            rel: "preload",
-            as: "font",
-            type: "font/woff2",
-            href: `/${file}`,
-            crossorigin: "",
-          },
-          injectTo: "head" as const,
-        });
-        // The app script runs as soon as it has arrived, not after the page is parsed; the
-        // first paint waits for it, so that the empty page already has the last run's theme.
-        const asyncScript = html.replace(
-          '<script type="module" crossorigin',
-          '<script async blocking="render" fetchpriority="high"',
-        );
-        return { html: asyncScript, tags: fonts.map(preload) };
-      },
-    },
-  };
-}
-
-// Only the app's own files run: no inline script, no eval, nothing from another origin.
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
-
-/** The policy goes into the built page only: the dev server injects inline scripts of its own. */
-function contentSecurityPolicy(): Plugin {
-  return {
-    name: "content-security-policy",
-    apply: "build",
-    transformIndexHtml: () => [
-      {
-        tag: "meta",
-        attrs: { "http-equiv": "Content-Security-Policy", content: CONTENT_SECURITY_POLICY },
-        injectTo: "head-prepend",
-      },
-    ],
-  };
-}
+import { defineConfig } from "vitest/config";
+import { pageHead } from "./scripts/page_head.ts";
 
 export default defineConfig({
   // Names the build in the page, so a support request (or a test) can tell versions apart.
   define: { __BUILD_ID__: JSON.stringify(process.env.MISBAHA_BUILD_ID ?? "") },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [
-    contentSecurityPolicy(),
-    firstFrameTags(),
+    pageHead("src/storage/page_start.ts"),
     VitePWA({
       injectRegister: false,
       // The icons and the manifest are in the glob below already.

@@ -69,9 +69,8 @@ async function readThemeFlag(): Promise<boolean> {
 export async function main(): Promise<void> {
   document.documentElement.dataset.build = __BUILD_ID__;
   // The stored flag is read before anything is drawn, so the first frame has the right theme;
-  // until then, the page has the theme of the last run (this script holds the first paint).
+  // until then, the page has the theme of the last run.
   const storedTheme = readThemeFlag();
-  LocalStorage.applyThemeHint();
   // The fonts are decoded in a task of their own, while the store is being read.
   setTimeout(startLoadingFonts);
   const elsewhere = new OpenElsewhere();

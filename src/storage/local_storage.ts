@@ -2,7 +2,7 @@
 import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
 import { DhikrList } from "./dhikr_list";
 import { PreferenceStore } from "./preference_store";
-import { applyThemeHint, saveThemeHint } from "./theme_hint";
+import { saveThemeHint } from "./theme_hint";
 
 export const KEYS = {
   themeMode: "themeMode",
@@ -47,7 +47,6 @@ export const LocalStorage = {
   },
   /** Lets the next start paint its first frame in this theme. */
   saveThemeHint,
-  applyThemeHint,
   async getShownNum(): Promise<bigint | undefined> {
     return (await store()).getInt(KEYS.shownNum);
   },

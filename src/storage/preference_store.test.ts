@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { readStore } from "./database";
 import { PreferenceStore, StoreUnavailableError } from "./preference_store";
 import { freshDevice, restart, seed, stored, unreadableCopies } from "./test_idb";
 
@@ -107,5 +108,25 @@ describe("PreferenceStore", () => {
     await store.set("shownNum", 1n);
     restart();
     expect((await PreferenceStore.getInstance()).getInt("shownNum")).toBe(1n);
+  });
+});
+
+describe("the read the page began before the app script ran", () => {
+  it("is taken over once: the store is loaded from it, and a later load reads the database", async () => {
+    await seed({ shownNum: 3n });
+    const { db } = await readStore();
+    window.misbahaStartRead = Promise.resolve({ db, records: [["shownNum", 9n]] });
+    expect((await PreferenceStore.getInstance()).getInt("shownNum")).toBe(9n);
+    expect(window.misbahaStartRead).toBeUndefined();
+    PreferenceStore.forgetLoaded();
+    expect((await PreferenceStore.getInstance()).getInt("shownNum")).toBe(3n);
+  });
+
+  it("is made again by the store when it failed", async () => {
+    await seed({ shownNum: 3n });
+    const failed = Promise.reject(new Error("blocked"));
+    failed.catch(() => undefined);
+    window.misbahaStartRead = failed;
+    expect((await PreferenceStore.getInstance()).getInt("shownNum")).toBe(3n);
   });
 });

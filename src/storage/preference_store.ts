@@ -2,13 +2,20 @@
 // Reads come from memory; writes change memory at once and go to IndexedDB with at most
 // one transaction in flight, later writes merged (latest value per key) into the next one.
 
+import {
+  PREFERENCES,
+  readAll,
+  readStore,
+  type Records,
+  type StoreContents,
+  takeStartRead,
+  UNREADABLE,
+} from "./database";
+
+export { DB_NAME, PREFERENCES, StoreUnavailableError, UNREADABLE } from "./database";
+
 export type StoredValue = boolean | bigint | string;
 
-export const DB_NAME = "misbaha";
-export const DB_VERSION = 1;
-export const PREFERENCES = "preferences";
-/** Raw copies of records that could not be read, kept before anything overwrites them. */
-export const UNREADABLE = "unreadable";
 const UNREADABLE_FALLBACK_DB = "misbaha-unreadable";
 
 /** The app was opened in another window, which writes from now on. */
@@ -16,29 +23,29 @@ export class WriterStoppedError extends Error {
   override name = "WriterStoppedError";
 }
 
-/** IndexedDB is missing or refused to open: nothing can be kept on this device. */
-export class StoreUnavailableError extends Error {
-  override name = "StoreUnavailableError";
-}
-
 const REMOVED = Symbol("removed");
 type Change = StoredValue | typeof REMOVED;
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
 
 let shared: Promise<PreferenceStore> | undefined;
-let opening: Promise<IDBDatabase> | undefined;
-/** This run has just created the database: its first read is skipped, there is nothing in it. */
-let createdEmpty = false;
+let connection: Promise<IDBDatabase> | undefined;
 /** Writes wait here until this window is the one that writes. */
 let writeGate: Promise<unknown> = Promise.resolve();
 
-/** The database connection, opened once; a failed open is tried again next time. */
-function openOnce(): Promise<IDBDatabase> {
-  if (!opening) {
-    opening = openDatabase();
-    opening.catch(() => (opening = undefined));
+/**
+ * Every record, read through the one connection of the run. The first read is the one the
+ * page began before this script ran, when there is one; if that failed, it is tried afresh.
+ * A failed open is tried again next time.
+ */
+async function readRecords(): Promise<StoreContents> {
+  if (connection) {
+    const db = await connection;
+    return { db, records: await readAll(db) };
   }
-  return opening;
+  const first = takeStartRead()?.catch(() => readStore()) ?? readStore();
+  connection = first.then(({ db }) => db);
+  connection.catch(() => (connection = undefined));
+  return first;
 }
 
 export class PreferenceStore {
@@ -64,8 +71,7 @@ export class PreferenceStore {
   /** For tests: forget the shared store, as a new run would. */
   static resetForTests(): void {
     shared = undefined;
-    opening = undefined;
-    createdEmpty = false;
+    connection = undefined;
     writeGate = Promise.resolve();
   }
 
@@ -86,7 +92,7 @@ export class PreferenceStore {
 
   private constructor(
     private readonly db: IDBDatabase,
-    private readonly raw: [string, unknown][],
+    private readonly raw: Records,
   ) {
     this.values = new Map(raw);
     this.persisted = new Map(raw);
@@ -97,10 +103,8 @@ export class PreferenceStore {
   }
 
   private static async load(): Promise<PreferenceStore> {
-    const db = await openOnce();
-    const raw = createdEmpty ? [] : await readAll(db);
-    createdEmpty = false;
-    return new PreferenceStore(db, raw);
+    const { db, records } = await readRecords();
+    return new PreferenceStore(db, records);
   }
 
   /** Number of IndexedDB write transactions started so far. */
@@ -252,50 +256,7 @@ function askForPersistentStorage(): void {
     .catch(() => undefined);
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    let request: IDBOpenDBRequest;
-    try {
-      if (typeof indexedDB === "undefined") throw new Error("IndexedDB is missing");
-      request = indexedDB.open(DB_NAME, DB_VERSION);
-    } catch (error) {
-      reject(new StoreUnavailableError(String(error)));
-      return;
-    }
-    request.onupgradeneeded = (event) => {
-      createdEmpty = event.oldVersion === 0;
-      const db = request.result;
-      if (!db.objectStoreNames.contains(PREFERENCES)) db.createObjectStore(PREFERENCES);
-      if (!db.objectStoreNames.contains(UNREADABLE)) db.createObjectStore(UNREADABLE);
-    };
-    request.onsuccess = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(PREFERENCES)) {
-        db.close();
-        reject(new StoreUnavailableError("the preferences store is missing"));
-        return;
-      }
-      resolve(db);
-    };
-    request.onerror = () => reject(new StoreUnavailableError(String(request.error)));
-    request.onblocked = () => reject(new StoreUnavailableError("the database is blocked"));
-  });
-}
-
-// Two requests in one transaction, rather than a round trip per record with a cursor.
-function readAll(db: IDBDatabase): Promise<[string, unknown][]> {
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(PREFERENCES, "readonly");
-    const store = tx.objectStore(PREFERENCES);
-    const keys = store.getAllKeys();
-    const values = store.getAll();
-    tx.oncomplete = () => resolve(keys.result.map((key, i) => [String(key), values.result[i]]));
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error("read aborted"));
-  });
-}
-
-async function saveUnreadable(db: IDBDatabase, records: [string, unknown][]): Promise<void> {
+async function saveUnreadable(db: IDBDatabase, records: Records): Promise<void> {
   const copy = { savedAt: new Date().toISOString(), records };
   if (db.objectStoreNames.contains(UNREADABLE)) {
     await putCopy(db, copy);
