@@ -19,6 +19,18 @@ export function becomeWriter(
   /** Settles once the app's first screen is drawn. */
   drawn: Promise<unknown>,
 ): Promise<"free" | "taken-over"> {
+  // The channel and the first lock request of a page are slow to set up: they wait until the
+  // app is drawn and that frame is out, the writes (not the reads) waiting with them.
+  const outcome = new Promise<"free" | "taken-over">((resolve) => {
+    void drawn.finally(() => requestAnimationFrame(() => setTimeout(() => resolve(claim(onLost)))));
+  });
+  PreferenceStore.holdWritesUntil(
+    outcome.then((result) => (result === "free" ? undefined : new Promise(() => {}))),
+  );
+  return outcome;
+}
+
+function claim(onLost: () => void): Promise<"free" | "taken-over"> {
   const channel =
     typeof BroadcastChannel === "undefined" ? undefined : new BroadcastChannel(CHANNEL);
   let holding = false;
@@ -44,19 +56,14 @@ export function becomeWriter(
     holding = true;
     return Promise.resolve("free");
   }
-  // The first lock request of a page is slow to set up: it waits until the app is drawn and
-  // that frame is out, the writes (not the reads) waiting with it.
   const free = new Promise<boolean>((answer) => {
-    const ask = () =>
-      locks
-        .request(LOCK, { ifAvailable: true }, (lock) => {
-          answer(lock !== null);
-          return lock ? whileHeld() : undefined;
-        })
-        .catch(() => void lose());
-    void drawn.finally(() => requestAnimationFrame(() => setTimeout(ask, 0)));
+    locks
+      .request(LOCK, { ifAvailable: true }, (lock) => {
+        answer(lock !== null);
+        return lock ? whileHeld() : undefined;
+      })
+      .catch(() => void lose());
   });
-  PreferenceStore.holdWritesUntil(free.then((ok) => (ok ? undefined : new Promise(() => {}))));
   return free.then((ok) => (ok ? "free" : takeOver(locks, channel, whileHeld, lose)));
 }
 
