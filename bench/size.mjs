@@ -1,4 +1,5 @@
-// The bytes of the first load: the page and every script, style and font it asks for at once.
+// The bytes of the first load: the page and every script, style and font it asks for at once;
+// a script or style inlined in the page counts as script or style too.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -12,6 +13,8 @@ export function firstLoadSize(dir) {
     kinds[kind][1] += gzipSync(bytes).length;
   };
   add("html", Buffer.from(html));
+  for (const [, tag, inline] of html.matchAll(/<(script|style)>([^<]*)<\/\1>/g))
+    add(tag === "script" ? "js" : "css", Buffer.from(inline));
   for (const ref of new Set(refs)) {
     const kind = ref.endsWith(".js")
       ? "js"
