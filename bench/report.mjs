@@ -36,27 +36,18 @@ export function renderTable(raw, sizes) {
   const allStarts = (name, key) => median(raw[name].flatMap((r) => r.starts.map((s) => s[key])));
   const [cold, coldRef] = [allStarts("app", "coldMs"), allStarts("reference", "coldMs")];
   const [warm, warmRef] = [allStarts("app", "warmMs"), allStarts("reference", "warmMs")];
-  row("cold start, ms", cold, coldRef, "≤ 2.5×", cold <= 2.5 * coldRef);
-  row("warm start, ms", warm, warmRef, "≤ 1.5×", warm <= 1.5 * warmRef);
+  // A row whose budget is a ratio to the reference.
+  const ratioRow = (metric, app, ref, limit) =>
+    row(metric, app, ref, `≤ ${limit}×`, app <= limit * ref);
+  ratioRow("cold start, ms", cold, coldRef, 2.5);
+  ratioRow("warm start, ms", warm, warmRef, 1.5);
   const lat = (name, p) =>
     per(name, (r) =>
       p === "max" ? Math.max(...r.latency.latencies) : percentile(r.latency.latencies, p),
     );
   row("tap latency p50, ms", lat("app", 50), lat("reference", 50), "", true);
-  row(
-    "tap latency p95, ms",
-    lat("app", 95),
-    lat("reference", 95),
-    "≤ 1.2×",
-    lat("app", 95) <= 1.2 * lat("reference", 95),
-  );
-  row(
-    "tap latency max, ms",
-    lat("app", "max"),
-    lat("reference", "max"),
-    "≤ 1.5×",
-    lat("app", "max") <= 1.5 * lat("reference", "max"),
-  );
+  ratioRow("tap latency p95, ms", lat("app", 95), lat("reference", 95), 1.2);
+  ratioRow("tap latency max, ms", lat("app", "max"), lat("reference", "max"), 1.5);
   const [slow, slowRef] = both((r) => r.latency.slow);
   row("interactions over 16 ms (of 300)", slow, slowRef, "", true, String);
   const [shown, shownRef] = both((r) => r.fast.shown);
@@ -72,26 +63,16 @@ export function renderTable(raw, sizes) {
     kept("app") === 1,
     (x) => `${(x * 100).toFixed(0)} %`,
   );
-  const [script, scriptRef] = both((r) => r.storage.scriptMsPerTap);
-  row("script per tap, ms (built-in list)", script, scriptRef, "", true, (x) => x.toFixed(2));
-  row(
-    "script per tap, ms (1,000 entries)",
-    per("app", (r) => r.storageLongList.scriptMsPerTap),
-    undefined,
-    "",
-    true,
-    (x) => x.toFixed(2),
-  );
-  const [tx, txRef] = both((r) => r.storage.transactionsPerTap);
-  row("write transactions per tap (built-in list)", tx, txRef, "", true, (x) => x.toFixed(2));
-  row(
-    "write transactions per tap (1,000 entries)",
-    per("app", (r) => r.storageLongList.transactionsPerTap),
-    undefined,
-    "",
-    true,
-    (x) => x.toFixed(2),
-  );
+  const f2 = (x) => x.toFixed(2);
+  for (const [metric, key] of [
+    ["script per tap, ms", "scriptMsPerTap"],
+    ["write transactions per tap", "transactionsPerTap"],
+  ]) {
+    const [app, ref] = both((r) => r.storage[key]);
+    row(`${metric} (built-in list)`, app, ref, "", true, f2);
+    const long = per("app", (r) => r.storageLongList[key]);
+    row(`${metric} (1,000 entries)`, long, undefined, "", true, f2);
+  }
   for (const kind of ["js", "css", "fonts"]) {
     const a = sizes.app[kind];
     const r = sizes.reference[kind];

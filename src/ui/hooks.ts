@@ -3,8 +3,7 @@ import type { ChangeNotifier } from "./notifier";
 
 /**
  * Redraws the caller whenever the notifier notifies. It subscribes before the frame is
- * painted, so that a change made right after the render (the stored state arriving) is in
- * the very first frame.
+ * painted, so that a change made between the render and the subscription is in that frame.
  */
 export function useNotifier(notifier: ChangeNotifier): void {
   const [, setTick] = useState(0);
