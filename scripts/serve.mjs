@@ -15,6 +15,7 @@ const TYPES = {
   ".png": "image/png",
   ".woff2": "font/woff2",
   ".ico": "image/x-icon",
+  ".txt": "text/plain; charset=utf-8",
 };
 
 export function serve(dir, port) {
