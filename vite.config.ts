@@ -24,7 +24,7 @@ export default defineConfig({
         start_url: "/",
         scope: "/",
         id: "/",
-        background_color: "#000000",
+        background_color: "#FFFFFF",
         theme_color: "#000000",
         icons: [
           { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
@@ -40,6 +40,8 @@ export default defineConfig({
       workbox: {
         globPatterns: ["**/*.{html,js,css,woff2,png}"],
         navigateFallback: "/index.html",
+        // A file of its own, for crawlers: not the app's page.
+        navigateFallbackDenylist: [/^\/robots\.txt$/],
         cleanupOutdatedCaches: true,
         // A new version waits for the next start instead of taking over a running app.
         skipWaiting: false,

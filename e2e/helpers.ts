@@ -26,6 +26,9 @@ export async function seedStore(page: Page, records: Seed): Promise<void> {
     }
     await new Promise((resolve) => (tx.oncomplete = resolve));
     db.close();
+    // The app keeps a copy of the theme flag for its first frame wherever it stores the flag.
+    const theme = entries.find(([key]) => key === "themeMode")?.[1].v;
+    if (typeof theme === "boolean") localStorage.setItem("misbaha.theme", theme ? "dark" : "light");
   }, wire);
   await page.unroute("**/__seed");
 }

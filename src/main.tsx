@@ -38,6 +38,7 @@ function AppFrame({ state }: { state: _MainScreenState }) {
   const dark = useTheme().isDark;
   useEffect(() => {
     const root = document.documentElement;
+    root.className = dark ? "dark" : "light";
     root.style.backgroundColor = dark ? "#000000" : "#FFFFFF";
     root.style.colorScheme = dark ? "dark" : "light";
     document

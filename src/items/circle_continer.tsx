@@ -1,5 +1,5 @@
 import { appFontStyleMCraft } from "../appfonts/fontStyle";
-import { useScreenSize } from "../ui/hooks";
+import { layoutWidth, useScreenSize } from "../ui/hooks";
 import { useTheme } from "./theme_context";
 
 type Props = { text: string; radius: number; size: number };
@@ -12,7 +12,7 @@ export function digitDivisor(length: number): number {
 /** A theme-coloured rounded tile with a shadow and a centred text: the main screen's building block. */
 export function CirclrContiner({ text, radius, size }: Props) {
   const dark = useTheme().isDark;
-  const W = useScreenSize().width;
+  const W = layoutWidth(useScreenSize());
   const height = size < W - 60 ? size : W / 3 - 45;
   const fill = dark ? "#FFFFFF" : "#000000";
   const textColor = dark ? "#000000" : "#FFFFFF";

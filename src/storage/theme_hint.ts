@@ -6,15 +6,15 @@ export function saveThemeHint(isDarkMode: boolean): void {
   try {
     localStorage.setItem(HINT_KEY, isDarkMode ? "dark" : "light");
   } catch {
-    // Without the hint the start shows a dark page until the store is read.
+    // Without the hint the start shows a light page until the store is read.
   }
 }
 
-/** Paints the empty page in the theme the app last showed; dark when unknown. */
+/** Paints the empty page in the theme the app last showed; light when unknown. */
 export function applyThemeHint(): void {
   try {
-    if (localStorage.getItem(HINT_KEY) === "light") document.documentElement.className = "light";
+    if (localStorage.getItem(HINT_KEY) === "dark") document.documentElement.className = "dark";
   } catch {
-    // No hint: the dark page stays until the store is read.
+    // No hint: the light page stays until the store is read.
   }
 }

@@ -1,9 +1,9 @@
-import { useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { keepScreenOn } from "../../device/wake_lock";
 import { CirclrContiner } from "../../items/circle_continer";
 import { useTheme } from "../../items/theme_context";
-import { useNotifier, useScreenSize } from "../../ui/hooks";
+import { layoutWidth, useNotifier, useScreenSize } from "../../ui/hooks";
 import { Icon } from "../../ui/Icon";
 import { fireAndForget } from "../../ui/messages";
 import { Snackbar } from "../../ui/Snackbar";
@@ -19,7 +19,9 @@ export function _getContainerSize(L: number, W: number): number {
 export function MainScreen({ state }: { state: _MainScreenState }) {
   const theme = useTheme();
   const dark = theme.isDark;
-  const { width: W, height: H } = useScreenSize();
+  const screen = useScreenSize();
+  const W = layoutWidth(screen);
+  const H = screen.height;
   const [settingsOpen, setSettingsOpen] = useState(false);
   const _showSettingsPanel = () => setSettingsOpen(true);
 
@@ -101,13 +103,27 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
   );
 }
 
+/** Marks a text cut at its bottom edge, so that it can show there is more to scroll to. */
+function markCut(el: HTMLElement | null): void {
+  if (!el) return;
+  const cut = el.scrollTop + el.clientHeight < el.scrollHeight - 1;
+  el.classList.toggle("cut", cut);
+}
+
 function DhikrText({ state, dark }: { state: _MainScreenState; dark: boolean }) {
   useNotifier(state);
+  const ref = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => markCut(ref.current));
   const text = state.currentDhikr;
   const selected = text !== undefined;
   return (
     <>
-      <p class="dhikr-text" style={appFontStyleAr(dark ? "#FFFFFF" : "#000000", selected ? 24 : 5)}>
+      <p
+        ref={ref}
+        class="dhikr-text"
+        style={appFontStyleAr(dark ? "#FFFFFF" : "#000000", selected ? 24 : 5)}
+        onScroll={(e) => markCut(e.currentTarget)}
+      >
         {text ?? ""}
       </p>
       <div style={{ height: selected ? "40px" : "0px" }} />

@@ -18,7 +18,12 @@ export function CountField({ value, onText, ...rest }: Props) {
       onInput={(event) => {
         const input = event.currentTarget;
         const filtered = filterCountText(input.value);
-        if (filtered !== input.value) input.value = filtered;
+        if (filtered !== input.value) {
+          // The caret stays after what was kept of the text before it, not at the end.
+          const caret = filterCountText(input.value.slice(0, input.selectionStart ?? 0)).length;
+          input.value = filtered;
+          input.setSelectionRange(caret, caret);
+        }
         onText(filtered);
       }}
     />

@@ -95,12 +95,13 @@ function Row({ text, count, last, selected, state, c, s }: RowProps) {
       }}
       onClick={() => state._updateSelectedDhikr(text)}
     >
-      <div class="row-text">
+      {/* Selects through the row's own click; a button, so that Tab and Enter reach it too. */}
+      <button type="button" class="row-text" aria-pressed={selected}>
         <span class="row-title" style={appFontStyleAr(c.text, s.rowTitle)}>
           {text}
         </span>
         <span style={appFontStyleAr(c.hint, s.rowCount)}>{`${count} مرة`}</span>
-      </div>
+      </button>
       <div class="row-buttons" onClick={(e) => e.stopPropagation()}>
         {selected && (
           <IconButton

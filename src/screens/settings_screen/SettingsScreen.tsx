@@ -50,7 +50,9 @@ export function SettingsScreen({ messages, onClose, ...params }: Props) {
       aria-labelledby="settings-title"
       style={{
         backgroundColor: c.background,
-        maxWidth: `min(${s.maxWidth}px, calc(100vw - ${2 * s.inset}px))`,
+        // As wide as the window allows, whatever the list holds.
+        width: `min(${s.maxWidth}px, calc(100vw - ${2 * s.inset}px))`,
+        maxWidth: "none",
         maxHeight: `min(${H * 0.8}px, calc(100vh - ${2 * s.inset}px))`,
       }}
     >
@@ -114,16 +116,17 @@ export function SettingsScreen({ messages, onClose, ...params }: Props) {
             />
           </section>
           <div style={{ height: "1px" }} />
+          {/* In the scrolling content, so that it scrolls away rather than over the fields. */}
+          <button
+            type="button"
+            class="icon-button close-button"
+            aria-label="إغلاق"
+            autofocus
+            onClick={() => onClose(state._onCloseTap())}
+          >
+            <Icon name="exit" size={30} color={c.close} />
+          </button>
         </div>
-        <button
-          type="button"
-          class="icon-button close-button"
-          aria-label="إغلاق"
-          autofocus
-          onClick={() => onClose(state._onCloseTap())}
-        >
-          <Icon name="exit" size={30} color={c.close} />
-        </button>
       </div>
       <Snackbar messages={messages} />
     </dialog>
