@@ -7,7 +7,7 @@ export default defineConfig({
   define: { __BUILD_ID__: JSON.stringify(process.env.MISBAHA_BUILD_ID ?? "") },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [
-    pageHead("src/storage/page_start.ts"),
+    pageHead("src/boot/page_start.ts"),
     VitePWA({
       injectRegister: false,
       // The icons and the manifest are in the glob below already.

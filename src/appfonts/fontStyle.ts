@@ -1,7 +1,7 @@
 import "./fonts.css";
 
 /** The attributes a text style sets; everything else is inherited. */
-export type TextStyle = {
+type TextStyle = {
   color: string;
   fontSize: string;
   fontWeight: number;

@@ -1,5 +1,5 @@
 /** One distinct buzz when a dhikr's count-down is complete; nothing where phones cannot. */
-export const COMPLETION_PATTERN = 200;
+const COMPLETION_PATTERN = 200;
 
 export function vibrateCompletion(): void {
   try {

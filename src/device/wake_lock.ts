@@ -1,6 +1,6 @@
 // Keeps the screen on while the user counts: each tap holds a screen wake lock until three
 // minutes after the last one. Where the API is missing or refuses, counting goes on without.
-export const IDLE_RELEASE_MS = 3 * 60 * 1000;
+const IDLE_RELEASE_MS = 3 * 60 * 1000;
 
 let sentinel: WakeLockSentinel | undefined;
 let requesting = false;

@@ -1,25 +1,31 @@
+import { showTheme } from "../boot/page_theme";
 import { LocalStorage } from "../storage/local_storage";
 import { ChangeNotifier } from "../ui/notifier";
 
-export type ThemeMode = "light" | "dark";
+type ThemeMode = "light" | "dark";
 
-/** The app's one light/dark mode. It never follows the device's own dark setting. */
+/**
+ * The app's one light/dark mode. It never follows the device's own dark setting. The colours
+ * themselves are app.css's: the mode only picks the class on the page's root.
+ */
 export class ThemeProvider extends ChangeNotifier {
   themeMode: ThemeMode;
 
   constructor(isDarkMode: boolean) {
     super();
     this.themeMode = isDarkMode ? "dark" : "light";
+    showTheme(isDarkMode);
   }
 
   get isDark(): boolean {
     return this.themeMode === "dark";
   }
 
-  /** Sets the named mode (it does not invert), stores it, then tells the listeners. */
+  /** Sets the named mode (it does not invert), stores it, then shows it and tells the listeners. */
   async toggleTheme(isDarkMode: boolean): Promise<void> {
     this.themeMode = isDarkMode ? "dark" : "light";
     await LocalStorage.saveThemeMode(isDarkMode);
+    showTheme(isDarkMode);
     this.notifyListeners();
   }
 }

@@ -1,11 +1,22 @@
-// The IndexedDB database `misbaha`: its shape, and the one read a run starts with. It imports
-// nothing, so that the page can start that read inline, before the app script has arrived.
+// The IndexedDB database `misbaha`: its names, its versions and the one read a run starts
+// with. It imports nothing, so that the page can start that read inline before the app script
+// has arrived, and so that tests and the benchmark can use the same names and steps.
 
 export const DB_NAME = "misbaha";
-export const DB_VERSION = 1;
 export const PREFERENCES = "preferences";
 /** Raw copies of records that could not be read, kept before anything overwrites them. */
 export const UNREADABLE = "unreadable";
+
+/** The object stores each version adds to the one before: version n is entry n - 1. */
+export const SCHEMA: readonly (readonly string[])[] = [[PREFERENCES, UNREADABLE]];
+export const DB_VERSION = SCHEMA.length;
+
+/** Brings a database from its version to the newest, one version at a time. */
+function upgrade(db: IDBDatabase, oldVersion: number): void {
+  for (let version = oldVersion; version < DB_VERSION; version++) {
+    for (const store of SCHEMA[version] ?? []) db.createObjectStore(store);
+  }
+}
 
 /** IndexedDB is missing or refused to open: nothing can be kept on this device. */
 export class StoreUnavailableError extends Error {
@@ -49,19 +60,9 @@ function openDatabase(): Promise<{ db: IDBDatabase; created: boolean }> {
     let created = false;
     request.onupgradeneeded = (event) => {
       created = event.oldVersion === 0;
-      const db = request.result;
-      if (!db.objectStoreNames.contains(PREFERENCES)) db.createObjectStore(PREFERENCES);
-      if (!db.objectStoreNames.contains(UNREADABLE)) db.createObjectStore(UNREADABLE);
+      upgrade(request.result, event.oldVersion);
     };
-    request.onsuccess = () => {
-      const db = request.result;
-      if (!db.objectStoreNames.contains(PREFERENCES)) {
-        db.close();
-        reject(new StoreUnavailableError("the preferences store is missing"));
-        return;
-      }
-      resolve({ db, created });
-    };
+    request.onsuccess = () => resolve({ db: request.result, created });
     request.onerror = () => reject(new StoreUnavailableError(String(request.error)));
     request.onblocked = () => reject(new StoreUnavailableError("the database is blocked"));
   });

@@ -2,9 +2,8 @@
 import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
 import { DhikrList } from "./dhikr_list";
 import { PreferenceStore } from "./preference_store";
-import { saveThemeHint } from "./theme_hint";
 
-export const KEYS = {
+const KEYS = {
   themeMode: "themeMode",
   shownNum: "shownNum",
   remainingCount: "remainingCount",
@@ -38,15 +37,12 @@ export const LocalStorage = {
     return (await store()).getBool(KEYS.themeMode);
   },
   async saveThemeMode(value: boolean): Promise<void> {
-    saveThemeHint(value);
     await (await store()).set(KEYS.themeMode, value);
   },
   /** Drops an unreadable flag (after its copy is kept): absent reads as light. */
   async forgetThemeMode(): Promise<void> {
     await (await store()).remove(KEYS.themeMode);
   },
-  /** Lets the next start paint its first frame in this theme. */
-  saveThemeHint,
   async getShownNum(): Promise<bigint | undefined> {
     return (await store()).getInt(KEYS.shownNum);
   },
@@ -88,9 +84,5 @@ export const LocalStorage = {
   async saveDhikrList(list: ReadonlyMap<string, bigint>): Promise<void> {
     const s = await store();
     await s.set(KEYS.dhikrList, encodeCached(list));
-  },
-  /** Keeps the stored records, exactly as loaded, before anything is written over them. */
-  async keepUnreadableCopy(): Promise<void> {
-    await (await store()).keepUnreadableCopy();
   },
 };

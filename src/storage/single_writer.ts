@@ -4,7 +4,7 @@
 // it, that window is asked to let go (BroadcastChannel) and the lock is taken by force if it
 // does not answer in time (a frozen tab); the instance that lets go finishes its writes in
 // flight, stops writing and is told through onLost.
-import { PreferenceStore } from "./preference_store";
+import type { PreferenceStore } from "./preference_store";
 
 const LOCK = "misbaha-writer";
 const CHANNEL = "misbaha-writer";
@@ -15,6 +15,8 @@ const STEAL_AFTER_MS = 1500;
  * another window has let go: what was read may be stale then, so the page starts again.
  */
 export function becomeWriter(
+  /** The store whose writes wait for the outcome. */
+  store: Promise<PreferenceStore>,
   onLost: () => void,
   /** Settles once the app's first screen is drawn. */
   drawn: Promise<unknown>,
@@ -22,15 +24,22 @@ export function becomeWriter(
   // The channel and the first lock request of a page are slow to set up: they wait until the
   // app is drawn and that frame is out, the writes (not the reads) waiting with them.
   const outcome = new Promise<"free" | "taken-over">((resolve) => {
-    void drawn.finally(() => requestAnimationFrame(() => setTimeout(() => resolve(claim(onLost)))));
+    void drawn.finally(() =>
+      requestAnimationFrame(() => setTimeout(() => resolve(claim(store, onLost)))),
+    );
   });
-  PreferenceStore.holdWritesUntil(
-    outcome.then((result) => (result === "free" ? undefined : new Promise(() => {}))),
+  const ours = outcome.then((result) => (result === "free" ? undefined : new Promise(() => {})));
+  store.then(
+    (s) => s.holdWritesUntil(ours),
+    () => undefined, // No store, nothing to hold.
   );
   return outcome;
 }
 
-function claim(onLost: () => void): Promise<"free" | "taken-over"> {
+function claim(
+  store: Promise<PreferenceStore>,
+  onLost: () => void,
+): Promise<"free" | "taken-over"> {
   const channel =
     typeof BroadcastChannel === "undefined" ? undefined : new BroadcastChannel(CHANNEL);
   let holding = false;
@@ -38,7 +47,7 @@ function claim(onLost: () => void): Promise<"free" | "taken-over"> {
   const lose = async () => {
     if (!holding) return;
     holding = false;
-    await stopWriting();
+    await store.then((s) => s.stopWriting()).catch(() => undefined);
     letGo();
     onLost();
   };
@@ -89,12 +98,4 @@ function takeOver(
       // Aborted while waiting: the forced request above takes over.
     });
   });
-}
-
-async function stopWriting(): Promise<void> {
-  try {
-    await (await PreferenceStore.getInstance()).stopWriting();
-  } catch {
-    // No store, nothing to stop.
-  }
 }

@@ -16,7 +16,7 @@ export function useNotifier(notifier: ChangeNotifier): void {
   }, [notifier]);
 }
 
-export type ScreenSize = { width: number; height: number };
+type ScreenSize = { width: number; height: number };
 
 function readSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };

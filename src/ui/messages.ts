@@ -32,8 +32,3 @@ export class MessageBus extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-/** Starts an operation nobody waits for; its failure was already handled where it matters. */
-export function fireAndForget(operation: Promise<unknown>): void {
-  operation.catch(() => undefined);
-}

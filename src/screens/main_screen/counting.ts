@@ -103,19 +103,3 @@ export function applySettingsResult(f: CounterFields, result: SettingsResult): C
     remainingCount: maxCount,
   };
 }
-
-/** A result handed back by the dialog, or nothing when it was dismissed or is malformed. */
-export function readSettingsResult(value: unknown): SettingsResult | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const entry = (key: string) => {
-    const v = (value as Record<string, unknown>)[key];
-    return v === null ? undefined : v;
-  };
-  const text = (v: unknown) => (typeof v === "string" ? v : undefined);
-  const count = (v: unknown) => (typeof v === "bigint" ? v : undefined);
-  return {
-    selectedDhikr: text(entry("selectedDhikr")),
-    selectedDhikrCount: count(entry("selectedDhikrCount")),
-    maxCount: count(entry("maxCount")),
-  };
-}

@@ -1,7 +1,7 @@
 import { vibrateCompletion } from "../../device/haptics";
 import { DhikrList } from "../../storage/dhikr_list";
 import { LocalStorage } from "../../storage/local_storage";
-import { StoreUnavailableError } from "../../storage/preference_store";
+import { restore } from "../../storage/restore";
 import { type Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import {
@@ -9,8 +9,8 @@ import {
   type CounterFields,
   countTap,
   currentValue,
-  readSettingsResult,
   reset,
+  type SettingsResult,
   withMaxCount,
 } from "./counting";
 import { DEFAULT_DHIKR } from "./default_dhikr";
@@ -68,27 +68,11 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
 
   /** All six values or none: an unreadable store leaves the initial values and the built-in list. */
   async _loadSavedData(): Promise<void> {
-    try {
-      const shownNum = await LocalStorage.getShownNum();
-      const remainingCount = await LocalStorage.getRemainingCount();
-      const currentDhikr = await LocalStorage.getCurrentDhikr();
-      const currentCount = await LocalStorage.getCurrentCount();
-      const maxCount = await LocalStorage.getMaxCount();
-      const list = await LocalStorage.getDhikrList();
-      this.dhikrOptions = list.size > 0 ? list : this._getDefaultDhikrList();
-      this.apply({
-        shownNum: shownNum ?? 0n,
-        remainingCount,
-        currentDhikr,
-        currentCount,
-        maxCount,
-      });
-    } catch (error) {
-      this.dhikrOptions = this._getDefaultDhikrList();
-      this.notifyListeners();
-      if (error instanceof StoreUnavailableError) this.messages.show(STORAGE_UNAVAILABLE_MESSAGE);
-      else await LocalStorage.keepUnreadableCopy();
-    }
+    const { state, problem } = await restore();
+    const { dhikrList, ...fields } = state.counter;
+    this.dhikrOptions = dhikrList.size > 0 ? dhikrList : this._getDefaultDhikrList();
+    this.apply(fields);
+    if (problem === "unavailable") this.messages.show(STORAGE_UNAVAILABLE_MESSAGE);
   }
 
   /** Writes the state as it is now: an absent field clears its key, so nothing cleared comes back. */
@@ -129,8 +113,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   }
 
   /** Nothing is applied for a dismissed dialog; what it changed while open stays. */
-  async _applySettingsResult(value: unknown): Promise<void> {
-    const result = readSettingsResult(value);
+  async _applySettingsResult(result: SettingsResult | undefined): Promise<void> {
     if (!result) return;
     this.apply(applySettingsResult(this.fields, result));
     await this._saveCurrentState();

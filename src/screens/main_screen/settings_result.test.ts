@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { applySettingsResult, type CounterFields, readSettingsResult } from "./counting";
+import { applySettingsResult, type CounterFields } from "./counting";
 
 const counting: CounterFields = {
   shownNum: 0n,
@@ -45,19 +45,5 @@ describe("applySettingsResult", () => {
     const open = { shownNum: 57n };
     const result = { selectedDhikr: undefined, selectedDhikrCount: undefined, maxCount: undefined };
     expect(applySettingsResult(open, result)).toMatchObject({ shownNum: 57n });
-  });
-});
-
-describe("readSettingsResult", () => {
-  it.each([undefined, null, "x", 5])("ignores %j, a dismissed dialog", (value) => {
-    expect(readSettingsResult(value)).toBeUndefined();
-  });
-
-  it("takes missing or mistyped entries as absent", () => {
-    expect(readSettingsResult({ selectedDhikr: null, maxCount: 5 })).toEqual({
-      selectedDhikr: undefined,
-      selectedDhikrCount: undefined,
-      maxCount: undefined,
-    });
   });
 });

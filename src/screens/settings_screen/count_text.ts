@@ -1,7 +1,7 @@
 // The count fields keep only decimal digits, at most 18. An Arabic phone's numeric keypad
 // types Arabic-Indic digits, which count as the digits they stand for.
 
-export const COUNT_DIGITS = 18;
+const COUNT_DIGITS = 18;
 
 const ARABIC_INDIC = /[\u0660-\u0669]/g;
 const EXTENDED_ARABIC_INDIC = /[\u06F0-\u06F9]/g;

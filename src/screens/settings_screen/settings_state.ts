@@ -1,6 +1,7 @@
 import type { DhikrList } from "../../storage/dhikr_list";
 import { LocalStorage } from "../../storage/local_storage";
-import { fireAndForget, type Message, type MessageBus } from "../../ui/messages";
+import { fireAndForget } from "../../ui/fire_and_forget";
+import type { Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import type { SettingsResult } from "../main_screen/counting";
 import { parseCountText } from "./count_text";
@@ -43,12 +44,12 @@ export class _SettingsScreenState extends ChangeNotifier {
   _isFormOpen = false;
   _isEditing = false;
   _editingDhikr: string | undefined;
-  /** Set by the view: moves the content to its end after the next frame. */
-  scrollToEnd: () => void = () => undefined;
 
   constructor(
     readonly params: SettingsParams,
     private readonly messages: MessageBus,
+    /** The view's: moves the dialog's content to its end after the next frame. */
+    private readonly scrollToEnd: () => void = () => undefined,
   ) {
     super();
     this.selectedDhikr = params.currentDhikr;
@@ -61,10 +62,6 @@ export class _SettingsScreenState extends ChangeNotifier {
 
   get dhikrOptions(): DhikrList {
     return this.params.dhikrOptions;
-  }
-
-  private redraw(): void {
-    this.notifyListeners();
   }
 
   /** Sets the target field's text; a change of the text (not of the cursor) is reported. */
@@ -81,7 +78,7 @@ export class _SettingsScreenState extends ChangeNotifier {
   /** The target field's edit handler; the text is already filtered. */
   _onMaxCountTextChanged(text: string): void {
     this.setMaxCountText(text);
-    this.redraw();
+    this.notifyListeners();
   }
 
   setDhikrText(text: string): void {
@@ -114,7 +111,7 @@ export class _SettingsScreenState extends ChangeNotifier {
       fireAndForget(LocalStorage.saveCurrentCount(count));
       fireAndForget(LocalStorage.saveMaxCount(count));
     }
-    this.redraw();
+    this.notifyListeners();
   }
 
   private clearSelection(): void {
@@ -130,7 +127,7 @@ export class _SettingsScreenState extends ChangeNotifier {
   async _deleteDhikr(text: string): Promise<void> {
     this.dhikrOptions.delete(text);
     if (this.selectedDhikr === text) this.clearSelection();
-    this.redraw();
+    this.notifyListeners();
     await LocalStorage.saveDhikrList(this.dhikrOptions);
     this.messages.show(EDITOR_MESSAGES.deleted);
   }
@@ -142,7 +139,7 @@ export class _SettingsScreenState extends ChangeNotifier {
     this._editingDhikr = editing;
     this.dhikrText = text;
     this.dhikrCountText = count;
-    this.redraw();
+    this.notifyListeners();
   }
 
   _startEditingDhikr(text: string): void {

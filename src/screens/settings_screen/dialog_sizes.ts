@@ -1,24 +1,7 @@
-// The settings dialog's colours by theme mode and its sizes by layout.
-
-export function palette(dark: boolean) {
-  return {
-    background: dark ? "#212121" : "#FFFFFF",
-    card: dark ? "#424242" : "#FAFAFA",
-    border: dark ? "#616161" : "#E0E0E0",
-    text: dark ? "#FFFFFF" : "#000000",
-    field: dark ? "#616161" : "#FFFFFF",
-    accent: dark ? "#2E7D32" : "#4CAF50",
-    edit: dark ? "#448AFF" : "#1565C0",
-    close: dark ? "#F44336" : "#D32F2F",
-    hint: "#9E9E9E",
-    red: "#F44336",
-  };
-}
-
-export type Palette = ReturnType<typeof palette>;
+// The settings dialog's sizes, by layout: narrow below a window width of 400 px.
 
 /** The narrow layout is for screens less than 400 px wide. */
-export function sizes(width: number) {
+export function dialogSizes(width: number) {
   const narrow = width < 400;
   const pick = (n: number, w: number) => (narrow ? n : w);
   return {
@@ -28,9 +11,9 @@ export function sizes(width: number) {
     title: pick(18, 20),
     countSectionPadding: pick(10, 14),
     countHeadline: pick(12, 14),
-    targetText: pick(12, 13),
-    targetHint: pick(11, 12),
-    targetPaddingY: pick(12, 14),
+    maxCountSize: pick(12, 13),
+    maxCountHint: pick(11, 12),
+    maxCountPaddingY: pick(12, 14),
     nightPadding: pick(10, 12),
     nightLabel: pick(14, 15),
     listPadding: pick(10, 14),
@@ -50,4 +33,4 @@ export function sizes(width: number) {
   };
 }
 
-export type Sizes = ReturnType<typeof sizes>;
+export type DialogSizes = ReturnType<typeof dialogSizes>;

@@ -3,32 +3,28 @@ import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { keepScreenOn } from "../../device/wake_lock";
 import { CirclrContiner } from "../../items/circle_continer";
 import { useTheme } from "../../items/theme_context";
+import { fireAndForget } from "../../ui/fire_and_forget";
 import { layoutWidth, useNotifier, useScreenSize } from "../../ui/hooks";
-import { Icon } from "../../ui/Icon";
-import { fireAndForget } from "../../ui/messages";
-import { Snackbar } from "../../ui/Snackbar";
-import { SettingsScreen } from "../settings_screen/SettingsScreen";
-import { CountButton } from "./CountButton";
+import { Icon } from "../../ui/icon";
+import { Snackbar } from "../../ui/snackbar";
+import { SettingsScreen } from "../settings_screen/settings_screen";
+import { CountButton } from "./count_button";
+import { _getContainerSize, mainScreenSizes } from "./layout";
 import type { _MainScreenState } from "./main_screen_state";
-
-/** Tile size for a count of L characters. */
-export function _getContainerSize(L: number, W: number): number {
-  return L <= 3 ? W / 3 - 20 : L === 4 ? W / 4 - 20 : W - 60;
-}
 
 export function MainScreen({ state }: { state: _MainScreenState }) {
   const theme = useTheme();
   const dark = theme.isDark;
   const screen = useScreenSize();
   const W = layoutWidth(screen);
-  const H = screen.height;
+  const sizes = mainScreenSizes(W, screen.height);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const _showSettingsPanel = () => setSettingsOpen(true);
 
   return (
-    <div class="screen" dir="ltr" style={{ backgroundColor: dark ? "#000000" : "#FFFFFF" }}>
-      <header class="top-bar" style={{ backgroundColor: dark ? "#212121" : "#000000" }}>
-        <h1 class="title" style={appFontStyleAr("#FFFFFF", 17)}>
+    <div class="screen" dir="ltr">
+      <header class="top-bar">
+        <h1 class="title" style={appFontStyleAr("var(--title)", 17)}>
           مسبحة الكترونية
         </h1>
         <button
@@ -37,14 +33,14 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
           aria-label="تبديل الوضع الليلي"
           onClick={() => fireAndForget(theme.toggleTheme(!dark))}
         >
-          <Icon name={dark ? "sun" : "moon"} size={24} color={dark ? "#FFFF00" : "#FFFFFF"} />
+          <Icon name={dark ? "sun" : "moon"} size={24} />
         </button>
       </header>
       <main class="body">
         <div class="column">
-          <DhikrText state={state} dark={dark} />
+          <DhikrText state={state} />
           <CountDisplay state={state} W={W} />
-          <div style={{ height: `${H / 17}px` }} />
+          <div style={{ height: `${sizes.belowCount}px` }} />
           <div class="button-row">
             <div style={{ width: "55px" }} />
             <CountButton
@@ -54,10 +50,10 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
                 keepScreenOn();
               }}
             >
-              <CirclrContiner text="" radius={100} size={W / 4 - 20} />
+              <CirclrContiner text="" radius={100} size={sizes.countButton} />
             </CountButton>
             <div class="reset-column">
-              <div style={{ height: `${W / 9}px` }} />
+              <div style={{ height: `${sizes.aboveReset}px` }} />
               <div class="reset-row">
                 <div style={{ width: "35px" }} />
                 <button
@@ -79,7 +75,7 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
             aria-label="الإعدادات"
             onClick={_showSettingsPanel}
           >
-            <Icon name="gear" size={24} color={dark ? "#FFFFFF" : "#000000"} />
+            <Icon name="gear" size={24} />
           </button>
         </div>
       </main>
@@ -110,7 +106,7 @@ function markCut(el: HTMLElement | null): void {
   el.classList.toggle("cut", cut);
 }
 
-function DhikrText({ state, dark }: { state: _MainScreenState; dark: boolean }) {
+function DhikrText({ state }: { state: _MainScreenState }) {
   useNotifier(state);
   const ref = useRef<HTMLParagraphElement>(null);
   useLayoutEffect(() => markCut(ref.current));
@@ -121,7 +117,7 @@ function DhikrText({ state, dark }: { state: _MainScreenState; dark: boolean }) 
       <p
         ref={ref}
         class="dhikr-text"
-        style={appFontStyleAr(dark ? "#FFFFFF" : "#000000", selected ? 24 : 5)}
+        style={appFontStyleAr("var(--dhikr)", selected ? 24 : 5)}
         onScroll={(e) => markCut(e.currentTarget)}
       >
         {text ?? ""}

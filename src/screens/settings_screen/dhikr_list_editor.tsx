@@ -1,30 +1,23 @@
-import type { JSX } from "preact";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
-import { Icon } from "../../ui/Icon";
+import { fireAndForget } from "../../ui/fire_and_forget";
+import { Icon } from "../../ui/icon";
 import type { IconName } from "../../ui/icon_paths";
-import { fireAndForget } from "../../ui/messages";
-import { CountField } from "./CountField";
-import type { Palette, Sizes } from "./look";
+import { CountField } from "./count_field";
+import type { DialogSizes } from "./dialog_sizes";
 import type { _SettingsScreenState } from "./settings_state";
 
-type Props = {
-  state: _SettingsScreenState;
-  c: Palette;
-  s: Sizes;
-  H: number;
-  card: (radius: number, padding: number) => JSX.CSSProperties;
-};
+type Props = { state: _SettingsScreenState; s: DialogSizes; H: number };
 
-export function DhikrListEditor({ state, c, s, H, card }: Props) {
+export function DhikrListEditor({ state, s, H }: Props) {
   const entries = [...state.dhikrOptions];
   const showRows = entries.length > 0 || state._isFormOpen;
   return (
     <>
-      <section style={card(12, s.listPadding)}>
+      <section class="card" style={{ padding: `${s.listPadding}px` }}>
         <div class="list-header">
           <h3
             class="section-title"
-            style={appFontStyleAr(c.text, s.listTitle, { fontWeight: 600 })}
+            style={appFontStyleAr("var(--text)", s.listTitle, { fontWeight: 600 })}
           >
             قائمة الأذكار
           </h3>
@@ -32,34 +25,29 @@ export function DhikrListEditor({ state, c, s, H, card }: Props) {
             <IconButton
               label="إضافة ذكر"
               icon="plus"
+              kind="add-button"
               size={s.addIcon}
-              color={c.accent}
               onClick={() => state._onAddTap()}
             />
           )}
         </div>
         <div style={{ height: "7px" }} />
-        <div
-          class="list-area"
-          style={{ border: `1px solid ${c.border}`, maxHeight: `${H * 0.15}px` }}
-        >
+        <div class="list-area" style={{ maxHeight: `${H * 0.15}px` }}>
           {showRows ? (
             <ul class="rows">
-              {entries.map(([text, count], i) => (
+              {entries.map(([text, count]) => (
                 <Row
                   key={text}
                   text={text}
                   count={count}
-                  last={i === entries.length - 1}
                   selected={text === state.selectedDhikr}
                   state={state}
-                  c={c}
                   s={s}
                 />
               ))}
             </ul>
           ) : (
-            <p class="empty-list" style={appFontStyleAr(c.hint, 12)}>
+            <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
               لا توجد أذكار مضافة
             </p>
           )}
@@ -68,7 +56,7 @@ export function DhikrListEditor({ state, c, s, H, card }: Props) {
       {state._isFormOpen && (
         <>
           <div style={{ height: "10px" }} />
-          <Form state={state} c={c} s={s} card={card} />
+          <Form state={state} s={s} />
         </>
       )}
     </>
@@ -78,52 +66,47 @@ export function DhikrListEditor({ state, c, s, H, card }: Props) {
 type RowProps = {
   text: string;
   count: bigint;
-  last: boolean;
   selected: boolean;
   state: _SettingsScreenState;
-  c: Palette;
-  s: Sizes;
+  s: DialogSizes;
 };
 
-function Row({ text, count, last, selected, state, c, s }: RowProps) {
+function Row({ text, count, selected, state, s }: RowProps) {
   return (
     <li
       class="row"
-      style={{
-        padding: `0 ${s.rowPaddingX}px`,
-        borderBottom: last ? "none" : `1px solid ${c.border}80`,
-      }}
+      style={{ padding: `0 ${s.rowPaddingX}px` }}
       onClick={() => state._updateSelectedDhikr(text)}
     >
       {/* Selects through the row's own click; a button, so that Tab and Enter reach it too. */}
       <button type="button" class="row-text" aria-pressed={selected}>
-        <span class="row-title" style={appFontStyleAr(c.text, s.rowTitle)}>
+        <span class="row-title" style={appFontStyleAr("var(--text)", s.rowTitle)}>
           {text}
         </span>
-        <span style={appFontStyleAr(c.hint, s.rowCount)}>{`${count} مرة`}</span>
+        <span style={appFontStyleAr("var(--hint)", s.rowCount)}>{`${count} مرة`}</span>
       </button>
       <div class="row-buttons" onClick={(e) => e.stopPropagation()}>
         {selected && (
           <IconButton
             label="إلغاء التحديد"
             icon="cross"
+            kind="deselect-button"
             size={s.smallIcon}
-            color={c.red}
             onClick={() => state._updateSelectedDhikr(undefined)}
           />
         )}
         <IconButton
           label="تعديل الذكر"
           icon="pencil"
+          kind="edit-button"
           size={s.smallIcon}
-          color={c.edit}
           onClick={() => state._startEditingDhikr(text)}
         />
         <IconButton
           label="حذف الذكر"
           icon="bin"
+          kind="delete-button"
           size={s.deleteIcon}
-          color={c.red}
           onClick={() => fireAndForget(state._deleteDhikr(text))}
         />
       </div>
@@ -134,36 +117,37 @@ function Row({ text, count, last, selected, state, c, s }: RowProps) {
 type IconButtonProps = {
   label: string;
   icon: IconName;
+  /** The class that gives it its colour. */
+  kind: string;
   size: number;
-  color: string;
   onClick: () => void;
 };
 
-function IconButton({ label, icon, size, color, onClick }: IconButtonProps) {
+function IconButton({ label, icon, kind, size, onClick }: IconButtonProps) {
   return (
-    <button type="button" class="icon-button small" aria-label={label} onClick={onClick}>
-      <Icon name={icon} size={size} color={color} />
+    <button type="button" class={`icon-button small ${kind}`} aria-label={label} onClick={onClick}>
+      <Icon name={icon} size={size} />
     </button>
   );
 }
 
-function Form({ state, c, s, card }: Omit<Props, "H">) {
+function Form({ state, s }: { state: _SettingsScreenState; s: DialogSizes }) {
   const editing = state._isEditing;
   const field = {
-    ...appFontStyleAr(c.text, s.formText),
-    backgroundColor: c.field,
-    border: `1px solid ${c.border}`,
+    ...appFontStyleAr("var(--text)", s.formText),
     padding: `${s.formPaddingY}px 16px`,
     ["--hint-size" as string]: `${s.formText}px`,
   };
-  const button = (background: string) => ({
-    ...appFontStyleAr("#FFFFFF", s.buttonLabel, { fontWeight: 500 }),
-    backgroundColor: background,
+  const button = {
+    ...appFontStyleAr("var(--on-colour)", s.buttonLabel, { fontWeight: 500 }),
     padding: `${s.buttonPaddingY}px 0`,
-  });
+  };
   return (
-    <section class="form" style={card(12, s.formPadding)}>
-      <h3 class="section-title" style={appFontStyleAr(c.text, s.formTitle, { fontWeight: 600 })}>
+    <section class="card form" style={{ padding: `${s.formPadding}px` }}>
+      <h3
+        class="section-title"
+        style={appFontStyleAr("var(--text)", s.formTitle, { fontWeight: 600 })}
+      >
         {editing ? "تعديل ذكر" : "إضافة ذكر"}
       </h3>
       <div style={{ height: "7px" }} />
@@ -190,16 +174,16 @@ function Form({ state, c, s, card }: Omit<Props, "H">) {
       <div class="form-buttons">
         <button
           type="button"
-          class="text-button"
-          style={button(c.accent)}
+          class="text-button accept"
+          style={button}
           onClick={() => fireAndForget(state._onSaveTap())}
         >
           {editing ? "تعديل" : "حفظ"}
         </button>
         <button
           type="button"
-          class="text-button"
-          style={button(c.red)}
+          class="text-button cancel"
+          style={button}
           onClick={() => state._cancelEditing()}
         >
           إلغاء

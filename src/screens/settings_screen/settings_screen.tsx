@@ -1,15 +1,16 @@
 import { useRef, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { useTheme } from "../../items/theme_context";
+import { fireAndForget } from "../../ui/fire_and_forget";
 import { useNotifier, useScreenSize } from "../../ui/hooks";
-import { Icon } from "../../ui/Icon";
-import { fireAndForget, type MessageBus } from "../../ui/messages";
+import { Icon } from "../../ui/icon";
+import type { MessageBus } from "../../ui/messages";
 import { useModal } from "../../ui/modal";
-import { Snackbar } from "../../ui/Snackbar";
+import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../main_screen/counting";
-import { CountField } from "./CountField";
-import { DhikrListEditor } from "./DhikrListEditor";
-import { palette, sizes } from "./look";
+import { CountField } from "./count_field";
+import { DhikrListEditor } from "./dhikr_list_editor";
+import { dialogSizes } from "./dialog_sizes";
 import { type SettingsParams, _SettingsScreenState } from "./settings_state";
 
 type Props = SettingsParams & {
@@ -19,29 +20,23 @@ type Props = SettingsParams & {
 };
 
 export function SettingsScreen({ messages, onClose, ...params }: Props) {
-  const [state] = useState(() => new _SettingsScreenState(params, messages));
+  const content = useRef<HTMLDivElement>(null);
+  const [state] = useState(
+    () =>
+      new _SettingsScreenState(params, messages, () =>
+        requestAnimationFrame(() => {
+          const el = content.current;
+          if (el) el.scrollTop = el.scrollHeight;
+        }),
+      ),
+  );
   useNotifier(state);
   const theme = useTheme();
-  const dark = theme.isDark;
   const { width: W, height: H } = useScreenSize();
-  const c = palette(dark);
-  const s = sizes(W);
+  const s = dialogSizes(W);
   const dialog = useRef<HTMLDialogElement>(null);
-  const content = useRef<HTMLDivElement>(null);
   useModal(dialog, () => onClose(undefined));
-  state.scrollToEnd = () =>
-    requestAnimationFrame(() => {
-      const el = content.current;
-      if (el) el.scrollTop = el.scrollHeight;
-    });
-
   const selected = state.selectedDhikr !== undefined;
-  const card = (radius: number, padding: number) => ({
-    backgroundColor: c.card,
-    border: `1px solid ${c.border}`,
-    borderRadius: `${radius}px`,
-    padding: `${padding}px`,
-  });
 
   return (
     <dialog
@@ -49,7 +44,6 @@ export function SettingsScreen({ messages, onClose, ...params }: Props) {
       class="settings"
       aria-labelledby="settings-title"
       style={{
-        backgroundColor: c.background,
         // As wide as the window allows, whatever the list holds.
         width: `min(${s.maxWidth}px, calc(100vw - ${2 * s.inset}px))`,
         maxWidth: "none",
@@ -65,15 +59,15 @@ export function SettingsScreen({ messages, onClose, ...params }: Props) {
           <h2
             id="settings-title"
             class="settings-title"
-            style={appFontStyleAr(c.text, s.title, { fontWeight: 700 })}
+            style={appFontStyleAr("var(--text)", s.title, { fontWeight: 700 })}
           >
             الإعدادات
           </h2>
           <div style={{ height: "10px" }} />
-          <section style={card(10, s.countSectionPadding)}>
+          <section class="card count-section" style={{ padding: `${s.countSectionPadding}px` }}>
             <h3
               class="section-title"
-              style={appFontStyleAr(c.text, s.countHeadline, { fontWeight: 600 })}
+              style={appFontStyleAr("var(--text)", s.countHeadline, { fontWeight: 600 })}
             >
               إعدادات العدد
             </h3>
@@ -90,19 +84,17 @@ export function SettingsScreen({ messages, onClose, ...params }: Props) {
                   : "حدد العدد الأقصى (اتركه فارغًا للعداد المفتوح)"
               }
               style={{
-                ...appFontStyleAr(c.text, s.targetText),
-                backgroundColor: c.field,
-                border: `1px solid ${c.border}`,
-                padding: `${s.targetPaddingY}px 16px`,
-                ["--hint-size" as string]: `${s.targetHint}px`,
+                ...appFontStyleAr("var(--text)", s.maxCountSize),
+                padding: `${s.maxCountPaddingY}px 16px`,
+                ["--hint-size" as string]: `${s.maxCountHint}px`,
               }}
             />
           </section>
           <div style={{ height: "8px" }} />
-          <DhikrListEditor state={state} c={c} s={s} H={H} card={card} />
+          <DhikrListEditor state={state} s={s} H={H} />
           <div style={{ height: "8px" }} />
-          <section class="night-row" style={card(12, s.nightPadding)}>
-            <label for="night-mode" style={appFontStyleAr(c.text, s.nightLabel)}>
+          <section class="card night-row" style={{ padding: `${s.nightPadding}px` }}>
+            <label for="night-mode" style={appFontStyleAr("var(--text)", s.nightLabel)}>
               الوضع الليلي
             </label>
             <input
@@ -110,8 +102,7 @@ export function SettingsScreen({ messages, onClose, ...params }: Props) {
               class="switch"
               type="checkbox"
               role="switch"
-              checked={dark}
-              style={{ ["--accent" as string]: c.accent }}
+              checked={theme.isDark}
               onChange={(event) => fireAndForget(theme.toggleTheme(event.currentTarget.checked))}
             />
           </section>
@@ -124,7 +115,7 @@ export function SettingsScreen({ messages, onClose, ...params }: Props) {
             autofocus
             onClick={() => onClose(state._onCloseTap())}
           >
-            <Icon name="exit" size={30} color={c.close} />
+            <Icon name="exit" size={30} />
           </button>
         </div>
       </div>

@@ -6,7 +6,7 @@ import { ThemeProvider } from "../../items/theme_provider";
 import { freshDevice, seed, stored } from "../../storage/test_idb";
 import { MessageBus } from "../../ui/messages";
 import { ONE_TAP_BEFORE_B } from "./test_fixtures";
-import { MainScreen } from "./MainScreen";
+import { MainScreen } from "./main_screen";
 import { _MainScreenState } from "./main_screen_state";
 
 // Saves still running when a test ends would land in the next test's store.

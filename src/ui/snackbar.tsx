@@ -3,8 +3,6 @@ import { appFontStyleAr } from "../appfonts/fontStyle";
 import { useNotifier } from "./hooks";
 import type { MessageBus } from "./messages";
 
-const BACKGROUND = { success: "#4CAF50", error: "#F44336" } as const;
-
 /**
  * The bottom message. It is a popover, so it sits in the top layer above an open dialog and
  * its barrier; it is shown again for each message so that it stays the topmost.
@@ -28,11 +26,10 @@ export function Snackbar({ messages }: { messages: MessageBus }) {
       ref={ref}
       key={id}
       popover="manual"
-      class="snackbar"
+      class={`snackbar ${message.kind}`}
       role={message.kind === "error" ? "alert" : "status"}
-      style={{ backgroundColor: BACKGROUND[message.kind] }}
     >
-      <span style={appFontStyleAr("#FFFFFF", message.size)}>{message.text}</span>
+      <span style={appFontStyleAr("var(--on-colour)", message.size)}>{message.text}</span>
     </div>
   );
 }

@@ -1,12 +1,13 @@
 import { ICON_PATHS, type IconName } from "./icon_paths";
 
-export function Icon({ name, size, color }: { name: IconName; size: number; color: string }) {
+/** A glyph in the colour of the text around it (`currentColor`), which app.css sets. */
+export function Icon({ name, size }: { name: IconName; size: number }) {
   return (
     <svg
       width={size}
       height={size}
       viewBox="0 -960 960 960"
-      fill={color}
+      fill="currentColor"
       aria-hidden="true"
       focusable="false"
     >

@@ -1,0 +1,91 @@
+// The one restore of the stored state: every key read through LocalStorage, the defaults
+// declared once, and what went wrong said in one word. What to do about a damaged or
+// unavailable store is decided here and nowhere else.
+import { DhikrList } from "./dhikr_list";
+import { LocalStorage } from "./local_storage";
+import { PreferenceStore } from "./preference_store";
+
+type StoredCounter = {
+  shownNum: bigint;
+  remainingCount: bigint | undefined;
+  currentDhikr: string | undefined;
+  currentCount: bigint | undefined;
+  maxCount: bigint | undefined;
+  /** Empty when none is stored: the counter then offers its built-in list. */
+  dhikrList: DhikrList;
+};
+
+type StoredState = { themeMode: boolean; counter: StoredCounter };
+
+/**
+ * - none: everything stored was read;
+ * - damaged: a record could not be read; it is kept aside and its part starts from the defaults;
+ * - unavailable: nothing can be read or kept on this device this run.
+ */
+type Problem = "none" | "damaged" | "unavailable";
+
+type Restored = { state: StoredState; problem: Problem };
+
+const DEFAULTS = { themeMode: false, shownNum: 0n } as const;
+const defaultCounter = (): StoredCounter => ({
+  shownNum: DEFAULTS.shownNum,
+  remainingCount: undefined,
+  currentDhikr: undefined,
+  currentCount: undefined,
+  maxCount: undefined,
+  dhikrList: new DhikrList(),
+});
+
+const restored = new WeakMap<PreferenceStore, Promise<Restored>>();
+
+/** The stored state of this run; every caller of the run gets the same answer. */
+export async function restore(): Promise<Restored> {
+  let store: PreferenceStore;
+  try {
+    store = await PreferenceStore.getInstance();
+  } catch {
+    return {
+      state: { themeMode: DEFAULTS.themeMode, counter: defaultCounter() },
+      problem: "unavailable",
+    };
+  }
+  let once = restored.get(store);
+  if (!once) {
+    once = readAll(store);
+    restored.set(store, once);
+  }
+  return once;
+}
+
+async function readAll(store: PreferenceStore): Promise<Restored> {
+  let problem: Problem = "none";
+  const damaged = () => {
+    problem = "damaged";
+    // Writes wait for the copy; a copy that fails makes them fail too, so nothing is lost.
+    store.keepUnreadableCopy().catch(() => undefined);
+  };
+  let themeMode: boolean = DEFAULTS.themeMode;
+  try {
+    themeMode = (await LocalStorage.getThemeMode()) ?? DEFAULTS.themeMode;
+  } catch {
+    damaged();
+    // Absent reads as light, and a toggle stores a good flag again.
+    LocalStorage.forgetThemeMode().catch(() => undefined);
+  }
+  let counter = defaultCounter();
+  try {
+    // All six or none.
+    counter = {
+      shownNum: (await LocalStorage.getShownNum()) ?? DEFAULTS.shownNum,
+      remainingCount: await LocalStorage.getRemainingCount(),
+      currentDhikr: await LocalStorage.getCurrentDhikr(),
+      currentCount: await LocalStorage.getCurrentCount(),
+      maxCount: await LocalStorage.getMaxCount(),
+      dhikrList: await LocalStorage.getDhikrList(),
+    };
+  } catch {
+    // Left as it is until the next save writes over it, a copy kept first.
+    damaged();
+  }
+  return { state: { themeMode, counter }, problem };
+}
