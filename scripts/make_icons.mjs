@@ -1,4 +1,4 @@
-// Renders the app icons from their SVG sources with Chromium: node scripts/make-icons.mjs
+// Renders the app icons from their SVG sources with Chromium: node scripts/make_icons.mjs
 import { chromium } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { findChromium } from "./find_chromium.mjs";
