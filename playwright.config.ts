@@ -1,4 +1,5 @@
 import { defineConfig } from "@playwright/test";
+import { PHONE } from "./e2e/phone";
 import { findChromium } from "./scripts/find_chromium.mjs";
 
 const port = Number(process.env.E2E_PORT ?? 4317);
@@ -11,10 +12,7 @@ export default defineConfig({
   reporter: (process.env.PW_REPORTER ?? "list").split(",").map((name) => [name] as [string]),
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
+    ...PHONE,
     locale: "ar",
     launchOptions: { executablePath: findChromium() },
   },

@@ -1,9 +1,11 @@
-// npm run bench: the app against the least a web page can do, in the same run, interleaved.
+// The benchmark: the app against the least a web page can do, in the same run, interleaved.
 // Prints one table and writes the raw figures to .bench/ (ignored by git).
 import { chromium } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
+import { DB_NAME, DB_VERSION, PREFERENCES, SCHEMA } from "../src/storage/database.ts";
+import { seedDatabase } from "../src/storage/raw_database.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
 import { durability, fastTapping, memory, startUp, storageCost, tapLatency } from "./measure.mjs";
@@ -14,8 +16,6 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 // Start-up is short and noisy: each round takes several interleaved samples of it.
 const STARTUP_SAMPLES = Number(process.env.BENCH_STARTUP_SAMPLES ?? 5);
 
-if (spawnSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" }).status !== 0)
-  process.exit(1);
 const chromiumPath = findChromium();
 if (!chromiumPath) {
   console.log("No Chromium found: set CHROMIUM_PATH or apt-get install chromium.");
@@ -29,7 +29,7 @@ const TARGETS = [
     name: "app",
     url: url(servers[0]),
     serviceWorker: true,
-    db: { name: "misbaha", store: "preferences", key: "shownNum" },
+    db: { name: DB_NAME, store: PREFERENCES, key: "shownNum" },
   },
   {
     name: "reference",
@@ -44,17 +44,12 @@ async function seedLongList(page) {
     route.fulfill({ contentType: "text/html", body: "<title>seed</title>" }),
   );
   await page.goto(`${TARGETS[0].url}__seed`);
-  await page.evaluate(async (list) => {
-    const db = await new Promise((resolve) => {
-      const request = indexedDB.open("misbaha", 1);
-      request.onupgradeneeded = () => request.result.createObjectStore("preferences");
-      request.onsuccess = () => resolve(request.result);
-    });
-    const tx = db.transaction("preferences", "readwrite");
-    tx.objectStore("preferences").put(list, "dhikrList");
-    await new Promise((r) => (tx.oncomplete = r));
-    db.close();
-  }, LONG_LIST);
+  await page.evaluate(seedDatabase, {
+    name: DB_NAME,
+    schema: SCHEMA,
+    version: DB_VERSION,
+    records: [[PREFERENCES, "dhikrList", LONG_LIST]],
+  });
   await page.unroute("**/__seed");
 }
 

@@ -5,16 +5,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { tapInPage as tapInPageScript } from "../scripts/in_page_taps.mjs";
 import { spawnBrowser } from "../scripts/spawn_browser.mjs";
-
-export const PHONE = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-  deviceScaleFactor: 2.625,
-};
+import { PHONE } from "../e2e/phone.ts";
+import { readDatabase } from "../src/storage/raw_database.ts";
 const CPU_SLOWDOWN = 4;
 
-export async function throttle(page) {
+async function throttle(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return cdp;
@@ -47,29 +42,15 @@ async function waitForCount(page, value, timeout = 10_000) {
 }
 
 /** The stored count as IndexedDB holds it, read from inside the page. */
-function storedCount(page, { name, store, key }) {
-  return page.evaluate(
-    async ([n, s, k]) => {
-      const db = await new Promise((resolve, reject) => {
-        const request = indexedDB.open(n);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      if (!db.objectStoreNames.contains(s)) return null;
-      const value = await new Promise((resolve) => {
-        const request = db.transaction(s).objectStore(s).get(k);
-        request.onsuccess = () => resolve(request.result);
-      });
-      db.close();
-      return value === undefined ? null : String(value);
-    },
-    [name, store, key],
-  );
+async function storedCount(page, { name, store, key }) {
+  const records = await page.evaluate(readDatabase, { name, store });
+  const value = records.find(([k]) => k === key)?.[1];
+  return value === undefined ? null : String(value);
 }
 
 // Resolves with the time, from navigation start, of the first frame that shows the expected
 // count (on screen, not hidden) with both of the app's fonts loaded.
-function readyProbe(expected) {
+export function readyProbe(expected) {
   window.__firstFrame = new Promise((resolve) => {
     const fontsLoaded = () =>
       document.fonts.check("16px Arabicfont", "س") &&

@@ -8,14 +8,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { serve } from "../scripts/serve.mjs";
+import { PHONE } from "./phone";
 
 export { spawnBrowser } from "../scripts/spawn_browser.mjs";
-
-export const PHONE = {
-  viewport: { width: 412, height: 915 },
-  isMobile: true,
-  hasTouch: true,
-} as const;
 
 export function tempDir(prefix: string): string {
   return mkdtempSync(join(tmpdir(), prefix));
@@ -52,7 +47,7 @@ export function buildApp(buildId: string): string {
   return outDir;
 }
 
-export type AppServer = { url: string; stop: () => Promise<void> };
+type AppServer = { url: string; stop: () => Promise<void> };
 
 export async function startServer(dir: string, port = 0): Promise<AppServer> {
   const server: Server = await serve(dir, port);

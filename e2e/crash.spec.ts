@@ -1,6 +1,7 @@
 import { type Page, expect, test } from "@playwright/test";
 import { removeDir, spawnBrowser, startServer, tempDir } from "./browser";
 import { countButton, countDisplay } from "./helpers";
+import { PHONE } from "./phone";
 
 // How many times the whole browser is killed in one run (more under `npm run test:crash`).
 const KILLS = Number(process.env.MISBAHA_KILLS ?? 10);
@@ -19,7 +20,7 @@ test("no tap shown 100 ms before the browser is killed is lost", async () => {
     for (let round = 0; round < KILLS; round++) {
       const { browser, kill } = await spawnBrowser(profile);
       const page = await browser.contexts()[0]!.newPage();
-      await page.setViewportSize({ width: 412, height: 915 });
+      await page.setViewportSize(PHONE.viewport);
       await page.goto(server.url);
       await expect(countButton(page)).toBeVisible();
       const start = await shownCount(page);

@@ -1,8 +1,5 @@
-import { chromium, test } from "@playwright/test";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { findChromium } from "../scripts/find_chromium.mjs";
+import { test } from "@playwright/test";
+import { firstPage, launchProfile, removeDir, tempDir } from "./browser";
 import { expectCount, openApp, tapTimes } from "./helpers";
 
 test("counts survive a reload", async ({ page }) => {
@@ -16,28 +13,20 @@ test("counts survive a reload", async ({ page }) => {
 test("counts survive closing the browser and starting it again with the same profile", async ({
   baseURL,
 }) => {
-  const profile = mkdtempSync(join(tmpdir(), "misbaha-profile-"));
-  const launch = () =>
-    chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      baseURL,
-      viewport: { width: 412, height: 915 },
-      isMobile: true,
-      hasTouch: true,
-    });
+  const profile = tempDir("misbaha-profile-");
   try {
-    let context = await launch();
-    let page = context.pages()[0] ?? (await context.newPage());
+    let context = await launchProfile(profile, baseURL!);
+    let page = await firstPage(context);
     await openApp(page);
     await tapTimes(page, 7);
     await expectCount(page, "7");
     await context.close();
-    context = await launch();
-    page = context.pages()[0] ?? (await context.newPage());
+    context = await launchProfile(profile, baseURL!);
+    page = await firstPage(context);
     await openApp(page);
     await expectCount(page, "7");
     await context.close();
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    removeDir(profile);
   }
 });
