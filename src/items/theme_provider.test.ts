@@ -32,12 +32,12 @@ describe("text styles", () => {
   it.each([
     [
       "digits",
-      appFontStyleMCraft("#fff", 40),
+      appFontStyleMCraft("var(--tile-text)", 40),
       { fontFamily: "MinecraftEvenings", fontWeight: 400, letterSpacing: "2px", fontSize: "40px" },
     ],
     [
       "Arabic, default weight",
-      appFontStyleAr("#000", 17),
+      appFontStyleAr("var(--text)", 17),
       { fontFamily: "Arabicfont", fontWeight: 400, letterSpacing: "0px" },
     ],
     ["Arabic, named weight", appFontStyleAr("#000", 17, { fontWeight: 600 }), { fontWeight: 600 }],
