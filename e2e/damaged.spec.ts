@@ -32,6 +32,13 @@ const CASES: [string, Seed][] = [
   ["the empty text", { dhikrList: "" }],
   ["several megabytes", { dhikrList: `{"a":${BIG}}` }],
   ["a byte order mark", { dhikrList: '\ufeff{"a":1}' }],
+  ["shownNum of 10^30", { shownNum: 10n ** 30n }],
+  ["shownNum past eighteen nines", { shownNum: 10n ** 18n }],
+  ["remainingCount of -3", { remainingCount: -3n }],
+  ["maxCount of -5", { maxCount: -5n }],
+  ["currentCount past eighteen nines", { currentCount: 10n ** 18n }],
+  ["a list member of -1", { dhikrList: '{"a":-1}' }],
+  ["a list member past eighteen nines", { dhikrList: '{"a":1000000000000000000}' }],
 ];
 
 for (const [name, damage] of CASES) {

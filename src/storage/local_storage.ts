@@ -1,4 +1,5 @@
 // The app's persisted state: seven keys, their types and the stored form of the dhikr list.
+import { checkedCount } from "./count_range";
 import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
 import { DhikrList } from "./dhikr_list";
 import { PreferenceStore } from "./preference_store";
@@ -44,13 +45,13 @@ export const LocalStorage = {
     await (await store()).remove(KEYS.themeMode);
   },
   async getShownNum(): Promise<bigint | undefined> {
-    return (await store()).getInt(KEYS.shownNum);
+    return checkedCount(KEYS.shownNum, (await store()).getInt(KEYS.shownNum));
   },
   async saveShownNum(value: bigint): Promise<void> {
     await (await store()).set(KEYS.shownNum, value);
   },
   async getRemainingCount(): Promise<bigint | undefined> {
-    return (await store()).getInt(KEYS.remainingCount);
+    return checkedCount(KEYS.remainingCount, (await store()).getInt(KEYS.remainingCount));
   },
   /** No value removes the key, so that a cleared count stays cleared. */
   saveRemainingCount(value: bigint | undefined): Promise<void> {
@@ -64,13 +65,13 @@ export const LocalStorage = {
     await (await store()).set(KEYS.currentDhikr, value);
   },
   async getCurrentCount(): Promise<bigint | undefined> {
-    return (await store()).getInt(KEYS.currentCount);
+    return checkedCount(KEYS.currentCount, (await store()).getInt(KEYS.currentCount));
   },
   saveCurrentCount(value: bigint | undefined): Promise<void> {
     return saveOptionalInt(KEYS.currentCount, value);
   },
   async getMaxCount(): Promise<bigint | undefined> {
-    return (await store()).getInt(KEYS.maxCount);
+    return checkedCount(KEYS.maxCount, (await store()).getInt(KEYS.maxCount));
   },
   saveMaxCount(value: bigint | undefined): Promise<void> {
     return saveOptionalInt(KEYS.maxCount, value);
@@ -78,7 +79,13 @@ export const LocalStorage = {
   /** A new map on every call; empty when nothing is stored. */
   async getDhikrList(): Promise<DhikrList> {
     const text = (await store()).getString(KEYS.dhikrList);
-    return new DhikrList(text === undefined ? [] : decodeDhikrList(text));
+    const list = new DhikrList(text === undefined ? [] : decodeDhikrList(text));
+    for (const count of list.values()) checkedCount("a dhikr count", count);
+    return list;
+  },
+  /** Tells the listener when the writes start failing (true) and when they succeed again. */
+  async watchWrites(listener: (failing: boolean) => void): Promise<void> {
+    (await store()).onHealth(listener);
   },
   /** Encodes the list as it stands once the store is at hand, not as it was at the call. */
   async saveDhikrList(list: ReadonlyMap<string, bigint>): Promise<void> {

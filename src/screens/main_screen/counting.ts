@@ -1,6 +1,8 @@
 // What each user action does to the counter, as plain functions of the fields.
 
-export const MAX_COUNT = 999999999999999999n;
+import { MAX_COUNT } from "../../storage/count_range";
+
+export { MAX_COUNT };
 
 export type CounterFields = {
   shownNum: bigint;

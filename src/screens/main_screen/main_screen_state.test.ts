@@ -92,6 +92,9 @@ describe("a damaged store", () => {
     ["a count of the wrong type", { shownNum: 5, dhikrList: '{"a":1}' }],
     ["a list that is not JSON", { shownNum: 5n, dhikrList: '{"a":' }],
     ["a list member that is not an integer", { shownNum: 5n, dhikrList: '{"a":1.5}' }],
+    ["a count past eighteen nines", { shownNum: 10n ** 30n, dhikrList: '{"a":1}' }],
+    ["a negative remaining count", { remainingCount: -3n, maxCount: 5n, dhikrList: '{"a":1}' }],
+    ["a negative list member", { shownNum: 5n, dhikrList: '{"a":-1}' }],
   ])(
     "with %s starts from the initial values and keeps the records before writing over them",
     async (_name, records) => {
