@@ -1,6 +1,7 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { pageHead } from "./scripts/page_head.ts";
+import { refuseMalformedUrls } from "./scripts/refuse_malformed_urls.ts";
 
 export default defineConfig({
   // Names the build in the page, so a support request (or a test) can tell versions apart.
@@ -8,6 +9,7 @@ export default defineConfig({
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [
     pageHead("src/boot/page_start.ts"),
+    refuseMalformedUrls(),
     VitePWA({
       injectRegister: false,
       // The icons and the manifest are in the glob below already.
@@ -65,7 +67,15 @@ export default defineConfig({
       },
     },
   },
-  preview: { host: "127.0.0.1" },
+  preview: {
+    host: "127.0.0.1",
+    port: 4173,
+    headers: {
+      "X-Content-Type-Options": "nosniff",
+      // What a <meta> policy cannot say: no other site may frame the app.
+      "Content-Security-Policy": "frame-ancestors 'none'",
+    },
+  },
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],

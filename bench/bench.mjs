@@ -7,7 +7,7 @@ import { cpus, totalmem } from "node:os";
 import { DB_NAME, DB_VERSION, PREFERENCES, SCHEMA } from "../src/storage/database.ts";
 import { seedDatabase } from "../src/storage/raw_database.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { serve } from "../scripts/serve.mjs";
+import { startPreview } from "../scripts/preview_server.ts";
 import { durability, fastTapping, memory, startUp, storageCost, tapLatency } from "./measure.mjs";
 import { firstLoadSize } from "./size.mjs";
 import { renderTable, updateReadme } from "./report.mjs";
@@ -22,8 +22,11 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-const servers = [await serve("dist", 0), await serve("bench/reference", 0)];
-const url = (server) => `http://127.0.0.1:${server.address().port}/`;
+const servers = [
+  await startPreview("dist"),
+  await startPreview("bench/reference", 0, { config: false }),
+];
+const url = (server) => `${server.url}/`;
 const TARGETS = [
   {
     name: "app",
@@ -79,7 +82,7 @@ try {
   }
 } finally {
   await browser.close();
-  for (const s of servers) s.close();
+  for (const s of servers) await s.stop();
 }
 
 const sizes = { app: firstLoadSize("dist"), reference: firstLoadSize("bench/reference") };

@@ -3,11 +3,10 @@
 import { type BrowserContext, chromium } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import type { Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { serve } from "../scripts/serve.mjs";
+import { type AppServer, startPreview } from "../scripts/preview_server";
 import { PHONE } from "./phone";
 
 export { spawnBrowser } from "../scripts/spawn_browser.mjs";
@@ -47,18 +46,6 @@ export function buildApp(buildId: string): string {
   return outDir;
 }
 
-type AppServer = { url: string; stop: () => Promise<void> };
-
-export async function startServer(dir: string, port = 0): Promise<AppServer> {
-  const server: Server = await serve(dir, port);
-  const address = server.address();
-  const bound = typeof address === "object" && address ? address.port : port;
-  return {
-    url: `http://127.0.0.1:${bound}`,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+export function startServer(dir: string, port = 0): Promise<AppServer> {
+  return startPreview(dir, port);
 }

@@ -1,0 +1,47 @@
+import { expect, test } from "@playwright/test";
+import { cpSync, mkdirSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { join } from "node:path";
+import { removeDir, startServer, tempDir } from "./browser";
+
+/** A GET with the path sent exactly as given, which fetch would normalise first. */
+function get(url: string, path: string) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
+    (resolve, reject) => {
+      const req = request(`${url}/`, { path }, (res) => {
+        let body = "";
+        res.on("data", (chunk) => (body += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      });
+      req.on("error", reject);
+      req.end();
+    },
+  );
+}
+
+test("the server survives a malformed address and serves nothing beside the build", async () => {
+  const root = tempDir("misbaha-serve-");
+  const served = join(root, "dist");
+  cpSync("dist", served, { recursive: true });
+  mkdirSync(join(root, "dist-other"));
+  writeFileSync(join(root, "dist-other", "secret.txt"), "SECRET");
+  const server = await startServer(served);
+  try {
+    expect((await get(server.url, "/%")).status).toBe(400);
+    const page = await get(server.url, "/");
+    expect(page.status).toBe(200);
+    expect(page.headers["x-content-type-options"]).toBe("nosniff");
+    expect(page.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+    for (const path of [
+      "/..%2fdist-other/secret.txt",
+      "/%2e%2e/dist-other/secret.txt",
+      "/../dist-other/secret.txt",
+      "/..%5cdist-other%5csecret.txt",
+    ]) {
+      expect((await get(server.url, path)).body, path).not.toContain("SECRET");
+    }
+  } finally {
+    await server.stop();
+    removeDir(root);
+  }
+});
