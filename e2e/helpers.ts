@@ -6,18 +6,11 @@ export type Seed = Record<string, boolean | string | bigint | number | null>;
 
 /** Seeds the device store before the app has started on this origin. */
 export async function seedStore(page: Page, records: Seed, version = DB_VERSION): Promise<void> {
-  await page.route("**/__seed", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
-  );
-  await page.goto("/__seed");
-  const spec: SeedSpec = {
-    name: DB_NAME,
-    schema: SCHEMA,
+  await seedDatabaseIn(
+    page,
+    Object.entries(records).map(([key, value]) => [PREFERENCES, key, value]),
     version,
-    records: Object.entries(records).map(([key, value]) => [PREFERENCES, key, value]),
-  };
-  // (Typed loosely: Playwright's argument types cannot follow the records' `unknown`.)
-  await page.evaluate(seedDatabase as (spec: unknown) => Promise<void>, spec as unknown);
+  );
   // The app keeps a copy of the theme flag for its first frame wherever it stores the flag.
   if (typeof records.themeMode === "boolean") {
     await page.evaluate(
@@ -25,11 +18,26 @@ export async function seedStore(page: Page, records: Seed, version = DB_VERSION)
       records.themeMode,
     );
   }
+}
+
+/** Writes records into any of the app's stores, the database made as that version made it. */
+export async function seedDatabaseIn(
+  page: Page,
+  records: SeedSpec["records"],
+  version = DB_VERSION,
+): Promise<void> {
+  await page.route("**/__seed", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<!doctype html><title>seed</title>" }),
+  );
+  await page.goto("/__seed");
+  const spec: SeedSpec = { name: DB_NAME, schema: SCHEMA, version, records };
+  // (Typed loosely: Playwright's argument types cannot follow the records' `unknown`.)
+  await page.evaluate(seedDatabase as (spec: unknown) => Promise<void>, spec as unknown);
   await page.unroute("**/__seed");
 }
 
 /** The records of one of the app's stores, as IndexedDB holds them now. */
-function readRecords(page: Page, store: string): Promise<[IDBValidKey, unknown][]> {
+export function readRecords(page: Page, store: string): Promise<[IDBValidKey, unknown][]> {
   return page.evaluate(readDatabase, { name: DB_NAME, store });
 }
 

@@ -30,3 +30,45 @@ test("a second window takes over; the first stops writing until the user takes t
   await tapTimes(first, 1);
   await expect.poll(async () => (await readStore(first)).shownNum).toBe("6n");
 });
+
+for (const [frozenMs, stored, what] of [
+  [4000, "10", "its last write is refused: the new window stole the writing first"],
+  [1000, "12", "its last write lands before the new window writes, which then counts on from it"],
+] as const) {
+  test(`a window frozen for ${frozenMs} ms while another takes over: ${what}; no tap of the new one is lost`, async ({
+    context,
+  }) => {
+    const first = await context.newPage();
+    await openApp(first);
+    await tapTimes(first, 3);
+    await expect.poll(async () => (await readStore(first)).shownNum).toBe("3n");
+
+    // Two taps, then the window's thread is busy: their write can only go out after.
+    const frozen = first.evaluate((ms) => {
+      const button = document.querySelector<HTMLButtonElement>('button[aria-label="عد"]')!;
+      for (let i = 0; i < 2; i++) {
+        for (const type of ["pointerdown", "pointerup"]) {
+          button.dispatchEvent(new PointerEvent(type, { pointerId: 1, button: 0, bubbles: true }));
+        }
+      }
+      const until = performance.now() + ms;
+      while (performance.now() < until) {
+        // busy
+      }
+    }, frozenMs);
+    await first.waitForTimeout(100);
+    const second = await context.newPage();
+    await openApp(second);
+    await expectCount(second, "3");
+    await tapTimes(second, 7); // while it waits for the first window to let go
+    await frozen;
+    await expectCount(first, "5");
+    await expect(first.getByRole("dialog", { name: "التطبيق مفتوح في نافذة أخرى" })).toBeVisible();
+    await expectCount(second, stored);
+    await expect.poll(async () => (await readStore(second)).shownNum).toBe(`${stored}n`);
+    await second.waitForTimeout(500);
+    expect((await readStore(second)).shownNum).toBe(`${stored}n`);
+    await second.reload();
+    await expectCount(second, stored);
+  });
+}

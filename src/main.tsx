@@ -8,7 +8,7 @@ import { MainScreen } from "./screens/main_screen/main_screen";
 import { _MainScreenState } from "./screens/main_screen/main_screen_state";
 import { OpenElsewhere } from "./storage/open_elsewhere";
 import { PreferenceStore } from "./storage/preference_store";
-import { restore } from "./storage/restore";
+import { restore, restoreAgain } from "./storage/restore";
 import { becomeWriter } from "./storage/single_writer";
 import { ElsewhereNotice } from "./ui/elsewhere_notice";
 import { MessageBus } from "./ui/messages";
@@ -46,12 +46,14 @@ export async function main(): Promise<void> {
   // The store is asked for first; until the first frame, the page has the last run's theme.
   const store = PreferenceStore.getInstance();
   const elsewhere = new OpenElsewhere();
+  const app: { state?: _MainScreenState } = {};
   let drawn = () => {};
   const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
   // Set up before the restore, whose writes it holds until this window is the one that writes.
-  void becomeWriter(store, () => elsewhere.raise(), firstDrawn).then((outcome) => {
-    // Another window was writing: start again from what it stored.
-    if (outcome === "taken-over") location.reload();
+  const writer = becomeWriter(store, {
+    drawn: firstDrawn,
+    onLost: () => elsewhere.raise(),
+    onReadAfresh: async () => app.state?._readAfresh(await restoreAgain(await store)),
   });
   const restoring = restore();
   // The fonts are decoded in a task of their own, while the store is being read.
@@ -59,6 +61,8 @@ export async function main(): Promise<void> {
   const { state: stored } = await restoring;
   // Drawn once, with the stored count, rather than drawn and then corrected.
   const state = new _MainScreenState(new MessageBus());
+  app.state = state;
+  state._recordUntilWriter(writer);
   await state.loaded;
   // The script may run before the page is parsed (it loads async).
   if (document.readyState === "loading") {

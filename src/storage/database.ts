@@ -6,9 +6,22 @@ export const DB_NAME = "misbaha";
 export const PREFERENCES = "preferences";
 /** Raw copies of records that could not be read, kept before anything overwrites them. */
 export const UNREADABLE = "unreadable";
+/** Each day's counted taps, by dhikr text. */
+export const HISTORY = "history";
+/** The record `writer`: the token of the one window that may write. */
+export const LOCKS = "locks";
+export const WRITER = "writer";
+/** The states that imports replaced, each as the text of a backup file. */
+export const REPLACED = "replaced";
 
-/** The object stores each version adds to the one before: version n is entry n - 1. */
-export const SCHEMA: readonly (readonly string[])[] = [[PREFERENCES, UNREADABLE]];
+/**
+ * The object stores each version adds to the one before: version n is entry n - 1. An
+ * upgrade only adds stores, so every record of the older version stays as it was.
+ */
+export const SCHEMA: readonly (readonly string[])[] = [
+  [PREFERENCES, UNREADABLE],
+  [HISTORY, LOCKS, REPLACED],
+];
 export const DB_VERSION = SCHEMA.length;
 
 /** Brings a database from its version to the newest, one version at a time. */
@@ -47,6 +60,42 @@ export function takeStartRead(): Promise<StoreContents> | undefined {
   return started;
 }
 
+/**
+ * The run's connection to the database. The browser closes a connection whose files failed
+ * (a full disk): it is then opened again for the next transaction.
+ */
+export class Connection {
+  private lost = false;
+
+  constructor(private db: IDBDatabase) {
+    this.watch(db);
+  }
+
+  async get(): Promise<IDBDatabase> {
+    if (this.lost) {
+      this.db = (await openDatabase()).db;
+      this.lost = false;
+      this.watch(this.db);
+    }
+    return this.db;
+  }
+
+  /** A transaction that cannot be started on it (the connection is closing) is a lost connection. */
+  async transaction(stores: string[], mode: IDBTransactionMode): Promise<IDBTransaction> {
+    const db = await this.get();
+    try {
+      return db.transaction(stores, mode, { durability: "strict" });
+    } catch (error) {
+      this.lost = true;
+      throw error;
+    }
+  }
+
+  private watch(db: IDBDatabase): void {
+    db.addEventListener("close", () => (this.lost = true));
+  }
+}
+
 function openDatabase(): Promise<{ db: IDBDatabase; created: boolean }> {
   return new Promise((resolve, reject) => {
     let request: IDBOpenDBRequest;
@@ -62,9 +111,15 @@ function openDatabase(): Promise<{ db: IDBDatabase; created: boolean }> {
       created = event.oldVersion === 0;
       upgrade(request.result, event.oldVersion);
     };
-    request.onsuccess = () => resolve({ db: request.result, created });
+    request.onsuccess = () => {
+      const db = request.result;
+      // A newer version opened elsewhere needs this connection out of its way.
+      db.onversionchange = () => db.close();
+      resolve({ db, created });
+    };
     request.onerror = () => reject(new StoreUnavailableError(String(request.error)));
-    request.onblocked = () => reject(new StoreUnavailableError("the database is blocked"));
+    // Blocked by an older version's window: the open goes on once that one closes, and the
+    // app stops waiting after a while (the store is then unavailable for this run).
   });
 }
 

@@ -1,13 +1,41 @@
 // The device store: every record of IndexedDB `misbaha`/`preferences` held in memory. Reads
 // come from memory; writes change memory at once and then go to IndexedDB through the queue.
-import { readAll, readStore, type Records, type StoreContents, takeStartRead } from "./database";
+import {
+  Connection,
+  LOCKS,
+  PREFERENCES,
+  readAll,
+  readStore,
+  type Records,
+  type StoreContents,
+  StoreUnavailableError,
+  takeStartRead,
+  WRITER,
+} from "./database";
 import { keepUnreadableCopy } from "./quarantine";
 import { REMOVED, type StoredValue, WriteQueue } from "./write_queue";
 
 export { StoreUnavailableError } from "./database";
 
+/** A store that gives no answer in this time is taken as unavailable for the run. */
+const ANSWER_WITHIN_MS = 3000;
+
 let shared: Promise<PreferenceStore> | undefined;
 let connection: Promise<IDBDatabase> | undefined;
+
+function withinTime<T>(promise: Promise<T>, late: (value: T) => void): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new StoreUnavailableError("the store gave no answer"));
+      // What answers too late is left alone: this run counts without it.
+      promise.then(late, () => undefined);
+    }, ANSWER_WITHIN_MS);
+    promise.then(
+      (value) => (clearTimeout(timer), resolve(value)),
+      (error) => (clearTimeout(timer), reject(error)),
+    );
+  });
+}
 
 /**
  * Every record, read through the one connection of the run. The first read is the one the
@@ -19,11 +47,15 @@ async function readRecords(): Promise<StoreContents> {
     const db = await connection;
     return { db, records: await readAll(db) };
   }
-  const first = takeStartRead()?.catch(() => readStore()) ?? readStore();
+  const first = withinTime(takeStartRead()?.catch(() => readStore()) ?? readStore(), ({ db }) =>
+    db.close(),
+  );
   connection = first.then(({ db }) => db);
   connection.catch(() => (connection = undefined));
   return first;
 }
+
+type HealthListener = (failing: boolean) => void;
 
 export class PreferenceStore {
   /** The one store of this run; a failed load is forgotten so that the next call tries again. */
@@ -33,6 +65,16 @@ export class PreferenceStore {
       shared.catch(() => (shared = undefined));
     }
     return shared;
+  }
+
+  /**
+   * For a run whose store could not be read: from now on the store lives in memory only,
+   * and nothing is written to IndexedDB, even if it answers later.
+   */
+  static keepInMemoryOnly(): PreferenceStore {
+    const store = new PreferenceStore(undefined, []);
+    shared = Promise.resolve(store);
+    return store;
   }
 
   /** Drops what was read, so that the next request reads the database again. */
@@ -47,22 +89,37 @@ export class PreferenceStore {
   }
 
   /** Every record as loaded, malformed ones included, then as written. */
-  private readonly values: Map<string, unknown>;
-  private readonly queue: WriteQueue;
+  private values: Map<string, unknown>;
+  private readonly queue: WriteQueue | undefined;
   private copied: Promise<void> | undefined;
+  private readonly healthListeners = new Set<HealthListener>();
+  private readonly fencedListeners = new Set<() => void>();
+
+  private readonly db: Connection | undefined;
 
   private constructor(
-    private readonly db: IDBDatabase,
+    db: IDBDatabase | undefined,
     /** The records exactly as loaded. */
-    private readonly loaded: Records,
+    private loaded: Records,
   ) {
     this.values = new Map(loaded);
-    this.queue = new WriteQueue(db, new Map(loaded));
+    this.db = db && new Connection(db);
+    this.queue =
+      this.db &&
+      new WriteQueue(this.db, new Map(loaded), {
+        onFailing: (failing) => this.healthListeners.forEach((listener) => listener(failing)),
+        onFenced: () => this.fencedListeners.forEach((listener) => listener()),
+      });
+  }
+
+  /** Nothing can be kept on this device this run. */
+  get unavailable(): boolean {
+    return this.queue === undefined;
   }
 
   /** Number of IndexedDB write transactions started so far. */
   get transactionCount(): number {
-    return this.queue.transactionCount;
+    return this.queue?.transactionCount ?? 0;
   }
 
   /** A value of another type than asked for is a malformed record: the read fails. */
@@ -88,30 +145,94 @@ export class PreferenceStore {
 
   set(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
-    return this.queue.write(key, value);
+    return this.write(key, value);
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.queue.write(key, REMOVED);
+    return this.write(key, REMOVED);
   }
 
-  /** Holds every write back until the promise settles: until this window is the one that writes. */
-  holdWritesUntil(turn: Promise<unknown>): void {
-    this.queue.holdUntil(turn);
+  private write(key: string, change: StoredValue | typeof REMOVED): Promise<void> {
+    if (!this.queue) return Promise.reject(new StoreUnavailableError("nothing is kept this run"));
+    return this.queue.write(key, change);
   }
 
-  /** Copies the records as they were loaded, once per run, before any write can reach them. */
+  /** Told when the writes start failing (true) and when they succeed again (false). */
+  onHealth(listener: HealthListener): void {
+    this.healthListeners.add(listener);
+  }
+
+  /** Told when the database names another window as the writer. */
+  onFenced(listener: () => void): void {
+    this.fencedListeners.add(listener);
+  }
+
+  /** Holds every write back until this window is the one that writes; asked before each write. */
+  holdWritesUntil(turn: () => Promise<unknown>): void {
+    this.queue?.holdUntil(turn);
+  }
+
+  /**
+   * Copies the records as they were loaded, once per distinct content, before any write can
+   * reach them. A copy that fails is tried again before the next write.
+   */
   keepUnreadableCopy(): Promise<void> {
-    if (!this.copied) {
-      this.copied = keepUnreadableCopy(this.db, this.loaded);
-      this.queue.holdUntil(this.copied);
-    }
-    return this.copied;
+    const { db, queue } = this;
+    if (!db || !queue) return Promise.resolve();
+    const records = this.loaded;
+    const copy = () => {
+      this.copied ??= keepUnreadableCopy(db, records).catch((error: unknown) => {
+        this.copied = undefined;
+        throw error;
+      });
+      return this.copied;
+    };
+    if (!this.copied) queue.holdUntil(copy);
+    return copy();
+  }
+
+  /**
+   * Makes this window the writer: its token goes into the database, and the records are read
+   * again in the same transaction. When another window changed them since this run read
+   * them, they replace what was read, and the answer is true.
+   */
+  claimWriting(token: string): Promise<boolean> {
+    const { db, queue } = this;
+    if (!db || !queue) return Promise.resolve(false);
+    return db.transaction([LOCKS, PREFERENCES], "readwrite").then(
+      (tx) =>
+        new Promise((resolve, reject) => {
+          tx.objectStore(LOCKS).put(token, WRITER);
+          const store = tx.objectStore(PREFERENCES);
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          tx.oncomplete = () => {
+            const fresh: Records = keys.result.map((key, i) => [String(key), values.result[i]]);
+            const changed = !sameRecords(this.loaded, fresh);
+            if (changed) {
+              // Read as the other window left them. What this window changed meanwhile is
+              // still sent; the app does its operations again on these records (and writes
+              // their keys anew).
+              this.loaded = fresh;
+              this.values = new Map(fresh);
+            }
+            queue.writeAs(token, new Map(fresh));
+            resolve(changed);
+          };
+          tx.onabort = () => reject(tx.error ?? new Error("claim aborted"));
+        }),
+    );
   }
 
   /** Another window took over: drop what is pending and let the writes in flight finish. */
   stopWriting(): Promise<void> {
-    return this.queue.stop();
+    return this.queue?.stop() ?? Promise.resolve();
   }
+}
+
+function sameRecords(a: Records, b: Records): boolean {
+  if (a.length !== b.length) return false;
+  const other = new Map(b);
+  return a.every(([key, value]) => other.has(key) && other.get(key) === value);
 }

@@ -24,7 +24,7 @@ type StoredState = { themeMode: boolean; counter: StoredCounter };
  */
 type Problem = "none" | "damaged" | "unavailable";
 
-type Restored = { state: StoredState; problem: Problem };
+export type Restored = { state: StoredState; problem: Problem };
 
 const DEFAULTS = { themeMode: false, shownNum: 0n } as const;
 const defaultCounter = (): StoredCounter => ({
@@ -44,10 +44,8 @@ export async function restore(): Promise<Restored> {
   try {
     store = await PreferenceStore.getInstance();
   } catch {
-    return {
-      state: { themeMode: DEFAULTS.themeMode, counter: defaultCounter() },
-      problem: "unavailable",
-    };
+    // Counted in memory for the rest of the run: a store that answers later is not written over.
+    store = PreferenceStore.keepInMemoryOnly();
   }
   let once = restored.get(store);
   if (!once) {
@@ -57,7 +55,19 @@ export async function restore(): Promise<Restored> {
   return once;
 }
 
+/** Restores again after the records were read afresh (another window had changed them). */
+export function restoreAgain(store: PreferenceStore): Promise<Restored> {
+  restored.delete(store);
+  return restore();
+}
+
 async function readAll(store: PreferenceStore): Promise<Restored> {
+  if (store.unavailable) {
+    return {
+      state: { themeMode: DEFAULTS.themeMode, counter: defaultCounter() },
+      problem: "unavailable",
+    };
+  }
   let problem: Problem = "none";
   const damaged = () => {
     problem = "damaged";

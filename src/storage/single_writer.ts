@@ -4,42 +4,75 @@
 // it, that window is asked to let go (BroadcastChannel) and the lock is taken by force if it
 // does not answer in time (a frozen tab); the instance that lets go finishes its writes in
 // flight, stops writing and is told through onLost.
+//
+// The lock alone cannot stop a window that was frozen while it lost it: so the writer also
+// writes a token of its own into the database, and every write checks it (the write queue).
 import type { PreferenceStore } from "./preference_store";
 
 const LOCK = "misbaha-writer";
 const CHANNEL = "misbaha-writer";
 const STEAL_AFTER_MS = 1500;
 
-/**
- * Resolves "free" when this window writes and what it read stands, or "taken-over" once
- * another window has let go: what was read may be stale then, so the page starts again.
- */
-export function becomeWriter(
-  /** The store whose writes wait for the outcome. */
-  store: Promise<PreferenceStore>,
-  onLost: () => void,
+type WriterEvents = {
   /** Settles once the app's first screen is drawn. */
-  drawn: Promise<unknown>,
-): Promise<"free" | "taken-over"> {
+  drawn: Promise<unknown>;
+  /** Another window writes from now on. */
+  onLost: () => void;
+  /**
+   * Another window had changed the stored records since this run read them: they have been
+   * read afresh, and the writes wait until this has brought the app's state up to date.
+   */
+  onReadAfresh: () => Promise<void>;
+};
+
+/** Resolves once this window is the writer. */
+export function becomeWriter(
+  /** The store whose writes wait until then. */
+  store: Promise<PreferenceStore>,
+  { drawn, onLost, onReadAfresh }: WriterEvents,
+): Promise<void> {
   // The channel and the first lock request of a page are slow to set up: they wait until the
   // app is drawn and that frame is out, the writes (not the reads) waiting with them.
-  const outcome = new Promise<"free" | "taken-over">((resolve) => {
+  const locked = new Promise<void>((resolve) => {
     void drawn.finally(() =>
-      requestAnimationFrame(() => setTimeout(() => resolve(claim(store, onLost)))),
+      requestAnimationFrame(() => setTimeout(() => resolve(takeLock(store, onLost)))),
     );
   });
-  const ours = outcome.then((result) => (result === "free" ? undefined : new Promise(() => {})));
+  const token = newToken();
+  let writing = () => {};
+  const writer = new Promise<void>((resolve) => (writing = resolve));
+  // A claim that fails (a full disk) is made again before the next write.
+  let claim: Promise<void> | undefined;
+  const claimOnce = () => {
+    claim ??= locked
+      .then(() => store)
+      .then((s) => s.claimWriting(token))
+      .then((changed) => (changed ? onReadAfresh() : undefined))
+      .then(writing, (error: unknown) => {
+        claim = undefined;
+        throw error;
+      });
+    return claim;
+  };
+  claimOnce().catch(() => undefined);
   store.then(
-    (s) => s.holdWritesUntil(ours),
-    () => undefined, // No store, nothing to hold.
+    (s) => {
+      s.holdWritesUntil(claimOnce);
+      s.onFenced(onLost);
+    },
+    () => writing(), // No store: nothing to hold, and nobody else to wait for.
   );
-  return outcome;
+  return writer;
 }
 
-function claim(
-  store: Promise<PreferenceStore>,
-  onLost: () => void,
-): Promise<"free" | "taken-over"> {
+function newToken(): string {
+  return typeof crypto !== "undefined" && "randomUUID" in crypto
+    ? crypto.randomUUID()
+    : `${Date.now()}-${Math.random()}`;
+}
+
+/** Resolves once this window holds the lock (or there is no lock to hold). */
+function takeLock(store: Promise<PreferenceStore>, onLost: () => void): Promise<void> {
   const channel =
     typeof BroadcastChannel === "undefined" ? undefined : new BroadcastChannel(CHANNEL);
   let holding = false;
@@ -63,7 +96,7 @@ function claim(
   if (!locks) {
     channel?.postMessage("take-over");
     holding = true;
-    return Promise.resolve("free");
+    return Promise.resolve();
   }
   const free = new Promise<boolean>((answer) => {
     locks
@@ -73,7 +106,7 @@ function claim(
       })
       .catch(() => void lose());
   });
-  return free.then((ok) => (ok ? "free" : takeOver(locks, channel, whileHeld, lose)));
+  return free.then((ok) => (ok ? undefined : takeOver(locks, channel, whileHeld, lose)));
 }
 
 function takeOver(
@@ -81,13 +114,13 @@ function takeOver(
   channel: BroadcastChannel | undefined,
   whileHeld: () => Promise<void>,
   lose: () => Promise<void>,
-): Promise<"taken-over"> {
+): Promise<void> {
   channel?.postMessage("take-over");
   return new Promise((granted) => {
     const patience = new AbortController();
     const take = () => {
       clearTimeout(timer);
-      granted("taken-over");
+      granted();
       return whileHeld();
     };
     const timer = setTimeout(() => {

@@ -1,7 +1,12 @@
 // The writes of the device store on their way to IndexedDB: at most one transaction in
 // flight, the writes issued meanwhile merged (the latest value of each key winning) into the
 // next one, and everything pending sent at once when the page is hidden or goes away.
-import { PREFERENCES } from "./database";
+//
+// A transaction is all or nothing: any error aborts it. Its values are then kept and sent
+// again (after a pause that grows, or at once with the next write), so nothing is lost once
+// the fault clears. Every transaction first reads the writer's token and aborts when it is
+// another window's: a window that lost the writing can never write over the new one.
+import { type Connection, LOCKS, PREFERENCES, WRITER } from "./database";
 import { askForPersistentStorage } from "./persistent_storage";
 
 export type StoredValue = boolean | bigint | string;
@@ -10,9 +15,19 @@ type Change = StoredValue | typeof REMOVED;
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
 
 /** The app was opened in another window, which writes from now on. */
-class WriterStoppedError extends Error {
+export class WriterStoppedError extends Error {
   override name = "WriterStoppedError";
 }
+
+const FIRST_RETRY_MS = 500;
+const LAST_RETRY_MS = 5000;
+
+export type QueueEvents = {
+  /** The writes fail (true), or succeed again (false). */
+  onFailing: (failing: boolean) => void;
+  /** The database names another window as the writer: this one must stop. */
+  onFenced: () => void;
+};
 
 export class WriteQueue {
   private pending = new Map<string, Change>();
@@ -23,12 +38,18 @@ export class WriteQueue {
   private stopped = false;
   private flights = new Set<Promise<void>>();
   /** Every write waits for all of these: this window's turn to write, a copy kept first. */
-  private holds: Promise<unknown>[] = [];
+  private holds: (() => Promise<unknown>)[] = [];
+  /** The token this window wrote into the database when it became the writer. */
+  private token: string | undefined;
+  private failing = false;
+  private retryMs = FIRST_RETRY_MS;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly db: IDBDatabase,
+    private readonly connection: Connection,
     /** What IndexedDB is known to hold, so that rewriting an unchanged value costs nothing. */
-    private readonly persisted: Map<string, unknown>,
+    private persisted: Map<string, unknown>,
+    private readonly events: QueueEvents,
   ) {
     addEventListener("pagehide", () => this.flushNow());
     addEventListener("visibilitychange", () => {
@@ -42,8 +63,14 @@ export class WriteQueue {
   }
 
   /** Holds every later transaction back until the promise settles (for ever, if it never does). */
-  holdUntil(hold: Promise<unknown>): void {
+  holdUntil(hold: () => Promise<unknown>): void {
     this.holds.push(hold);
+  }
+
+  /** From now on, writes carry this window's token; `persisted` is what the database holds. */
+  writeAs(token: string, persisted: Map<string, unknown>): void {
+    this.token = token;
+    this.persisted = persisted;
   }
 
   /** Settles when a transaction holding this change, or a later one of the key, has completed. */
@@ -61,7 +88,8 @@ export class WriteQueue {
     });
     if (this.inFlight.size === 0 && !this.flushQueued) {
       this.flushQueued = true;
-      // Writes made in the same task go out together.
+      // Writes made in the same task go out together; a failed one waiting to be tried
+      // again goes with them.
       queueMicrotask(() => {
         this.flushQueued = false;
         if (this.inFlight.size === 0) this.flushNow();
@@ -73,6 +101,7 @@ export class WriteQueue {
   /** Drops what is pending and lets the transactions in flight finish. */
   async stop(): Promise<void> {
     this.stopped = true;
+    clearTimeout(this.retryTimer);
     for (const list of this.waiters.values()) {
       for (const waiter of list) waiter.reject(new WriterStoppedError());
     }
@@ -83,50 +112,97 @@ export class WriteQueue {
 
   /** Sends whatever is pending now, even beside a transaction in flight (the page is going away). */
   private flushNow(): void {
-    if (this.pending.size === 0) return;
+    if (this.pending.size === 0 || this.stopped) return;
+    clearTimeout(this.retryTimer);
     const batch = this.pending;
     const waiters = this.waiters;
     this.pending = new Map();
     this.waiters = new Map();
     for (const key of batch.keys()) this.inFlight.add(key);
     askForPersistentStorage();
-    const settle = (error?: unknown) => {
-      for (const key of batch.keys()) this.inFlight.delete(key);
-      for (const [key, list] of waiters) {
-        for (const waiter of list) {
-          if (error === undefined) waiter.resolve();
-          else waiter.reject(error);
-        }
-        const change = batch.get(key);
-        if (error !== undefined || change === REMOVED) this.persisted.delete(key);
-        else if (change !== undefined) this.persisted.set(key, change);
-      }
-      if (this.inFlight.size === 0 && !this.stopped) this.flushNow();
-    };
-    const flight = Promise.all(this.holds)
+    const flight = Promise.all(this.holds.map((hold) => hold()))
       .then(() => this.commit(batch))
       .then(
-        () => settle(),
-        (error: unknown) => settle(error ?? new Error("write failed")),
+        () => this.settle(batch, waiters),
+        (error: unknown) => this.settle(batch, waiters, error ?? new Error("write failed")),
       );
     this.flights.add(flight);
     void flight.finally(() => this.flights.delete(flight));
   }
 
-  private commit(batch: Map<string, Change>): Promise<void> {
-    this.transactions++;
-    return new Promise((resolve, reject) => {
-      const tx = this.db.transaction(PREFERENCES, "readwrite", { durability: "strict" });
-      const store = tx.objectStore(PREFERENCES);
-      for (const [key, change] of batch) {
-        if (change === REMOVED) store.delete(key);
-        else store.put(change, key);
+  private settle(batch: Map<string, Change>, waiters: Map<string, Waiter[]>, error?: unknown) {
+    for (const key of batch.keys()) this.inFlight.delete(key);
+    for (const list of waiters.values()) {
+      for (const waiter of list) {
+        if (error === undefined) waiter.resolve();
+        else waiter.reject(error);
       }
-      // Commit now rather than when this task ends: a page that is going away may not get there.
-      tx.commit?.();
+    }
+    if (error instanceof WriterStoppedError) {
+      void this.stop();
+      this.events.onFenced();
+      return;
+    }
+    if (error === undefined) {
+      for (const [key, change] of batch) {
+        if (change === REMOVED) this.persisted.delete(key);
+        else this.persisted.set(key, change);
+      }
+      this.retryMs = FIRST_RETRY_MS;
+      this.setFailing(false);
+      if (this.inFlight.size === 0) this.flushNow();
+      return;
+    }
+    // Kept for the next try, unless a newer value of the key is waiting already.
+    for (const [key, change] of batch) {
+      this.persisted.delete(key);
+      if (!this.pending.has(key)) this.pending.set(key, change);
+    }
+    this.setFailing(true);
+    if (this.inFlight.size === 0 && !this.stopped) {
+      this.retryTimer = setTimeout(() => this.flushNow(), this.retryMs);
+      this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+    }
+  }
+
+  private setFailing(failing: boolean): void {
+    if (failing === this.failing) return;
+    this.failing = failing;
+    this.events.onFailing(failing);
+  }
+
+  private async commit(batch: Map<string, Change>): Promise<void> {
+    this.transactions++;
+    const tx = await this.connection.transaction([LOCKS, PREFERENCES], "readwrite");
+    return new Promise((resolve, reject) => {
+      let failure: unknown;
+      let fenced = false;
+      const claim = tx.objectStore(LOCKS).get(WRITER);
+      claim.onsuccess = () => {
+        if (claim.result !== this.token) {
+          fenced = true;
+          tx.abort();
+          return;
+        }
+        try {
+          const store = tx.objectStore(PREFERENCES);
+          for (const [key, change] of batch) {
+            if (change === REMOVED) store.delete(key);
+            else store.put(change, key);
+          }
+          // Commit now rather than when this task ends: a page that is going away may not
+          // get there.
+          tx.commit?.();
+        } catch (error) {
+          failure = error;
+          tx.abort();
+        }
+      };
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error("transaction aborted"));
+      tx.onabort = () =>
+        reject(
+          fenced ? new WriterStoppedError() : (failure ?? tx.error ?? new Error("write aborted")),
+        );
     });
   }
 }

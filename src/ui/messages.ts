@@ -21,14 +21,22 @@ export class MessageBus extends ChangeNotifier {
     return this.serial;
   }
 
+  /** A message of endless duration stays until it is dismissed or a newer one replaces it. */
   show(message: Message): void {
     clearTimeout(this.timer);
     this.current = message;
     this.serial++;
-    this.timer = setTimeout(() => {
-      this.current = undefined;
-      this.notifyListeners();
-    }, message.durationMs);
+    if (Number.isFinite(message.durationMs)) {
+      this.timer = setTimeout(() => this.dismiss(message), message.durationMs);
+    }
+    this.notifyListeners();
+  }
+
+  /** Takes the message away if it is the one shown. */
+  dismiss(message: Message): void {
+    if (this.current !== message) return;
+    clearTimeout(this.timer);
+    this.current = undefined;
     this.notifyListeners();
   }
 }

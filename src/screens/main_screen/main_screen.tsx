@@ -6,6 +6,7 @@ import { useTheme } from "../../items/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { layoutWidth, useNotifier, useScreenSize } from "../../ui/hooks";
 import { Icon } from "../../ui/icon";
+import { shownText } from "../../ui/shown_text";
 import { Snackbar } from "../../ui/snackbar";
 import { SettingsScreen } from "../settings_screen/settings_screen";
 import { CountButton } from "./count_button";
@@ -19,7 +20,8 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
   const W = layoutWidth(screen);
   const sizes = mainScreenSizes(W, screen.height);
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const _showSettingsPanel = () => setSettingsOpen(true);
+  // The dialog works on the live list: it opens once this window is the one that writes.
+  const _showSettingsPanel = () => void state.writer.then(() => setSettingsOpen(true));
 
   return (
     <div class="screen" dir="ltr">
@@ -120,7 +122,7 @@ function DhikrText({ state }: { state: _MainScreenState }) {
         style={appFontStyleAr("var(--dhikr)", selected ? 24 : 5)}
         onScroll={(e) => markCut(e.currentTarget)}
       >
-        {text ?? ""}
+        {shownText(text ?? "")}
       </p>
       <div style={{ height: selected ? "40px" : "0px" }} />
     </>

@@ -1,7 +1,8 @@
 import { vibrateCompletion } from "../../device/haptics";
 import { DhikrList } from "../../storage/dhikr_list";
 import { LocalStorage } from "../../storage/local_storage";
-import { restore } from "../../storage/restore";
+import { type Restored, restore } from "../../storage/restore";
+import { fireAndForget } from "../../ui/fire_and_forget";
 import { type Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import {
@@ -20,6 +21,14 @@ export const COMPLETION_MESSAGE: Message = {
   kind: "success",
   size: 16,
   durationMs: 3000,
+};
+
+/** Shown while writes fail, until one succeeds again (their values are kept and sent again). */
+export const WRITE_FAILED_MESSAGE: Message = {
+  text: "تعذر حفظ البيانات على الجهاز",
+  kind: "error",
+  size: 16,
+  durationMs: Infinity,
 };
 
 export const STORAGE_UNAVAILABLE_MESSAGE: Message = {
@@ -42,10 +51,42 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   dhikrOptions = new DhikrList();
   /** Settles when the stored state has been applied (or found unreadable). */
   readonly loaded: Promise<void>;
+  /** Settles once this window is the one that writes; the settings open only then. */
+  writer: Promise<void> = Promise.resolve();
+  /**
+   * What the user did before this window became the writer: done again on the stored state
+   * if another window had changed it meanwhile, so that no tap that was shown is lost.
+   */
+  private beforeWriter: (() => void)[] | undefined;
 
   constructor(readonly messages: MessageBus) {
     super();
     this.loaded = this._loadSavedData();
+    fireAndForget(
+      LocalStorage.watchWrites((failing) => {
+        if (failing) messages.show(WRITE_FAILED_MESSAGE);
+        else messages.dismiss(WRITE_FAILED_MESSAGE);
+      }),
+    );
+  }
+
+  /** Keeps what the user does from now until this window is the writer. */
+  _recordUntilWriter(writer: Promise<void>): void {
+    this.beforeWriter = [];
+    this.writer = writer;
+    void writer.then(() => (this.beforeWriter = undefined));
+  }
+
+  /** Another window's state was read afresh: it replaces this one, and what the user did meanwhile is done again on it. */
+  _readAfresh({ state }: Restored): void {
+    const replay = this.beforeWriter ?? [];
+    this.beforeWriter = undefined;
+    this.adopt(state.counter);
+    for (const operation of replay) operation();
+  }
+
+  private record(operation: () => Promise<void>): void {
+    this.beforeWriter?.push(() => fireAndForget(operation()));
   }
 
   private get fields(): CounterFields {
@@ -69,20 +110,29 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   /** All six values or none: an unreadable store leaves the initial values and the built-in list. */
   async _loadSavedData(): Promise<void> {
     const { state, problem } = await restore();
-    const { dhikrList, ...fields } = state.counter;
-    this.dhikrOptions = dhikrList.size > 0 ? dhikrList : this._getDefaultDhikrList();
-    this.apply(fields);
+    this.adopt(state.counter);
     if (problem === "unavailable") this.messages.show(STORAGE_UNAVAILABLE_MESSAGE);
   }
 
-  /** Writes the state as it is now: an absent field clears its key, so nothing cleared comes back. */
+  private adopt({ dhikrList, ...fields }: Restored["state"]["counter"]): void {
+    this.dhikrOptions = dhikrList.size > 0 ? dhikrList : this._getDefaultDhikrList();
+    this.apply(fields);
+  }
+
+  /**
+   * Writes the state as it is now: an absent field clears its key, so nothing cleared comes
+   * back. The writes are issued together, so that they reach IndexedDB in one transaction:
+   * all of them or none.
+   */
   async _saveCurrentState(): Promise<void> {
-    await LocalStorage.saveShownNum(this.shownNum);
-    await LocalStorage.saveRemainingCount(this.remainingCount);
-    await LocalStorage.saveCurrentDhikr(this.currentDhikr ?? "");
-    await LocalStorage.saveCurrentCount(this.currentCount);
-    await LocalStorage.saveMaxCount(this.maxCount);
-    await LocalStorage.saveDhikrList(this.dhikrOptions);
+    await Promise.all([
+      LocalStorage.saveShownNum(this.shownNum),
+      LocalStorage.saveRemainingCount(this.remainingCount),
+      LocalStorage.saveCurrentDhikr(this.currentDhikr ?? ""),
+      LocalStorage.saveCurrentCount(this.currentCount),
+      LocalStorage.saveMaxCount(this.maxCount),
+      LocalStorage.saveDhikrList(this.dhikrOptions),
+    ]);
   }
 
   _getCurrentValue(): bigint {
@@ -90,6 +140,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   }
 
   async _onCountTap(): Promise<void> {
+    this.record(() => this._onCountTap());
     const { fields, moved } = countTap(this.fields, this.dhikrOptions);
     this.apply(fields);
     await this._saveCurrentState();
@@ -97,16 +148,19 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   }
 
   async _onResetTap(): Promise<void> {
+    this.record(() => this._onResetTap());
     this.apply(reset(this.fields));
     await this._saveCurrentState();
   }
 
   async _setMaxCount(value: bigint | undefined): Promise<void> {
+    this.record(() => this._setMaxCount(value));
     this.apply(withMaxCount(this.fields, value));
     await this._saveCurrentState();
   }
 
   async _addCustomDhikr(text: string, count: bigint): Promise<void> {
+    this.record(() => this._addCustomDhikr(text, count));
     this.dhikrOptions.set(text, count);
     this.notifyListeners();
     await this._saveCurrentState();
@@ -114,6 +168,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
 
   /** Nothing is applied for a dismissed dialog; what it changed while open stays. */
   async _applySettingsResult(result: SettingsResult | undefined): Promise<void> {
+    this.record(() => this._applySettingsResult(result));
     if (!result) return;
     this.apply(applySettingsResult(this.fields, result));
     await this._saveCurrentState();

@@ -2,6 +2,7 @@ import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { Icon } from "../../ui/icon";
 import type { IconName } from "../../ui/icon_paths";
+import { shownText } from "../../ui/shown_text";
 import { CountField } from "./count_field";
 import type { DialogSizes } from "./dialog_sizes";
 import type { _SettingsScreenState } from "./settings_state";
@@ -81,7 +82,7 @@ function Row({ text, count, selected, state, s }: RowProps) {
       {/* Selects through the row's own click; a button, so that Tab and Enter reach it too. */}
       <button type="button" class="row-text" aria-pressed={selected}>
         <span class="row-title" style={appFontStyleAr("var(--text)", s.rowTitle)}>
-          {text}
+          {shownText(text)}
         </span>
         <span style={appFontStyleAr("var(--hint)", s.rowCount)}>{`${count} مرة`}</span>
       </button>

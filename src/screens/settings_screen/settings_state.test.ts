@@ -197,4 +197,17 @@ describe("the add and edit form", () => {
       maxCount: 12n,
     });
   });
+
+  it("edits a very long entry as it is shown, cut, and saves it whole when left as it is", async () => {
+    const long = "ذكر ".repeat(1000).trim();
+    const { state, list } = open({ dhikrOptions: new DhikrList([[long, 3n]]) });
+    state._startEditingDhikr(long);
+    expect(state.dhikrText.length).toBeLessThan(long.length);
+    expect(state.dhikrText.endsWith("…")).toBe(true);
+    await save(state, state.dhikrText, "5");
+    expect([...list]).toEqual([[long, 5n]]);
+    state._startEditingDhikr(long);
+    await save(state, "قصير", "5");
+    expect([...list]).toEqual([["قصير", 5n]]);
+  });
 });

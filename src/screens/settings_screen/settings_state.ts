@@ -1,8 +1,10 @@
 import type { DhikrList } from "../../storage/dhikr_list";
 import { LocalStorage } from "../../storage/local_storage";
+import { StoreUnavailableError } from "../../storage/preference_store";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
+import { shownText } from "../../ui/shown_text";
 import type { SettingsResult } from "../main_screen/counting";
 import { parseCountText } from "./count_text";
 
@@ -14,6 +16,17 @@ export type SettingsParams = {
   currentDhikr: string | undefined;
   maxCount: bigint | undefined;
 };
+
+/**
+ * Whether a change is kept: stored, or held in memory because this device keeps nothing this
+ * run (the user was told so at the start). A write that failed is not reported as saved.
+ */
+function saved(write: Promise<void>): Promise<boolean> {
+  return write.then(
+    () => true,
+    (error: unknown) => error instanceof StoreUnavailableError,
+  );
+}
 
 const message = (text: string, kind: Message["kind"]): Message => ({
   text,
@@ -128,8 +141,9 @@ export class _SettingsScreenState extends ChangeNotifier {
     this.dhikrOptions.delete(text);
     if (this.selectedDhikr === text) this.clearSelection();
     this.notifyListeners();
-    await LocalStorage.saveDhikrList(this.dhikrOptions);
-    this.messages.show(EDITOR_MESSAGES.deleted);
+    if (await saved(LocalStorage.saveDhikrList(this.dhikrOptions))) {
+      this.messages.show(EDITOR_MESSAGES.deleted);
+    }
   }
 
   /** The form's one change: its mode and both of its fields at once. */
@@ -143,7 +157,8 @@ export class _SettingsScreenState extends ChangeNotifier {
   }
 
   _startEditingDhikr(text: string): void {
-    this.setForm(true, text, text, this.dhikrOptions.get(text)?.toString() ?? "");
+    // A very long text is edited as it is shown, cut; left as it is, it is saved whole.
+    this.setForm(true, text, shownText(text), this.dhikrOptions.get(text)?.toString() ?? "");
     this._scrollToBottom();
   }
 
@@ -161,7 +176,9 @@ export class _SettingsScreenState extends ChangeNotifier {
   }
 
   async _onSaveTap(): Promise<void> {
-    const text = this.dhikrText.trim();
+    const untouched =
+      this._editingDhikr !== undefined && this.dhikrText === shownText(this._editingDhikr);
+    const text = (untouched ? (this._editingDhikr ?? "") : this.dhikrText).trim();
     const countText = this.dhikrCountText.trim();
     if (text === "" || countText === "") {
       this.messages.show(EDITOR_MESSAGES.missingInput);
@@ -174,15 +191,19 @@ export class _SettingsScreenState extends ChangeNotifier {
     }
     const editing = this._isEditing;
     const edited = this._editingDhikr;
+    let removed = true;
     if (editing && edited !== undefined) {
       this.dhikrOptions.delete(edited);
-      await LocalStorage.saveDhikrList(this.dhikrOptions);
+      // A write that fails is kept and sent again: the edit goes on, only unreported.
+      removed = await saved(LocalStorage.saveDhikrList(this.dhikrOptions));
     }
-    fireAndForget(this.params.onAddDhikr(text, count));
+    const added = this.params.onAddDhikr(text, count);
     if (editing && edited !== undefined && this.selectedDhikr === edited) {
       this._updateSelectedDhikr(text);
     }
     this._cancelEditing();
-    this.messages.show(editing ? EDITOR_MESSAGES.edited : EDITOR_MESSAGES.added);
+    if (removed && (await saved(added))) {
+      this.messages.show(editing ? EDITOR_MESSAGES.edited : EDITOR_MESSAGES.added);
+    }
   }
 }

@@ -1,0 +1,312 @@
+import { type Page, expect, test } from "@playwright/test";
+import { spawnSync } from "node:child_process";
+import { appendFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { ONE_TAP_BEFORE_B } from "../src/screens/main_screen/test_fixtures";
+import { firstPage, launchProfile, removeDir, tempDir } from "./browser";
+import {
+  countButton,
+  expectCount,
+  openApp,
+  readStore,
+  readUnreadableCopies,
+  seedStore,
+  tapTimes,
+} from "./helpers";
+
+type Logged = { mode: string; stores: string[]; puts: string[] };
+
+/** Logs every transaction the page starts, with the keys it puts into `preferences`. */
+async function logTransactions(page: Page) {
+  await page.addInitScript(() => {
+    const log: Logged[] = [];
+    (window as unknown as { transactions: Logged[] }).transactions = log;
+    const transaction = IDBDatabase.prototype.transaction;
+    const open = new WeakMap<IDBTransaction, Logged>();
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<typeof transaction>
+    ) {
+      const tx = transaction.apply(this, args);
+      const entry = { mode: tx.mode, stores: [...tx.objectStoreNames], puts: [] as string[] };
+      log.push(entry);
+      open.set(tx, entry);
+      return tx;
+    };
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<typeof put>
+    ) {
+      if (this.name === "preferences") open.get(this.transaction)?.puts.push(String(args[1]));
+      return put.apply(this, args);
+    };
+  });
+  return {
+    mark: () =>
+      page.evaluate(() => (window as unknown as { transactions: Logged[] }).transactions.length),
+    since: (mark: number) =>
+      page.evaluate(
+        (m) =>
+          (window as unknown as { transactions: Logged[] }).transactions
+            .slice(m)
+            .filter((t) => t.mode === "readwrite"),
+        mark,
+      ),
+  };
+}
+
+test("a tap that ends a count-down is stored in one transaction, all of its keys", async ({
+  page,
+}) => {
+  await seedStore(page, ONE_TAP_BEFORE_B);
+  const transactions = await logTransactions(page);
+  await openApp(page);
+  await page.waitForTimeout(300); // past the start's own writes
+  const mark = await transactions.mark();
+  await countButton(page).tap();
+  await expectCount(page, "4");
+  await expect.poll(async () => (await readStore(page)).currentDhikr).toBe("b");
+  const writes = await transactions.since(mark);
+  expect(writes).toHaveLength(1);
+  expect(writes[0]!.puts).toEqual(
+    expect.arrayContaining(["remainingCount", "currentDhikr", "currentCount", "maxCount"]),
+  );
+});
+
+/** Makes the page's IndexedDB writes fail while `window.failing` says so. */
+async function injectWriteFaults(page: Page) {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (
+      this: IDBObjectStore,
+      ...args: Parameters<typeof put>
+    ) {
+      const failing = (window as unknown as { failing?: string }).failing;
+      // The second record of a transaction fails as it is put: the first is already in it.
+      if (this.name === "preferences" && failing === String(args[1])) {
+        throw new DOMException("the disk is full", "QuotaExceededError");
+      }
+      if (this.name === "preferences" && failing === "all") {
+        throw new DOMException("the disk is full", "QuotaExceededError");
+      }
+      return put.apply(this, args);
+    };
+  });
+  return (key: string | undefined) =>
+    page.evaluate((k) => ((window as unknown as { failing?: string }).failing = k), key);
+}
+
+test("a transaction that fails half-way keeps nothing of it, and is sent again when it can be", async ({
+  page,
+}) => {
+  await seedStore(page, ONE_TAP_BEFORE_B);
+  const fail = await injectWriteFaults(page);
+  await openApp(page);
+  await fail("currentDhikr");
+  await countButton(page).tap();
+  await expectCount(page, "4");
+  await expect(page.getByRole("alert")).toHaveText("تعذر حفظ البيانات على الجهاز");
+  const stored = await readStore(page);
+  expect(stored).toMatchObject({ remainingCount: "1n", currentDhikr: "a", maxCount: "1n" });
+  await fail(undefined);
+  await expect
+    .poll(() => readStore(page), { timeout: 10_000 })
+    .toMatchObject({ remainingCount: "4n", currentDhikr: "b", maxCount: "4n", currentCount: "4n" });
+  await expect(page.getByRole("alert")).toHaveCount(0);
+});
+
+test("while writes fail the user is told once, nothing is reported saved, and all is stored once they heal", async ({
+  page,
+}) => {
+  await seedStore(page, { shownNum: 12n, dhikrList: '{"a":1}' });
+  const fail = await injectWriteFaults(page);
+  await openApp(page);
+  await fail("all");
+  await tapTimes(page, 3);
+  await expectCount(page, "15");
+  const alert = page.getByRole("alert");
+  await expect(alert).toHaveText("تعذر حفظ البيانات على الجهاز");
+  await page.getByRole("button", { name: "الإعدادات" }).tap();
+  const dialog = page.getByRole("dialog", { name: "الإعدادات" });
+  await dialog.getByRole("button", { name: "إضافة ذكر" }).tap();
+  await dialog.getByRole("textbox", { name: "نص الذكر" }).fill("ذكر جديد");
+  await dialog.getByRole("textbox", { name: "عدد المرات" }).fill("3");
+  await dialog.getByRole("button", { name: "حفظ", exact: true }).tap();
+  await page.waitForTimeout(500);
+  await expect(page.getByText("تم إضافة الذكر بنجاح")).toHaveCount(0);
+  await page.getByRole("button", { name: "إغلاق" }).tap();
+  expect(await readStore(page)).toMatchObject({ shownNum: "12n", dhikrList: '{"a":1}' });
+  await fail(undefined); // no tap after this: the kept values go out by themselves
+  await expect
+    .poll(() => readStore(page), { timeout: 10_000 })
+    .toMatchObject({ shownNum: "15n", dhikrList: '{"a":1,"ذكر جديد":3}' });
+  await expect(alert).toHaveCount(0);
+  await page.reload();
+  await expectCount(page, "15");
+});
+
+for (const [name, fault] of [
+  [
+    "a read that fails after the database opened",
+    () => {
+      const getAll = IDBObjectStore.prototype.getAll;
+      IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args) {
+        if ((window as unknown as { faultsOff?: boolean }).faultsOff)
+          return getAll.apply(this, args);
+        throw new DOMException("the disk is failing", "UnknownError");
+      };
+    },
+  ],
+  [
+    "an open that never answers",
+    () => {
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args) {
+        if ((window as unknown as { faultsOff?: boolean }).faultsOff) return open.apply(this, args);
+        return new EventTarget() as IDBOpenDBRequest;
+      };
+    },
+  ],
+] as const) {
+  test(`${name}: the screen is drawn within 3 s with the message, and counts in memory`, async ({
+    page,
+  }) => {
+    await seedStore(page, { shownNum: 40n, dhikrList: '{"a":1}' });
+    await page.addInitScript(fault);
+    const started = Date.now();
+    await page.goto("/");
+    await expect(page.getByRole("alert")).toHaveText("تعذر الوصول إلى التخزين: لن يتم حفظ العد", {
+      timeout: 5000,
+    });
+    expect(Date.now() - started).toBeLessThan(4500);
+    await tapTimes(page, 2);
+    await expectCount(page, "2");
+    await page.waitForTimeout(300);
+    // What the device holds is left as it was.
+    await page.evaluate(() => ((window as unknown as { faultsOff?: boolean }).faultsOff = true));
+    expect(await readStore(page)).toMatchObject({ shownNum: "40n", dhikrList: '{"a":1}' });
+  });
+}
+
+test("a database that answers only after the app gave up on it is not written over", async ({
+  page,
+}) => {
+  await seedStore(page, { shownNum: 40n, dhikrList: '{"a":1}' });
+  await page.addInitScript(() => {
+    // The open answers, but 4 s late.
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
+      if (document.readyState === "complete" && performance.now() > 4000) {
+        return open.apply(this, args);
+      }
+      const late = new EventTarget() as IDBOpenDBRequest;
+      setTimeout(() => {
+        const real = open.apply(this, args);
+        real.onsuccess = (e) => late.onsuccess?.call(real, e);
+        real.onupgradeneeded = (e) => late.onupgradeneeded?.call(real, e as IDBVersionChangeEvent);
+        Object.defineProperty(late, "result", { get: () => real.result });
+      }, 4000);
+      return late;
+    };
+  });
+  await page.goto("/");
+  await expect(page.getByRole("alert")).toBeVisible({ timeout: 5000 });
+  await tapTimes(page, 3);
+  await expectCount(page, "3");
+  await page.waitForTimeout(2000);
+  await tapTimes(page, 1);
+  await page.waitForTimeout(500);
+  expect(await readStore(page)).toMatchObject({ shownNum: "40n", dhikrList: '{"a":1}' });
+});
+
+test("a selected dhikr of 1,000,000 characters starts the app and opens the dialog in a second", async ({
+  page,
+}) => {
+  const long = "سبحان الله ".repeat(100_000).slice(0, 1_000_000);
+  const list = `{"${long}":3,"b":2}`;
+  await seedStore(page, { currentDhikr: long, maxCount: 3n, remainingCount: 3n, dhikrList: list });
+  const started = Date.now();
+  await openApp(page);
+  await expectCount(page, "3");
+  const startMs = Date.now() - started;
+  const opened = Date.now();
+  await page.getByRole("button", { name: "الإعدادات" }).tap();
+  await expect(page.getByRole("dialog", { name: "الإعدادات" })).toBeVisible();
+  await expect(page.getByRole("dialog").getByRole("listitem")).toHaveCount(2);
+  const openMs = Date.now() - opened;
+  console.log(`1,000,000 characters: started in ${startMs} ms, the dialog opened in ${openMs} ms`);
+  expect(startMs).toBeLessThan(1000);
+  expect(openMs).toBeLessThan(1000);
+  await page.getByRole("button", { name: "إغلاق" }).tap();
+  await countButton(page).tap();
+  await expectCount(page, "2");
+  await expect.poll(async () => (await readStore(page)).remainingCount).toBe("2n");
+  const stored = await readStore(page);
+  expect(stored.currentDhikr).toBe(long); // shown cut, kept whole
+  expect(stored.dhikrList).toBe(list);
+});
+
+test("three starts over one damaged record keep one copy of it", async ({ page }) => {
+  await seedStore(page, { shownNum: "broken", dhikrList: '{"a":1}' });
+  for (let start = 0; start < 3; start++) {
+    await openApp(page);
+    await expectCount(page, "0");
+    await page.waitForTimeout(300);
+    await page.reload();
+  }
+  await openApp(page);
+  expect(await readUnreadableCopies(page)).toEqual([{ shownNum: "broken", dhikrList: '{"a":1}' }]);
+});
+
+/** A small file system of its own for the browser's profile, so that the disk can fill up. */
+function smallDisk():
+  { dir: string; fill: () => void; free: () => void; remove: () => void } | undefined {
+  if (process.getuid?.() !== 0) return undefined;
+  const dir = tempDir("misbaha-disk-");
+  if (spawnSync("mount", ["-t", "tmpfs", "-o", "size=64m", "tmpfs", dir]).status !== 0) {
+    removeDir(dir);
+    return undefined;
+  }
+  const filler = join(dir, "filler");
+  return {
+    dir,
+    fill: () => {
+      const block = Buffer.alloc(1024 * 1024);
+      try {
+        for (;;) appendFileSync(filler, block);
+      } catch {
+        // The disk is full.
+      }
+    },
+    free: () => rmSync(filler, { force: true }),
+    remove: () => {
+      spawnSync("umount", ["-l", dir]);
+      removeDir(dir);
+    },
+  };
+}
+
+test("with the disk full, the red message; once there is room, the shown count is stored without another tap", async ({
+  baseURL,
+}) => {
+  const disk = smallDisk();
+  test.skip(!disk, "needs root to mount a small file system");
+  try {
+    const context = await launchProfile(join(disk!.dir, "profile"), baseURL!);
+    const page = await firstPage(context);
+    await openApp(page);
+    await tapTimes(page, 3);
+    await expect.poll(async () => (await readStore(page)).shownNum).toBe("3n");
+    disk!.fill();
+    await tapTimes(page, 5);
+    await expectCount(page, "8");
+    await expect(page.getByRole("alert")).toHaveText("تعذر حفظ البيانات على الجهاز");
+    disk!.free();
+    await expect.poll(async () => (await readStore(page)).shownNum, { timeout: 15_000 }).toBe("8n");
+    await expect(page.getByRole("alert")).toHaveCount(0);
+    await context.close();
+  } finally {
+    disk?.remove();
+  }
+});
