@@ -57,12 +57,12 @@ export default defineConfig({
     // The styles stay a file of their own: a script would have to inject them, which the
     // content security policy forbids.
     cssCodeSplit: false,
+    // The browsers the app runs on all know module preloads.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // One classic script: it runs as soon as it has arrived, and a service worker that
-        // stores it has it compiled ahead for the next start.
-        format: "iife",
-        // Nearly every function of the app runs at start: compiled ahead, off the main thread.
+        // Nearly every function of a script runs when it loads: compiled ahead, off the main
+        // thread. The dialogs are scripts of their own, loaded with their first use.
         postBanner: "//# allFunctionsCalledOnLoad",
       },
     },

@@ -36,7 +36,7 @@ export function buildApp(buildId: string): string {
   const outDir = tempDir(`misbaha-build-${buildId}-`);
   const result = spawnSync(
     "npx",
-    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"],
+    ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error", "--bypass-lock"],
     {
       env: { ...process.env, MISBAHA_BUILD_ID: buildId },
       encoding: "utf8",

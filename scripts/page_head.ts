@@ -59,14 +59,17 @@ export function pageHead(startScript: string): Plugin {
           );
         const head = html
           // The app script runs as soon as it has arrived, not after the page is parsed.
-          .replace('<script type="module" crossorigin', '<script async fetchpriority="high"')
+          .replace(
+            '<script type="module" crossorigin',
+            '<script type="module" async fetchpriority="high" crossorigin',
+          )
           // The inline script goes after the app script and the font preloads, and before the
           // stylesheet: ahead of them, it would hold their requests back; after the
           // stylesheet, it would wait for it.
           .replace('<link rel="stylesheet"', () =>
             [...preloads, `<script>${inline}</script>`, '<link rel="stylesheet"'].join("\n    "),
           );
-        if (!head.includes(inline) || !head.includes("<script async"))
+        if (!head.includes(inline) || !head.includes('<script type="module" async'))
           throw new Error("the page's head no longer has the shape this plugin expects");
         const policy = contentSecurityPolicy(inline);
         return {

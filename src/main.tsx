@@ -53,7 +53,7 @@ export async function main(): Promise<void> {
   const writer = becomeWriter(store, {
     drawn: firstDrawn,
     onLost: () => elsewhere.raise(),
-    onReadAfresh: async () => app.state?._readAfresh(await restoreAgain(await store)),
+    onReadAfresh: async () => app.state?._readAfresh(await restoreAgain()),
   });
   const restoring = restore();
   // The fonts are decoded in a task of their own, while the store is being read.

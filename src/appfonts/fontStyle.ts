@@ -42,3 +42,11 @@ export function startLoadingFonts(): void {
     document.fonts.load(font, font.includes("Arabic") ? "س ا" : "0").catch(() => undefined);
   }
 }
+
+/** The weights only the dialogs draw, fetched ahead so that their first opening is quick. */
+export function loadDialogFonts(): void {
+  if (typeof document === "undefined" || !document.fonts) return;
+  for (const weight of [500, 600, 700]) {
+    document.fonts.load(`${weight} 16px Arabicfont`, "س ا").catch(() => undefined);
+  }
+}

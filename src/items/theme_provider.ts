@@ -21,6 +21,13 @@ export class ThemeProvider extends ChangeNotifier {
     return this.themeMode === "dark";
   }
 
+  /** Shows a mode that is stored already (a backup was imported), and tells the listeners. */
+  showStored(isDarkMode: boolean): void {
+    this.themeMode = isDarkMode ? "dark" : "light";
+    showTheme(isDarkMode);
+    this.notifyListeners();
+  }
+
   /** Sets the named mode (it does not invert), stores it, then shows it and tells the listeners. */
   async toggleTheme(isDarkMode: boolean): Promise<void> {
     this.themeMode = isDarkMode ? "dark" : "light";

@@ -71,6 +71,11 @@ export class Connection {
     this.watch(db);
   }
 
+  /** The connection, if it is open now. */
+  get open(): IDBDatabase | undefined {
+    return this.lost ? undefined : this.db;
+  }
+
   async get(): Promise<IDBDatabase> {
     if (this.lost) {
       this.db = (await openDatabase()).db;

@@ -2,6 +2,8 @@
 // JSON.parse cannot be used to read it back: it rounds integers past 2^53 and moves
 // digit-only names to the front, so this is a strict RFC 8259 reader of its own.
 
+import { NUMBER, SPACE, STRING } from "./strict_json";
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -52,12 +54,6 @@ function toInteger(name: string, value: Token): bigint {
 function describe(token: Token): string {
   return token.kind === "literal" ? "a literal" : `a ${token.kind}`;
 }
-
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-const SPACE = /[ \t\n\r]*/y;
-// A whole string literal; escapes are decoded by JSON.parse, which reads them exactly as JSON does.
-// eslint-disable-next-line no-control-regex -- raw control characters are what it must refuse
-const STRING = /"[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"/y;
 
 class Reader {
   private pos = 0;

@@ -20,6 +20,15 @@ export class DhikrList extends Map<string, bigint> {
     return super.delete(text);
   }
 
+  /** Puts an entry back at a place of the order (an undone delete). */
+  insertAt(index: number, text: string, count: bigint): void {
+    const entries = [...this].filter(([t]) => t !== text);
+    entries.splice(index, 0, [text, count]);
+    super.clear();
+    for (const [t, c] of entries) super.set(t, c);
+    this.changes++;
+  }
+
   override clear(): void {
     this.changes++;
     super.clear();

@@ -2,6 +2,7 @@
 // come from memory; writes change memory at once and then go to IndexedDB through the queue.
 import {
   Connection,
+  HISTORY,
   LOCKS,
   PREFERENCES,
   readAll,
@@ -12,8 +13,21 @@ import {
   takeStartRead,
   WRITER,
 } from "./database";
+import { isDay, localDay } from "./days";
+import type { HistoryAnswer } from "./history_reader";
+import { dayTotals } from "./history_totals";
+import { readInWorker } from "./read_in_worker";
 import { keepUnreadableCopy } from "./quarantine";
-import { REMOVED, type StoredValue, WriteQueue } from "./write_queue";
+import {
+  addCounted,
+  type Counted,
+  readDay,
+  REMOVED,
+  type StoredValue,
+  WriteQueue,
+} from "./write_queue";
+
+export { readDay } from "./write_queue";
 
 export { StoreUnavailableError } from "./database";
 
@@ -143,19 +157,168 @@ export class PreferenceStore {
     return value;
   }
 
+  /** Changes with every write: what was read of the store before is still all of it if equal. */
+  get revision(): number {
+    return this.changes;
+  }
+
+  private changes = 0;
+
   set(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
+    this.changes++;
     return this.write(key, value);
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.changes++;
     return this.write(key, REMOVED);
   }
 
   private write(key: string, change: StoredValue | typeof REMOVED): Promise<void> {
     if (!this.queue) return Promise.reject(new StoreUnavailableError("nothing is kept this run"));
     return this.queue.write(key, change);
+  }
+
+  /** Every value as this run holds it. */
+  get all(): ReadonlyMap<string, unknown> {
+    return this.values;
+  }
+
+  /** Adds one to the day's total of the dhikr, with the writes made beside it. */
+  countInHistory(day: string, text: string): void {
+    this.changes++;
+    this.queue?.count(day, text);
+    if (this.history) addCounted(this.history.extra, day, text, 1n);
+  }
+
+  /** The history's day totals once read, and the taps counted since its read began. */
+  private history: { read: Promise<HistoryAnswer>; extra: Counted } | undefined;
+
+  /**
+   * Each stored day's total, and the records of the days asked for, the taps not yet sent
+   * included. The whole history is read once per run by a worker, off the page's thread, and
+   * kept up to date here with every tap counted since.
+   */
+  async readHistoryTotals(days: string[]): Promise<HistoryAnswer> {
+    this.warmHistory(days);
+    const cached = this.history;
+    if (!cached) return { totals: new Map(), days: new Map() };
+    const read = await cached.read;
+    const totals = new Map(read.totals);
+    const records = new Map<string, unknown>();
+    for (const day of days) {
+      records.set(day, read.days.has(day) ? read.days.get(day) : await this.readHistoryDay(day));
+    }
+    for (const [day, taps] of cached.extra) {
+      let added = 0n;
+      for (const n of taps.values()) added += n;
+      totals.set(day, (totals.get(day) ?? 0n) + added);
+      if (records.has(day) && read.days.has(day)) {
+        const record = new Map(readDay(records.get(day)));
+        for (const [text, n] of taps) record.set(text, (record.get(text) ?? 0n) + n);
+        records.set(day, record);
+      }
+    }
+    return { totals, days: records };
+  }
+
+  /** Starts reading the history's totals in the background, so that the first look is quick. */
+  warmHistory(days: string[]): void {
+    const { queue } = this;
+    if (this.history || !queue) return;
+    // The reader's snapshot is taken with no write in flight and none starting before it has
+    // begun: each tap is then either in it or in `extra`, never in both.
+    const inFlight = queue.sent();
+    const resume = queue.pause();
+    const extra: Counted = new Map();
+    for (const [day, taps] of queue.unsentCounted) {
+      for (const [text, n] of taps) addCounted(extra, day, text, n);
+    }
+    const read = inFlight
+      .then(() => readInWorker({ days }, resume))
+      .catch(async () => {
+        // No worker here: read on the page, once, with the taps not yet sent (and so no extra).
+        resume();
+        this.history = undefined;
+        extra.clear();
+        const records = await this.readHistory();
+        return {
+          totals: dayTotals([...records.keys()], [...records.values()]),
+          days: new Map(days.map((day) => [day, records.get(day)])),
+        };
+      });
+    this.history = { read, extra };
+  }
+
+  /** One day's totals by dhikr, the taps not yet sent included; none when it has none. */
+  async readHistoryDay(day: string): Promise<Map<string, bigint> | undefined> {
+    const { queue } = this;
+    if (!queue) return undefined;
+    await queue.sent();
+    const stored = readDay(await this.storedDay(day));
+    const unsent = queue.unsentCounted.get(day);
+    if (!unsent) return stored;
+    const totals = new Map(stored);
+    for (const [text, n] of unsent) totals.set(text, (totals.get(text) ?? 0n) + n);
+    return totals;
+  }
+
+  /** One day's record as the database holds it. */
+  private async storedDay(day: string): Promise<unknown> {
+    if (!this.db) return undefined;
+    const tx = await this.db.transaction([HISTORY], "readonly");
+    const read = tx.objectStore(HISTORY).get(day);
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onabort = () => reject(tx.error);
+    });
+    return read.result;
+  }
+
+  /**
+   * Every stored day's record, the taps not yet sent included, days in order. Their totals are
+   * not checked here (five years are ninety thousand of them): `readDay` checks a record, and
+   * one that is not a day's totals is kept aside when its day is next written.
+   */
+  async readHistory(): Promise<Map<string, unknown>> {
+    const history = new Map<string, unknown>();
+    const { db, queue } = this;
+    if (!db || !queue) return history;
+    const tx = await db.transaction([HISTORY], "readonly");
+    const store = tx.objectStore(HISTORY);
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    await new Promise((resolve, reject) => {
+      tx.oncomplete = resolve;
+      tx.onabort = () => reject(tx.error);
+    });
+    keys.result.forEach((key, i) => {
+      if (typeof key === "string" && isDay(key)) history.set(key, values.result[i]);
+    });
+    for (const [day, taps] of queue.unsentCounted) {
+      const totals = new Map(readDay(history.get(day)));
+      for (const [text, n] of taps) totals.set(text, (totals.get(text) ?? 0n) + n);
+      history.set(day, totals);
+    }
+    return history;
+  }
+
+  /**
+   * Replaces every stored value and the whole history at once, the state replaced kept in
+   * the database first (`kept`, the text of a backup file).
+   */
+  async replaceAll(
+    records: Map<string, StoredValue>,
+    history: Counted,
+    kept: string,
+  ): Promise<void> {
+    if (!this.queue) throw new StoreUnavailableError("nothing is kept this run");
+    await this.queue.replaceAll(records, history, kept);
+    this.changes++;
+    this.values = new Map(records);
+    this.history = undefined;
   }
 
   /** Told when the writes start failing (true) and when they succeed again (false). */
@@ -200,13 +363,16 @@ export class PreferenceStore {
   claimWriting(token: string): Promise<boolean> {
     const { db, queue } = this;
     if (!db || !queue) return Promise.resolve(false);
-    return db.transaction([LOCKS, PREFERENCES], "readwrite").then(
+    // Today's history record too: the day's taps are then written without a read first.
+    const today = localDay(new Date());
+    return db.transaction([LOCKS, PREFERENCES, HISTORY], "readwrite").then(
       (tx) =>
         new Promise((resolve, reject) => {
           tx.objectStore(LOCKS).put(token, WRITER);
           const store = tx.objectStore(PREFERENCES);
           const keys = store.getAllKeys();
           const values = store.getAll();
+          const day = tx.objectStore(HISTORY).get(today);
           tx.oncomplete = () => {
             const fresh: Records = keys.result.map((key, i) => [String(key), values.result[i]]);
             const changed = !sameRecords(this.loaded, fresh);
@@ -216,8 +382,10 @@ export class PreferenceStore {
               // their keys anew).
               this.loaded = fresh;
               this.values = new Map(fresh);
+              queue.forgetCounted();
+              this.history = undefined;
             }
-            queue.writeAs(token, new Map(fresh));
+            queue.writeAs(token, new Map(fresh), new Map([[today, day.result]]));
             resolve(changed);
           };
           tx.onabort = () => reject(tx.error ?? new Error("claim aborted"));

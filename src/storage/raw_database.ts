@@ -1,6 +1,11 @@
 // Raw access to the app's database for tests and the benchmark: seeding a device before a
 // start and reading back what it holds. Each function names nothing outside itself, so that
 // a browser test can run it inside the page (page.evaluate) as well as call it directly.
+// A browser test cannot hand a Map to the page or get one back: a Map travels as
+// `{ $map: [[key, value], ...] }` both ways.
+
+/** A Map as it travels to and from the page. */
+export type WireMap = { $map: [unknown, unknown][] };
 
 export type SeedSpec = {
   name: string;
@@ -24,8 +29,12 @@ export async function seedDatabase(spec: SeedSpec): Promise<void> {
   });
   if (spec.records.length > 0) {
     const stores = [...new Set(spec.records.map(([store]) => store))];
+    const fromWire = (value: unknown): unknown =>
+      value !== null && typeof value === "object" && "$map" in value
+        ? new Map((value as WireMap).$map.map(([k, v]) => [k, fromWire(v)]))
+        : value;
     const tx = db.transaction(stores, "readwrite");
-    for (const [store, key, value] of spec.records) tx.objectStore(store).put(value, key);
+    for (const [store, key, value] of spec.records) tx.objectStore(store).put(fromWire(value), key);
     await new Promise((resolve, reject) => {
       tx.oncomplete = resolve;
       tx.onabort = () => reject(tx.error);
@@ -54,7 +63,9 @@ export async function readDatabase(spec: {
       values.onsuccess = resolve;
       values.onerror = () => reject(values.error);
     });
-    return keys.result.map((key, i) => [key, values.result[i]]);
+    const toWire = (value: unknown): unknown =>
+      value instanceof Map ? { $map: [...value].map(([k, v]) => [k, toWire(v)]) } : value;
+    return keys.result.map((key, i) => [key, toWire(values.result[i])]);
   } finally {
     db.close();
   }

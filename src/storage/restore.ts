@@ -55,8 +55,9 @@ export async function restore(): Promise<Restored> {
   return once;
 }
 
-/** Restores again after the records were read afresh (another window had changed them). */
-export function restoreAgain(store: PreferenceStore): Promise<Restored> {
+/** Restores again after the records were replaced (read afresh, or imported). */
+export async function restoreAgain(): Promise<Restored> {
+  const store = await PreferenceStore.getInstance();
   restored.delete(store);
   return restore();
 }

@@ -4,10 +4,29 @@
 //
 // A transaction is all or nothing: any error aborts it. Its values are then kept and sent
 // again (after a pause that grows, or at once with the next write), so nothing is lost once
-// the fault clears. Every transaction first reads the writer's token and aborts when it is
-// another window's: a window that lost the writing can never write over the new one.
-import { type Connection, LOCKS, PREFERENCES, WRITER } from "./database";
+// the fault clears.
+//
+// Every transaction first reads the writer's token. Another window can only have taken the
+// writing from this one while this one did not answer for a while (it was frozen): a write
+// made after such a pause waits for the token and is aborted when it is another window's, so
+// a window that lost the writing can never write over the new one. Any other write is
+// committed at once, with its values, so that a page that is closed right after a tap still
+// stores it; its token is checked all the same, and a window that finds itself fenced stops.
+//
+// The history's counted taps travel in the same transactions (see DayRecords).
+import {
+  type Connection,
+  HISTORY,
+  LOCKS,
+  PREFERENCES,
+  REPLACED,
+  UNREADABLE,
+  WRITER,
+} from "./database";
+import { type Counted, addCounted, DayRecords } from "./history_writes";
 import { askForPersistentStorage } from "./persistent_storage";
+
+export { type Counted, addCounted, readDay } from "./history_writes";
 
 export type StoredValue = boolean | bigint | string;
 export const REMOVED = Symbol("removed");
@@ -21,6 +40,9 @@ export class WriterStoppedError extends Error {
 
 const FIRST_RETRY_MS = 500;
 const LAST_RETRY_MS = 5000;
+/** The page's thread ticks this often; a longer silence means it was frozen. */
+const TICK_MS = 500;
+const FROZEN_AFTER_MS = 1000;
 
 export type QueueEvents = {
   /** The writes fail (true), or succeed again (false). */
@@ -31,12 +53,15 @@ export type QueueEvents = {
 
 export class WriteQueue {
   private pending = new Map<string, Change>();
+  private counted: Counted = new Map();
   private waiters = new Map<string, Waiter[]>();
   private inFlight = new Set<string>();
   private flushQueued = false;
   private transactions = 0;
   private stopped = false;
   private flights = new Set<Promise<void>>();
+  private readonly days = new DayRecords();
+  private lastTick = performance.now();
   /** Every write waits for all of these: this window's turn to write, a copy kept first. */
   private holds: (() => Promise<unknown>)[] = [];
   /** The token this window wrote into the database when it became the writer. */
@@ -55,6 +80,7 @@ export class WriteQueue {
     addEventListener("visibilitychange", () => {
       if (document.visibilityState === "hidden") this.flushNow();
     });
+    setInterval(() => (this.lastTick = performance.now()), TICK_MS);
   }
 
   /** Number of IndexedDB write transactions started so far. */
@@ -67,10 +93,15 @@ export class WriteQueue {
     this.holds.push(hold);
   }
 
-  /** From now on, writes carry this window's token; `persisted` is what the database holds. */
-  writeAs(token: string, persisted: Map<string, unknown>): void {
+  /**
+   * From now on, writes carry this window's token; `persisted` is what the database holds,
+   * and `days` the history records read with it.
+   */
+  writeAs(token: string, persisted: Map<string, unknown>, days: Map<string, unknown>): void {
     this.token = token;
     this.persisted = persisted;
+    this.days.forget();
+    for (const [day, record] of days) this.days.know(day, record);
   }
 
   /** Settles when a transaction holding this change, or a later one of the key, has completed. */
@@ -86,16 +117,96 @@ export class WriteQueue {
       list.push({ resolve, reject });
       this.waiters.set(key, list);
     });
-    if (this.inFlight.size === 0 && !this.flushQueued) {
-      this.flushQueued = true;
-      // Writes made in the same task go out together; a failed one waiting to be tried
-      // again goes with them.
-      queueMicrotask(() => {
-        this.flushQueued = false;
-        if (this.inFlight.size === 0) this.flushNow();
-      });
-    }
+    this.flushSoon();
     return done;
+  }
+
+  /** Adds taps to a day's total of a dhikr, in the transaction of the writes made beside it. */
+  count(day: string, text: string, taps = 1n): void {
+    if (this.stopped) return;
+    addCounted(this.counted, day, text, taps);
+    this.flushSoon();
+  }
+
+  /** Drops the taps not yet sent: they are counted again (the app redoes them). */
+  forgetCounted(): void {
+    this.counted = new Map();
+  }
+
+  /** The taps counted but not yet sent. */
+  get unsentCounted(): Counted {
+    return this.counted;
+  }
+
+  /** Settles once the transactions in flight now have ended. */
+  async sent(): Promise<void> {
+    await Promise.allSettled([...this.flights]);
+  }
+
+  /** Holds the next transactions back until the returned function is called. */
+  pause(): () => void {
+    let resume = () => {};
+    const paused = new Promise<void>((resolve) => (resume = resolve));
+    this.holdUntil(() => paused);
+    return resume;
+  }
+
+  private flushSoon(): void {
+    if (this.inFlight.size > 0 || this.flushQueued) return;
+    this.flushQueued = true;
+    // Writes made in the same task go out together; a failed one waiting to be tried again
+    // goes with them.
+    queueMicrotask(() => {
+      this.flushQueued = false;
+      if (this.inFlight.size === 0) this.flushNow();
+    });
+  }
+
+  /**
+   * Replaces every stored value and the whole history in one transaction, after the ones in
+   * flight, with the state being replaced kept first (as `kept`, the text of a backup file).
+   * What was still waiting to be written belonged to that state and goes with it; if the
+   * replacement fails, nothing of it is kept and that is written as before.
+   */
+  async replaceAll(records: Map<string, StoredValue>, history: Counted, kept: string) {
+    if (this.stopped) throw new WriterStoppedError();
+    await Promise.all(this.holds.map((hold) => hold()));
+    const superseded = { pending: this.pending, counted: this.counted, waiters: this.waiters };
+    this.pending = new Map();
+    this.counted = new Map();
+    this.waiters = new Map();
+    try {
+      this.transactions++;
+      const tx = await this.connection.transaction(
+        [LOCKS, PREFERENCES, HISTORY, REPLACED],
+        "readwrite",
+      );
+      await this.ourTurn(tx, false, (done) => {
+        tx.objectStore(REPLACED).put(kept, Date.now());
+        const preferences = tx.objectStore(PREFERENCES);
+        preferences.clear();
+        for (const [key, value] of records) preferences.put(value, key);
+        const days = tx.objectStore(HISTORY);
+        days.clear();
+        for (const [day, totals] of history) days.put(totals, day);
+        done();
+      });
+    } catch (error) {
+      for (const [key, change] of superseded.pending) {
+        if (!this.pending.has(key)) this.pending.set(key, change);
+      }
+      for (const [day, totals] of superseded.counted) {
+        for (const [text, taps] of totals) addCounted(this.counted, day, text, taps);
+      }
+      for (const [key, list] of superseded.waiters) {
+        this.waiters.set(key, [...list, ...(this.waiters.get(key) ?? [])]);
+      }
+      this.flushSoon();
+      throw error;
+    }
+    this.persisted = new Map(records);
+    this.days.forget();
+    for (const list of superseded.waiters.values()) list.forEach((waiter) => waiter.resolve());
   }
 
   /** Drops what is pending and lets the transactions in flight finish. */
@@ -106,32 +217,45 @@ export class WriteQueue {
       for (const waiter of list) waiter.reject(new WriterStoppedError());
     }
     this.pending.clear();
+    this.counted.clear();
     this.waiters.clear();
     await Promise.allSettled([...this.flights]);
   }
 
   /** Sends whatever is pending now, even beside a transaction in flight (the page is going away). */
   private flushNow(): void {
-    if (this.pending.size === 0 || this.stopped) return;
+    if ((this.pending.size === 0 && this.counted.size === 0) || this.stopped) return;
     clearTimeout(this.retryTimer);
     const batch = this.pending;
+    const counted = this.counted;
     const waiters = this.waiters;
     this.pending = new Map();
+    this.counted = new Map();
     this.waiters = new Map();
     for (const key of batch.keys()) this.inFlight.add(key);
+    // A flight of counted taps alone still holds the next one back.
+    this.inFlight.add(HISTORY_IN_FLIGHT);
     askForPersistentStorage();
     const flight = Promise.all(this.holds.map((hold) => hold()))
-      .then(() => this.commit(batch))
+      .then(() => this.commit(batch, counted))
       .then(
-        () => this.settle(batch, waiters),
-        (error: unknown) => this.settle(batch, waiters, error ?? new Error("write failed")),
+        () => this.settle(batch, counted, waiters),
+        (error: unknown) =>
+          this.settle(batch, counted, waiters, error ?? new Error("write failed")),
       );
     this.flights.add(flight);
     void flight.finally(() => this.flights.delete(flight));
   }
 
-  private settle(batch: Map<string, Change>, waiters: Map<string, Waiter[]>, error?: unknown) {
+  private settle(
+    batch: Map<string, Change>,
+    counted: Counted,
+    waiters: Map<string, Waiter[]>,
+    error?: unknown,
+  ) {
     for (const key of batch.keys()) this.inFlight.delete(key);
+    this.inFlight.delete(HISTORY_IN_FLIGHT);
+    this.days.settled(counted, error === undefined);
     for (const list of waiters.values()) {
       for (const waiter of list) {
         if (error === undefined) waiter.resolve();
@@ -158,6 +282,9 @@ export class WriteQueue {
       this.persisted.delete(key);
       if (!this.pending.has(key)) this.pending.set(key, change);
     }
+    for (const [day, totals] of counted) {
+      for (const [text, taps] of totals) addCounted(this.counted, day, text, taps);
+    }
     this.setFailing(true);
     if (this.inFlight.size === 0 && !this.stopped) {
       this.retryTimer = setTimeout(() => this.flushNow(), this.retryMs);
@@ -171,34 +298,58 @@ export class WriteQueue {
     this.events.onFailing(failing);
   }
 
-  private async commit(batch: Map<string, Change>): Promise<void> {
+  private async commit(batch: Map<string, Change>, counted: Counted): Promise<void> {
     this.transactions++;
-    const tx = await this.connection.transaction([LOCKS, PREFERENCES], "readwrite");
+    const tx = await this.connection.transaction(
+      [LOCKS, PREFERENCES, HISTORY, UNREADABLE],
+      "readwrite",
+    );
+    const frozen = performance.now() - this.lastTick > FROZEN_AFTER_MS;
+    return this.ourTurn(tx, !frozen && this.days.knowsAll(counted), (done) => {
+      const store = tx.objectStore(PREFERENCES);
+      for (const [key, change] of batch) {
+        if (change === REMOVED) store.delete(key);
+        else store.put(change, key);
+      }
+      this.days.write(tx, counted, done);
+    });
+  }
+
+  /**
+   * Checks the writer's token, the transaction's first request, and makes its writes (which
+   * call `done` once the last request is made): at once and committed at once, or only once
+   * the token is found to be this window's. Settles with the transaction: aborted whole on any
+   * error; refused (WriterStoppedError) when the token is another window's.
+   */
+  private ourTurn(
+    tx: IDBTransaction,
+    atOnce: boolean,
+    writes: (done: () => void) => void,
+  ): Promise<void> {
     return new Promise((resolve, reject) => {
       let failure: unknown;
       let fenced = false;
-      const claim = tx.objectStore(LOCKS).get(WRITER);
-      claim.onsuccess = () => {
-        if (claim.result !== this.token) {
-          fenced = true;
-          tx.abort();
-          return;
-        }
+      // Commit as soon as the last request is made rather than when the task ends: a page
+      // that is going away may not get there.
+      const write = () => {
         try {
-          const store = tx.objectStore(PREFERENCES);
-          for (const [key, change] of batch) {
-            if (change === REMOVED) store.delete(key);
-            else store.put(change, key);
-          }
-          // Commit now rather than when this task ends: a page that is going away may not
-          // get there.
-          tx.commit?.();
+          writes(() => tx.commit?.());
         } catch (error) {
           failure = error;
           tx.abort();
         }
       };
-      tx.oncomplete = () => resolve();
+      const claim = tx.objectStore(LOCKS).get(WRITER);
+      claim.onsuccess = () => {
+        if (claim.result === this.token) {
+          if (!atOnce) write();
+          return;
+        }
+        fenced = true;
+        if (!atOnce) tx.abort();
+      };
+      if (atOnce) write();
+      tx.oncomplete = () => (fenced ? reject(new WriterStoppedError()) : resolve());
       tx.onabort = () =>
         reject(
           fenced ? new WriterStoppedError() : (failure ?? tx.error ?? new Error("write aborted")),
@@ -206,3 +357,5 @@ export class WriteQueue {
     });
   }
 }
+
+const HISTORY_IN_FLIGHT = "\u0000history";

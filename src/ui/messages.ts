@@ -8,6 +8,8 @@ export type Message = {
   /** Font size of the text, px. */
   size: number;
   durationMs: number;
+  /** An offer the user can take while the message is shown, such as undoing what was done. */
+  action?: { label: string; run: () => void };
 };
 
 /** The transient bottom message: one at a time, a newer one replaces the one shown. */
@@ -38,5 +40,10 @@ export class MessageBus extends ChangeNotifier {
     clearTimeout(this.timer);
     this.current = undefined;
     this.notifyListeners();
+  }
+
+  /** Another operation ends an offer that is shown: undoing would no longer mean one step. */
+  withdrawOffer(): void {
+    if (this.current?.action) this.dismiss(this.current);
   }
 }

@@ -30,6 +30,19 @@ export function Snackbar({ messages }: { messages: MessageBus }) {
       role={message.kind === "error" ? "alert" : "status"}
     >
       <span style={appFontStyleAr("var(--on-colour)", message.size)}>{message.text}</span>
+      {message.action && (
+        <button
+          type="button"
+          class="snackbar-action"
+          style={appFontStyleAr("var(--on-colour)", message.size, { fontWeight: 700 })}
+          onClick={() => {
+            messages.dismiss(message);
+            message.action?.run();
+          }}
+        >
+          {message.action.label}
+        </button>
+      )}
     </div>
   );
 }

@@ -67,6 +67,17 @@ export function reset(f: CounterFields): CounterFields {
     : { ...f, shownNum: 0n, remainingCount: f.maxCount };
 }
 
+/** The fields a reset changed, as they were before it; none when it changed nothing. */
+export function undoneReset(
+  before: CounterFields,
+  after: CounterFields,
+): Partial<CounterFields> | undefined {
+  const undo: Partial<CounterFields> = {};
+  if (after.shownNum !== before.shownNum) undo.shownNum = before.shownNum;
+  if (after.remainingCount !== before.remainingCount) undo.remainingCount = before.remainingCount;
+  return Object.keys(undo).length > 0 ? undo : undefined;
+}
+
 /** A new target restarts counting; clearing it returns to the open counter with no selection. */
 export function withMaxCount(f: CounterFields, value: bigint | undefined): CounterFields {
   if (value === undefined) {

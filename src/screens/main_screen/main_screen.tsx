@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { appFontStyleAr } from "../../appfonts/fontStyle";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { appFontStyleAr, loadDialogFonts } from "../../appfonts/fontStyle";
 import { keepScreenOn } from "../../device/wake_lock";
 import { CirclrContiner } from "../../items/circle_continer";
 import { useTheme } from "../../items/theme_context";
@@ -7,11 +7,23 @@ import { fireAndForget } from "../../ui/fire_and_forget";
 import { layoutWidth, useNotifier, useScreenSize } from "../../ui/hooks";
 import { Icon } from "../../ui/icon";
 import { shownText } from "../../ui/shown_text";
+import { localDay } from "../../storage/days";
+import { LocalStorage } from "../../storage/local_storage";
 import { Snackbar } from "../../ui/snackbar";
-import { SettingsScreen } from "../settings_screen/settings_screen";
 import { CountButton } from "./count_button";
 import { _getContainerSize, mainScreenSizes } from "./layout";
+import type { HistoryRead } from "../history_screen/history_screen";
 import type { _MainScreenState } from "./main_screen_state";
+
+const loadSettings = () => import("../settings_screen/settings_screen");
+const loadHistory = () => import("../history_screen/history_screen");
+const PREFETCH_AFTER_MS = 3000;
+
+type OpenDialog = {
+  settings?: Awaited<ReturnType<typeof loadSettings>>["SettingsScreen"];
+  history?: Awaited<ReturnType<typeof loadHistory>>["HistoryScreen"];
+  read?: HistoryRead;
+};
 
 export function MainScreen({ state }: { state: _MainScreenState }) {
   const theme = useTheme();
@@ -19,13 +31,42 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
   const screen = useScreenSize();
   const W = layoutWidth(screen);
   const sizes = mainScreenSizes(W, screen.height);
-  const [settingsOpen, setSettingsOpen] = useState(false);
-  // The dialog works on the live list: it opens once this window is the one that writes.
-  const _showSettingsPanel = () => void state.writer.then(() => setSettingsOpen(true));
+  const [dialog, setDialog] = useState<OpenDialog>();
+  // The dialogs load with their first use. The settings work on the live list: they open
+  // once this window is the one that writes.
+  const _showSettingsPanel = () =>
+    void Promise.all([loadSettings(), state.writer]).then(([view]) =>
+      setDialog({ settings: view.SettingsScreen }),
+    );
+  // The history is read at once, beside the dialog's script: the dialog draws once, with it.
+  const showHistory = () => {
+    const unread = { totals: new Map(), days: new Map() };
+    const read = LocalStorage.readHistoryTotals([localDay(new Date())]).catch(() => unread);
+    void Promise.all([loadHistory(), read]).then(([view, history]) =>
+      setDialog({ history: view.HistoryScreen, read: history }),
+    );
+  };
+  useEffect(() => {
+    // Fetched while nothing else goes on, so that the first tap on a button opens at once.
+    const later = setTimeout(() => {
+      void loadSettings().then(loadHistory);
+      fireAndForget(LocalStorage.warmHistory([localDay(new Date())]));
+      loadDialogFonts();
+    }, PREFETCH_AFTER_MS);
+    return () => clearTimeout(later);
+  }, []);
 
   return (
     <div class="screen" dir="ltr">
       <header class="top-bar">
+        <button
+          type="button"
+          class="icon-button history-button"
+          aria-label="السجل"
+          onClick={showHistory}
+        >
+          <Icon name="history" size={24} />
+        </button>
         <h1 class="title" style={appFontStyleAr("var(--title)", 17)}>
           مسبحة الكترونية
         </h1>
@@ -81,21 +122,25 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
           </button>
         </div>
       </main>
-      {settingsOpen ? (
-        <SettingsScreen
+      {dialog?.settings ? (
+        <dialog.settings
           onMaxCountChanged={(value) => state._setMaxCount(value)}
           onAddDhikr={(text, count) => state._addCustomDhikr(text, count)}
+          onReplaceState={(replace) => state._replaceState(replace)}
           dhikrOptions={state.dhikrOptions}
           currentDhikr={state.currentDhikr}
           maxCount={state.maxCount}
           messages={state.messages}
           onClose={(result) => {
-            setSettingsOpen(false);
+            setDialog(undefined);
             fireAndForget(state._applySettingsResult(result));
           }}
         />
       ) : (
         <Snackbar messages={state.messages} />
+      )}
+      {dialog?.history && dialog.read && (
+        <dialog.history read={dialog.read} onClose={() => setDialog(undefined)} />
       )}
     </div>
   );

@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { localDay } from "../../storage/days";
+import { PreferenceStore } from "../../storage/preference_store";
+import { readDatabase, type WireMap } from "../../storage/raw_database";
 import {
   freshDevice,
   restart,
@@ -167,5 +170,91 @@ describe("counting operations", () => {
     const one = state._getDefaultDhikrList();
     one.delete("سبحان الله");
     expect(state._getDefaultDhikrList().has("سبحان الله")).toBe(true);
+  });
+});
+
+describe("the history", () => {
+  const today = () => localDay(new Date());
+  const historyOf = async () => {
+    const records = await readDatabase({ name: "misbaha", store: "history" });
+    return Object.fromEntries(
+      records.map(([day, totals]) => [day, Object.fromEntries((totals as WireMap).$map)]),
+    );
+  };
+
+  it.each([
+    ["the open counter, no dhikr selected", { shownNum: 4n, dhikrList: '{"a":1}' }, 3, { "": 3n }],
+    [
+      "a count-down of the selected dhikr, moving on at its end",
+      ONE_TAP_BEFORE_B,
+      2,
+      { a: 1n, b: 1n },
+    ],
+    [
+      "a finished count-down that stays at 0",
+      { maxCount: 2n, remainingCount: 0n, dhikrList: '{"a":1}' },
+      3,
+      undefined,
+    ],
+    [
+      "the open counter at its limit",
+      { shownNum: 999999999999999999n, dhikrList: '{"a":1}' },
+      2,
+      undefined,
+    ],
+  ])(
+    "counts each tap that changes the count into today's total: %s",
+    async (_name, records, taps, totals) => {
+      await seed(records);
+      const state = await start();
+      for (let i = 0; i < taps; i++) await state._onCountTap();
+      expect((await historyOf())[today()]).toEqual(totals);
+    },
+  );
+
+  it("takes nothing away on a reset, and goes in the tap's own transaction", async () => {
+    await seed({ shownNum: 0n, dhikrList: '{"a":1}' });
+    const state = await start();
+    await state._onCountTap();
+    const store = await PreferenceStore.getInstance();
+    const before = store.transactionCount;
+    await state._onCountTap();
+    expect(store.transactionCount - before).toBe(1);
+    await state._onResetTap();
+    expect((await historyOf())[today()]).toEqual({ "": 2n });
+  });
+});
+
+describe("undo of a reset", () => {
+  it.each([
+    ["the open counter", { shownNum: 9n, dhikrList: '{"a":1}' }, { shownNum: 9n }],
+    [
+      "a count-down",
+      { shownNum: 0n, maxCount: 7n, remainingCount: 3n, dhikrList: '{"a":1}' },
+      { remainingCount: 3n },
+    ],
+  ])("puts back what a reset of %s changed, and stores it", async (_name, records, kept) => {
+    await seed(records);
+    const state = await start();
+    const show = vi.spyOn(state.messages, "show");
+    await state._onResetTap();
+    const offer = show.mock.calls.at(-1)?.[0];
+    expect(offer).toMatchObject({ text: "تم التصفير", action: { label: "تراجع" } });
+    offer?.action?.run();
+    await vi.waitFor(async () => expect(await storedRecords()).toMatchObject(kept));
+    expect(state).toMatchObject(kept);
+  });
+
+  it("is not offered when the reset changed nothing, and ends with the next tap", async () => {
+    await seed({ shownNum: 0n, dhikrList: '{"a":1}' });
+    const state = await start();
+    const show = vi.spyOn(state.messages, "show");
+    await state._onResetTap();
+    expect(show).not.toHaveBeenCalled();
+    await state._onCountTap();
+    await state._onResetTap();
+    expect(state.messages.current?.action).toBeDefined();
+    await state._onCountTap();
+    expect(state.messages.current).toBeUndefined();
   });
 });

@@ -1,7 +1,8 @@
 import { vibrateCompletion } from "../../device/haptics";
 import { DhikrList } from "../../storage/dhikr_list";
+import { localDay } from "../../storage/days";
 import { LocalStorage } from "../../storage/local_storage";
-import { type Restored, restore } from "../../storage/restore";
+import { type Restored, restore, restoreAgain } from "../../storage/restore";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { type Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
@@ -12,6 +13,7 @@ import {
   currentValue,
   reset,
   type SettingsResult,
+  undoneReset,
   withMaxCount,
 } from "./counting";
 import { DEFAULT_DHIKR } from "./default_dhikr";
@@ -30,6 +32,17 @@ export const WRITE_FAILED_MESSAGE: Message = {
   size: 16,
   durationMs: Infinity,
 };
+
+/** After a reset that changed something: the offer to put it back, for 5 seconds. */
+function resetMessage(undo: () => void): Message {
+  return {
+    text: "تم التصفير",
+    kind: "success",
+    size: 16,
+    durationMs: 5000,
+    action: { label: "تراجع", run: undo },
+  };
+}
 
 export const STORAGE_UNAVAILABLE_MESSAGE: Message = {
   text: "تعذر الوصول إلى التخزين: لن يتم حفظ العد",
@@ -141,26 +154,46 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
 
   async _onCountTap(): Promise<void> {
     this.record(() => this._onCountTap());
-    const { fields, moved } = countTap(this.fields, this.dhikrOptions);
+    this.messages.withdrawOffer();
+    const before = this.fields;
+    const { fields, moved } = countTap(before, this.dhikrOptions);
     this.apply(fields);
+    // What was said stays said: every tap that counted, into today's total of its dhikr.
+    if (moved || currentValue(fields) !== currentValue(before)) {
+      fireAndForget(LocalStorage.addToHistory(localDay(new Date()), before.currentDhikr ?? ""));
+    }
     await this._saveCurrentState();
     if (moved) this._showCompletionNotification();
   }
 
   async _onResetTap(): Promise<void> {
     this.record(() => this._onResetTap());
-    this.apply(reset(this.fields));
+    this.messages.withdrawOffer();
+    const before = this.fields;
+    const after = reset(before);
+    this.apply(after);
+    const undo = undoneReset(before, after);
+    if (undo) this.messages.show(resetMessage(() => fireAndForget(this._undoReset(undo))));
+    await this._saveCurrentState();
+  }
+
+  /** Puts back exactly the fields a reset changed. */
+  async _undoReset(fields: Partial<CounterFields>): Promise<void> {
+    this.record(() => this._undoReset(fields));
+    this.apply({ ...this.fields, ...fields });
     await this._saveCurrentState();
   }
 
   async _setMaxCount(value: bigint | undefined): Promise<void> {
     this.record(() => this._setMaxCount(value));
+    this.messages.withdrawOffer();
     this.apply(withMaxCount(this.fields, value));
     await this._saveCurrentState();
   }
 
   async _addCustomDhikr(text: string, count: bigint): Promise<void> {
     this.record(() => this._addCustomDhikr(text, count));
+    this.messages.withdrawOffer();
     this.dhikrOptions.set(text, count);
     this.notifyListeners();
     await this._saveCurrentState();
@@ -169,9 +202,19 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   /** Nothing is applied for a dismissed dialog; what it changed while open stays. */
   async _applySettingsResult(result: SettingsResult | undefined): Promise<void> {
     this.record(() => this._applySettingsResult(result));
+    this.messages.withdrawOffer();
     if (!result) return;
     this.apply(applySettingsResult(this.fields, result));
     await this._saveCurrentState();
+  }
+
+  /** Replaces the whole stored state (an import), then counts on from what it stored. */
+  async _replaceState(replace: () => Promise<void>): Promise<Restored> {
+    this.messages.withdrawOffer();
+    await replace();
+    const restored = await restoreAgain();
+    this.adopt(restored.state.counter);
+    return restored;
   }
 
   _showCompletionNotification(): void {

@@ -8,18 +8,25 @@ import type { MessageBus } from "../../ui/messages";
 import { useModal } from "../../ui/modal";
 import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../main_screen/counting";
+import { replaceWith } from "../../storage/backup_store";
+import type { Restored } from "../../storage/restore";
+import { BackupSection } from "./backup_section";
 import { CountField } from "./count_field";
 import { DhikrListEditor } from "./dhikr_list_editor";
 import { dialogSizes } from "./dialog_sizes";
-import { type SettingsParams, _SettingsScreenState } from "./settings_state";
+import { editorMessage, type SettingsParams, _SettingsScreenState } from "./settings_state";
 
 type Props = SettingsParams & {
   messages: MessageBus;
   /** A result from the close button; nothing when the dialog was dismissed. */
   onClose: (result: SettingsResult | undefined) => void;
+  /** Replaces the whole stored state (an import) and counts on from it. */
+  onReplaceState: (replace: () => Promise<void>) => Promise<Restored>;
 };
 
-export function SettingsScreen({ messages, onClose, ...params }: Props) {
+const IMPORTED = editorMessage("تم استيراد النسخة الاحتياطية", "success");
+
+export function SettingsScreen({ messages, onClose, onReplaceState, ...params }: Props) {
   const content = useRef<HTMLDivElement>(null);
   const [state] = useState(
     () =>
@@ -41,12 +48,11 @@ export function SettingsScreen({ messages, onClose, ...params }: Props) {
   return (
     <dialog
       ref={dialog}
-      class="settings"
+      class="app-dialog settings"
       aria-labelledby="settings-title"
       style={{
         // As wide as the window allows, whatever the list holds.
         width: `min(${s.maxWidth}px, calc(100vw - ${2 * s.inset}px))`,
-        maxWidth: "none",
         maxHeight: `min(${H * 0.8}px, calc(100vh - ${2 * s.inset}px))`,
       }}
     >
@@ -106,6 +112,18 @@ export function SettingsScreen({ messages, onClose, ...params }: Props) {
               onChange={(event) => fireAndForget(theme.toggleTheme(event.currentTarget.checked))}
             />
           </section>
+          <div style={{ height: "8px" }} />
+          <BackupSection
+            s={s}
+            messages={messages}
+            onImport={async (backup, kept) => {
+              const restored = await onReplaceState(() => replaceWith(backup, kept));
+              theme.showStored(restored.state.themeMode);
+              // The dialog showed the state that was replaced: it closes on the new one.
+              onClose(undefined);
+              messages.show(IMPORTED);
+            }}
+          />
           <div style={{ height: "1px" }} />
           {/* In the scrolling content, so that it scrolls away rather than over the fields. */}
           <button

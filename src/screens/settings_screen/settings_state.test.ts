@@ -123,7 +123,7 @@ describe("selection", () => {
     await state._deleteDhikr("a");
     expect([...list.keys()]).toEqual(["b", "c"]);
     expect(state).toMatchObject({ selectedDhikr: "b", maxCountText: "5" });
-    expect(shown).toHaveBeenCalledWith(EDITOR_MESSAGES.deleted);
+    expect(shown).toHaveBeenCalledWith(expect.objectContaining(EDITOR_MESSAGES.deleted));
     expect((await storedRecords()).dhikrList).toBe('{"b":5,"c":7}');
   });
 });
@@ -209,5 +209,30 @@ describe("the add and edit form", () => {
     state._startEditingDhikr(long);
     await save(state, "قصير", "5");
     expect([...list]).toEqual([["قصير", 5n]]);
+  });
+});
+
+describe("undo of a delete", () => {
+  it.each([
+    ["an entry", "a", undefined],
+    ["the selected entry, selection and all", "b", "b"],
+  ])("puts back %s in its place, with its count", async (_name, deleted, selected) => {
+    const { state, list, shown, params } = open({ currentDhikr: "b", maxCount: 5n });
+    await state._deleteDhikr(deleted);
+    const offer = shown.mock.calls.at(-1)?.[0];
+    expect(offer).toMatchObject({ text: "تم حذف الذكر بنجاح", action: { label: "تراجع" } });
+    offer?.action?.run();
+    await vi.waitFor(() =>
+      expect([...list]).toEqual([
+        ["a", 3n],
+        ["b", 5n],
+        ["c", 7n],
+      ]),
+    );
+    expect(state.selectedDhikr).toBe(selected ?? "b");
+    if (selected) expect(params.onMaxCountChanged).toHaveBeenLastCalledWith(5n);
+    await vi.waitFor(async () =>
+      expect((await storedRecords()).dhikrList).toBe('{"a":3,"b":5,"c":7}'),
+    );
   });
 });

@@ -28,7 +28,7 @@ function saved(write: Promise<void>): Promise<boolean> {
   );
 }
 
-const message = (text: string, kind: Message["kind"]): Message => ({
+export const editorMessage = (text: string, kind: Message["kind"]): Message => ({
   text,
   kind,
   size: 14,
@@ -36,11 +36,11 @@ const message = (text: string, kind: Message["kind"]): Message => ({
 });
 
 export const EDITOR_MESSAGES = {
-  missingInput: message("الرجاء إدخال النص والعدد", "error"),
-  notPositive: message("الرجاء إدخال عدد صحيح موجب", "error"),
-  added: message("تم إضافة الذكر بنجاح", "success"),
-  edited: message("تم تعديل الذكر بنجاح", "success"),
-  deleted: message("تم حذف الذكر بنجاح", "success"),
+  missingInput: editorMessage("الرجاء إدخال النص والعدد", "error"),
+  notPositive: editorMessage("الرجاء إدخال عدد صحيح موجب", "error"),
+  added: editorMessage("تم إضافة الذكر بنجاح", "success"),
+  edited: editorMessage("تم تعديل الذكر بنجاح", "success"),
+  deleted: editorMessage("تم حذف الذكر بنجاح", "success"),
 } as const;
 
 /**
@@ -112,6 +112,7 @@ export class _SettingsScreenState extends ChangeNotifier {
   }
 
   _updateSelectedDhikr(text: string | undefined): void {
+    this.messages.withdrawOffer();
     if (text === undefined) {
       this.clearSelection();
     } else {
@@ -138,12 +139,27 @@ export class _SettingsScreenState extends ChangeNotifier {
   }
 
   async _deleteDhikr(text: string): Promise<void> {
+    this.messages.withdrawOffer();
+    const count = this.dhikrOptions.get(text);
+    const place = [...this.dhikrOptions.keys()].indexOf(text);
+    const wasSelected = this.selectedDhikr === text;
     this.dhikrOptions.delete(text);
-    if (this.selectedDhikr === text) this.clearSelection();
+    if (wasSelected) this.clearSelection();
     this.notifyListeners();
     if (await saved(LocalStorage.saveDhikrList(this.dhikrOptions))) {
-      this.messages.show(EDITOR_MESSAGES.deleted);
+      const undo = () => {
+        if (count !== undefined) fireAndForget(this._undoDelete(text, count, place, wasSelected));
+      };
+      this.messages.show({ ...EDITOR_MESSAGES.deleted, action: { label: "تراجع", run: undo } });
     }
+  }
+
+  /** Puts a deleted entry back in its place, with its count, and selected if it was. */
+  async _undoDelete(text: string, count: bigint, place: number, select: boolean): Promise<void> {
+    this.dhikrOptions.insertAt(place, text, count);
+    if (select) this._updateSelectedDhikr(text);
+    else this.notifyListeners();
+    await LocalStorage.saveDhikrList(this.dhikrOptions);
   }
 
   /** The form's one change: its mode and both of its fields at once. */
@@ -157,12 +173,14 @@ export class _SettingsScreenState extends ChangeNotifier {
   }
 
   _startEditingDhikr(text: string): void {
+    this.messages.withdrawOffer();
     // A very long text is edited as it is shown, cut; left as it is, it is saved whole.
     this.setForm(true, text, shownText(text), this.dhikrOptions.get(text)?.toString() ?? "");
     this._scrollToBottom();
   }
 
   _onAddTap(): void {
+    this.messages.withdrawOffer();
     this.setForm(true, undefined);
     this._scrollToBottom();
   }
@@ -176,6 +194,7 @@ export class _SettingsScreenState extends ChangeNotifier {
   }
 
   async _onSaveTap(): Promise<void> {
+    this.messages.withdrawOffer();
     const untouched =
       this._editingDhikr !== undefined && this.dhikrText === shownText(this._editingDhikr);
     const text = (untouched ? (this._editingDhikr ?? "") : this.dhikrText).trim();

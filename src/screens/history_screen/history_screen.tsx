@@ -1,0 +1,226 @@
+import { useRef, useState } from "preact/hooks";
+import { appFontStyleAr } from "../../appfonts/fontStyle";
+import { localDay } from "../../storage/days";
+import { LocalStorage } from "../../storage/local_storage";
+import { readDay } from "../../storage/preference_store";
+import { useScreenSize } from "../../ui/hooks";
+import { Icon } from "../../ui/icon";
+import { useModal } from "../../ui/modal";
+import { shownText } from "../../ui/shown_text";
+import { dialogSizes } from "../settings_screen/dialog_sizes";
+import { type Figures, figures, perDhikr } from "./history_figures";
+
+const CHART = { width: 300, height: 120, gap: 2 } as const;
+
+/** The daily history: its figures, a chart of the last 30 days, a day's totals per dhikr. */
+export type HistoryRead = {
+  /** Each stored day's total. */
+  totals: Map<string, bigint>;
+  /** Today's record, as read. */
+  days: Map<string, unknown>;
+};
+
+export function HistoryScreen({ read, onClose }: { read: HistoryRead; onClose: () => void }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useModal(dialog, onClose);
+  const { width: W, height: H } = useScreenSize();
+  const s = dialogSizes(W);
+  const [today] = useState(() => localDay(new Date()));
+  const [shown] = useState(() => figures(read.totals, today));
+  const [picked, setPicked] = useState<{ day: string; totals?: Map<string, bigint> }>(() => ({
+    day: today,
+    totals: readDay(read.days.get(today)),
+  }));
+  const pick = (day: string) => {
+    setPicked({ day });
+    void LocalStorage.readHistoryDay(day).then((totals) =>
+      setPicked((now) => (now.day === day ? { day, totals } : now)),
+    );
+  };
+
+  return (
+    <dialog
+      ref={dialog}
+      class="app-dialog history"
+      aria-labelledby="history-title"
+      style={{
+        width: `min(${s.maxWidth}px, calc(100vw - ${2 * s.inset}px))`,
+        maxHeight: `min(${H * 0.8}px, calc(100vh - ${2 * s.inset}px))`,
+      }}
+    >
+      <div class="settings-frame" dir="rtl">
+        <div
+          class="settings-content"
+          style={{ padding: `${s.contentPadding}px`, maxHeight: `${H * 0.8}px` }}
+        >
+          <h2
+            id="history-title"
+            class="settings-title"
+            style={appFontStyleAr("var(--text)", s.title, { fontWeight: 700 })}
+          >
+            السجل
+          </h2>
+          <div style={{ height: "10px" }} />
+          <FigureGrid figures={shown} />
+          <div style={{ height: "8px" }} />
+          <Chart chart={shown.chart} picked={picked.day} onPick={pick} />
+          <div style={{ height: "8px" }} />
+          <DayTotals totals={picked.totals} day={picked.day} today={today} />
+          <button
+            type="button"
+            class="icon-button close-button"
+            aria-label="إغلاق"
+            autofocus
+            onClick={onClose}
+          >
+            <Icon name="exit" size={30} />
+          </button>
+        </div>
+      </div>
+    </dialog>
+  );
+}
+
+function FigureGrid({ figures: f }: { figures: Figures }) {
+  const items: [string, string][] = [
+    ["اليوم", f.today.toString()],
+    ["آخر 7 أيام", f.last7.toString()],
+    ["آخر 30 يومًا", f.last30.toString()],
+    ["الكل", f.all.toString()],
+    ["أيام متتالية", String(f.streak)],
+    ["أفضل يوم", f.best ? `${f.best.total} (${f.best.day})` : "0"],
+  ];
+  return (
+    <section class="card figures">
+      {items.map(([label, value]) => (
+        <div class="figure" key={label}>
+          <span style={appFontStyleAr("var(--hint)", 12)}>{label}</span>
+          <strong dir="ltr" style={appFontStyleAr("var(--text)", 18, { fontWeight: 700 })}>
+            {value}
+          </strong>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function Chart({
+  chart,
+  picked,
+  onPick,
+}: {
+  chart: Figures["chart"];
+  picked: string;
+  onPick: (day: string) => void;
+}) {
+  const most = chart.reduce((m, { total }) => (total > m ? total : m), 0n);
+  const bar = CHART.width / chart.length;
+  // Heights in whole thousandths of the tallest bar: bigints are divided before they are drawn.
+  const height = (total: bigint) =>
+    most === 0n ? 0 : (Number((total * 1000n) / most) / 1000) * (CHART.height - 14);
+  return (
+    <section class="card chart">
+      <svg
+        role="img"
+        aria-label="عدد الأذكار في كل يوم من آخر 30 يومًا"
+        viewBox={`0 0 ${CHART.width} ${CHART.height}`}
+        width="100%"
+        dir="ltr"
+      >
+        {chart.map(({ day, total }, i) => {
+          const h = Math.max(height(total), total > 0n ? 2 : 0);
+          return (
+            <rect
+              key={day}
+              class={day === picked ? "bar picked" : "bar"}
+              data-day={day}
+              x={i * bar + CHART.gap / 2}
+              y={CHART.height - 14 - h}
+              width={bar - CHART.gap}
+              height={h}
+            />
+          );
+        })}
+        {chart.map(({ day }, i) =>
+          i % 5 === 4 ? (
+            <text
+              key={`label-${day}`}
+              class="chart-label"
+              x={i * bar + bar / 2}
+              y={CHART.height - 2}
+              text-anchor="middle"
+            >
+              {day.slice(8)}
+            </text>
+          ) : null,
+        )}
+        {/* A tap anywhere in a day's column picks it, also where its bar is short. */}
+        {chart.map(({ day }, i) => (
+          <rect
+            key={`hit-${day}`}
+            class="bar-hit"
+            x={i * bar}
+            y={0}
+            width={bar}
+            height={CHART.height}
+            onClick={() => onPick(day)}
+          />
+        ))}
+      </svg>
+      <table class="visually-hidden">
+        <caption>عدد الأذكار في كل يوم من آخر 30 يومًا</caption>
+        <thead>
+          <tr>
+            <th scope="col">اليوم</th>
+            <th scope="col">العدد</th>
+          </tr>
+        </thead>
+        <tbody>
+          {chart.map(({ day, total }) => (
+            <tr key={day}>
+              <td>{day}</td>
+              <td>{total.toString()}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
+function DayTotals({
+  totals,
+  day,
+  today,
+}: {
+  totals: Map<string, bigint> | undefined;
+  day: string;
+  today: string;
+}) {
+  const rows = perDhikr(totals);
+  return (
+    <section class="card day-totals">
+      <h3 class="section-title" style={appFontStyleAr("var(--text)", 14, { fontWeight: 600 })}>
+        {day === today ? "اليوم" : day}
+      </h3>
+      {rows.length === 0 ? (
+        <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
+          لا يوجد عد في هذا اليوم
+        </p>
+      ) : (
+        <ol class="totals">
+          {rows.map(([text, taps]) => (
+            <li key={text} class="total">
+              <span class="row-title" style={appFontStyleAr("var(--text)", 13)}>
+                {text === "" ? "بدون ذكر محدد" : shownText(text)}
+              </span>
+              <span dir="ltr" style={appFontStyleAr("var(--text)", 13, { fontWeight: 600 })}>
+                {taps.toString()}
+              </span>
+            </li>
+          ))}
+        </ol>
+      )}
+    </section>
+  );
+}

@@ -1,0 +1,138 @@
+// The backup file: the whole stored state (every key with a value, and the history) as one
+// JSON object. Users keep these files for years: the reader takes only a file it can read
+// completely and exactly, and says in one word why it refuses any other.
+import { MAX_COUNT } from "./count_range";
+import { isDay } from "./days";
+import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
+import { STORED_KINDS } from "./stored_keys";
+import { type Json, readJson } from "./strict_json";
+import type { Counted, StoredValue } from "./write_queue";
+
+const FORMAT = "misbaha-backup";
+const VERSION = 1n;
+
+export type Backup = { preferences: Map<string, StoredValue>; history: Counted };
+
+/** `invalid`: not a backup, damaged or out of range; `newer`: made by a newer version. */
+export type BackupReading = ({ ok: true } & Backup) | { ok: false; reason: "invalid" | "newer" };
+
+/** The file's name for the local day of the export. */
+export function backupFileName(day: string): string {
+  return `misbaha-backup-${day}.json`;
+}
+
+/** The file's text. Stored values of another type than their key's are left out. */
+export function encodeBackup(
+  stored: ReadonlyMap<string, unknown>,
+  history: Counted,
+  exportedAt: Date,
+): string {
+  const preferences: string[] = [];
+  for (const [key, kind] of Object.entries(STORED_KINDS)) {
+    const value = stored.get(key);
+    const text = encodeValue(kind, value);
+    if (text !== undefined) preferences.push(`${JSON.stringify(key)}:${text}`);
+  }
+  // Five years repeat the same few texts ninety thousand times: each is quoted once.
+  const quoted = new Map<string, string>();
+  const quote = (text: string) => {
+    let q = quoted.get(text);
+    if (q === undefined) quoted.set(text, (q = JSON.stringify(text)));
+    return q;
+  };
+  const days = [...history.keys()].sort().map((day) => {
+    const totals = [...(history.get(day) ?? [])].map(([text, n]) => `${quote(text)}:${n}`);
+    return `${quote(day)}:{${totals.join(",")}}`;
+  });
+  return (
+    `{"format":${JSON.stringify(FORMAT)},"version":${VERSION},` +
+    `"exportedAt":${JSON.stringify(exportedAt.toISOString())},` +
+    `"preferences":{${preferences.join(",")}},"history":{${days.join(",")}}}`
+  );
+}
+
+function encodeValue(kind: string, value: unknown): string | undefined {
+  if (kind === "boolean" && typeof value === "boolean") return String(value);
+  if (kind === "count" && typeof value === "bigint") return value.toString();
+  if (kind === "text" && typeof value === "string") return JSON.stringify(value);
+  if (kind === "list" && typeof value === "string") {
+    try {
+      return encodeDhikrList(decodeDhikrList(value));
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+class Refused extends Error {}
+
+/** Reads a file completely; nothing of a refused one is used. */
+export function decodeBackup(text: string): BackupReading {
+  try {
+    const root = object(readJson(text));
+    if (root.get("format") !== FORMAT) throw new Refused();
+    const version = integer(root.get("version"));
+    if (version > VERSION) return { ok: false, reason: "newer" };
+    if (version !== VERSION) throw new Refused();
+    const exportedAt = root.get("exportedAt");
+    if (exportedAt !== undefined) str(exportedAt);
+    return { ok: true, ...readContents(root) };
+  } catch (error) {
+    if (error instanceof Refused || error instanceof SyntaxError) {
+      return { ok: false, reason: "invalid" };
+    }
+    throw error;
+  }
+}
+
+function readContents(root: Map<string, Json>): Backup {
+  const preferences = new Map<string, StoredValue>();
+  const stored = object(root.get("preferences"));
+  for (const [key, kind] of Object.entries(STORED_KINDS)) {
+    const value = stored.get(key);
+    if (value === undefined) continue; // what the file does not know stays unknown
+    if (kind === "boolean") preferences.set(key, bool(value));
+    else if (kind === "count") preferences.set(key, count(value));
+    else if (kind === "text") preferences.set(key, str(value));
+    else preferences.set(key, encodeDhikrList(counts(value)));
+  }
+  const history: Counted = new Map();
+  for (const [day, totals] of object(root.get("history"))) {
+    if (!isDay(day)) throw new Refused();
+    history.set(day, counts(totals));
+  }
+  return { preferences, history };
+}
+
+function object(value: Json | undefined): Map<string, Json> {
+  if (!(value instanceof Map)) throw new Refused();
+  return value;
+}
+
+function str(value: Json | undefined): string {
+  if (typeof value !== "string") throw new Refused();
+  return value;
+}
+
+function bool(value: Json): boolean {
+  if (typeof value !== "boolean") throw new Refused();
+  return value;
+}
+
+function integer(value: Json | undefined): bigint {
+  if (typeof value !== "bigint") throw new Refused();
+  return value;
+}
+
+function count(value: Json): bigint {
+  if (typeof value !== "bigint" || value < 0n || value > MAX_COUNT) throw new Refused();
+  return value;
+}
+
+/** An object of texts to counts, in its order: the list, or a day of the history. */
+function counts(value: Json): Map<string, bigint> {
+  const map = object(value);
+  for (const n of map.values()) count(n);
+  return map as Map<string, bigint>;
+}

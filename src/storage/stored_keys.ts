@@ -1,0 +1,22 @@
+// The stored keys: their names are a contract with users' phones.
+
+export const KEYS = {
+  themeMode: "themeMode",
+  shownNum: "shownNum",
+  remainingCount: "remainingCount",
+  currentDhikr: "currentDhikr",
+  currentCount: "currentCount",
+  maxCount: "maxCount",
+  dhikrList: "dhikrList",
+} as const;
+
+/** What each stored key holds: a flag, a count (0 to eighteen nines), a text, the list's text. */
+export const STORED_KINDS = {
+  themeMode: "boolean",
+  shownNum: "count",
+  remainingCount: "count",
+  currentDhikr: "text",
+  currentCount: "count",
+  maxCount: "count",
+  dhikrList: "list",
+} as const satisfies Record<string, "boolean" | "count" | "text" | "list">;
