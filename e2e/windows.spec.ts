@@ -59,7 +59,9 @@ for (const [frozenMs, stored, what] of [
     await first.waitForTimeout(100);
     const second = await context.newPage();
     await openApp(second);
-    await expectCount(second, "3");
+    // Frozen for long, the first window has not written its two taps yet; for a second, it
+    // may have, before the new window read the store.
+    if (frozenMs > 2000) await expectCount(second, "3");
     await tapTimes(second, 7); // while it waits for the first window to let go
     await frozen;
     await expectCount(first, "5");

@@ -7,6 +7,14 @@ import { PreferenceStore } from "./preference_store";
 
 const store = () => PreferenceStore.getInstance();
 
+/** The counting options: off (and no round size) when absent. */
+export type Options = {
+  tapAnywhere: boolean;
+  tapVibration: boolean;
+  roundSize: bigint | undefined;
+};
+type OptionKey = keyof Options;
+
 async function saveOptionalInt(key: string, value: bigint | undefined): Promise<void> {
   const s = await store();
   await (value === undefined ? s.remove(key) : s.set(key, value));
@@ -34,6 +42,26 @@ export const LocalStorage = {
   /** Drops an unreadable flag (after its copy is kept): absent reads as light. */
   async forgetThemeMode(): Promise<void> {
     await (await store()).remove(KEYS.themeMode);
+  },
+  /** A counting option; absent when it is off. */
+  async getOption<K extends OptionKey>(key: K): Promise<Options[K] | undefined> {
+    const s = await store();
+    const value = key === "roundSize" ? checkedCount(key, s.getInt(key)) : s.getBool(key);
+    return value as Options[K] | undefined;
+  },
+  async saveTapAnywhere(on: boolean): Promise<void> {
+    await (await store()).set(KEYS.tapAnywhere, on);
+  },
+  async saveTapVibration(on: boolean): Promise<void> {
+    await (await store()).set(KEYS.tapVibration, on);
+  },
+  /** No value removes the key: no sign at rounds. */
+  saveRoundSize(value: bigint | undefined): Promise<void> {
+    return saveOptionalInt(KEYS.roundSize, value);
+  },
+  /** Drops an unreadable option (after its copy is kept): absent reads as off. */
+  async forgetOption(key: OptionKey): Promise<void> {
+    await (await store()).remove(key);
   },
   async getShownNum(): Promise<bigint | undefined> {
     return checkedCount(KEYS.shownNum, (await store()).getInt(KEYS.shownNum));

@@ -2,7 +2,7 @@
 // declared once, and what went wrong said in one word. What to do about a damaged or
 // unavailable store is decided here and nowhere else.
 import { DhikrList } from "./dhikr_list";
-import { LocalStorage } from "./local_storage";
+import { LocalStorage, type Options } from "./local_storage";
 import { PreferenceStore } from "./preference_store";
 
 type StoredCounter = {
@@ -15,7 +15,7 @@ type StoredCounter = {
   dhikrList: DhikrList;
 };
 
-type StoredState = { themeMode: boolean; counter: StoredCounter };
+type StoredState = { themeMode: boolean; counter: StoredCounter; options: Options };
 
 /**
  * - none: everything stored was read;
@@ -27,6 +27,11 @@ type Problem = "none" | "damaged" | "unavailable";
 export type Restored = { state: StoredState; problem: Problem };
 
 const DEFAULTS = { themeMode: false, shownNum: 0n } as const;
+const defaultOptions = (): Options => ({
+  tapAnywhere: false,
+  tapVibration: false,
+  roundSize: undefined,
+});
 const defaultCounter = (): StoredCounter => ({
   shownNum: DEFAULTS.shownNum,
   remainingCount: undefined,
@@ -65,7 +70,11 @@ export async function restoreAgain(): Promise<Restored> {
 async function readAll(store: PreferenceStore): Promise<Restored> {
   if (store.unavailable) {
     return {
-      state: { themeMode: DEFAULTS.themeMode, counter: defaultCounter() },
+      state: {
+        themeMode: DEFAULTS.themeMode,
+        counter: defaultCounter(),
+        options: defaultOptions(),
+      },
       problem: "unavailable",
     };
   }
@@ -98,5 +107,16 @@ async function readAll(store: PreferenceStore): Promise<Restored> {
     // Left as it is until the next save writes over it, a copy kept first.
     damaged();
   }
-  return { state: { themeMode, counter }, problem };
+  const options = defaultOptions();
+  for (const key of Object.keys(options) as (keyof Options)[]) {
+    try {
+      const value = await LocalStorage.getOption(key);
+      if (value !== undefined) Object.assign(options, { [key]: value });
+    } catch {
+      // Like the theme flag: kept aside, then dropped, so that the option reads as off.
+      damaged();
+      LocalStorage.forgetOption(key).catch(() => undefined);
+    }
+  }
+  return { state: { themeMode, counter, options }, problem };
 }

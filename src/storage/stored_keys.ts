@@ -8,6 +8,9 @@ export const KEYS = {
   currentCount: "currentCount",
   maxCount: "maxCount",
   dhikrList: "dhikrList",
+  tapAnywhere: "tapAnywhere",
+  tapVibration: "tapVibration",
+  roundSize: "roundSize",
 } as const;
 
 /** What each stored key holds: a flag, a count (0 to eighteen nines), a text, the list's text. */
@@ -19,4 +22,7 @@ export const STORED_KINDS = {
   currentCount: "count",
   maxCount: "count",
   dhikrList: "list",
+  tapAnywhere: "boolean",
+  tapVibration: "boolean",
+  roundSize: "count",
 } as const satisfies Record<string, "boolean" | "count" | "text" | "list">;

@@ -67,6 +67,22 @@ export function reset(f: CounterFields): CounterFields {
     : { ...f, shownNum: 0n, remainingCount: f.maxCount };
 }
 
+/** A tap counted when it changed the count (or moved on): it goes into the history. */
+export function tapCounted(before: CounterFields, after: CounterFields, moved: boolean): boolean {
+  return moved || currentValue(after) !== currentValue(before);
+}
+
+/** The open counter has just reached a multiple of the round size (0 or none: no rounds). */
+export function roundReached(f: CounterFields, roundSize: bigint | undefined): boolean {
+  return (
+    f.maxCount === undefined &&
+    roundSize !== undefined &&
+    roundSize > 0n &&
+    f.shownNum > 0n &&
+    f.shownNum % roundSize === 0n
+  );
+}
+
 /** The fields a reset changed, as they were before it; none when it changed nothing. */
 export function undoneReset(
   before: CounterFields,

@@ -11,6 +11,7 @@ import { localDay } from "../../storage/days";
 import { LocalStorage } from "../../storage/local_storage";
 import { Snackbar } from "../../ui/snackbar";
 import { CountButton } from "./count_button";
+import { useCountingKeys, useTapAnywhere } from "./use_counting_input";
 import { _getContainerSize, mainScreenSizes } from "./layout";
 import type { HistoryRead } from "../history_screen/history_screen";
 import type { _MainScreenState } from "./main_screen_state";
@@ -56,8 +57,16 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
     return () => clearTimeout(later);
   }, []);
 
+  useNotifier(state);
+  const count = () => {
+    fireAndForget(state._onCountTap());
+    keepScreenOn();
+  };
+  useCountingKeys(count);
+  const tapAnywhere = useTapAnywhere(state.options.tapAnywhere && !dialog, count);
+
   return (
-    <div class="screen" dir="ltr">
+    <div class="screen" dir="ltr" {...tapAnywhere}>
       <header class="top-bar">
         <button
           type="button"
@@ -86,13 +95,7 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
           <div style={{ height: `${sizes.belowCount}px` }} />
           <div class="button-row">
             <div style={{ width: "55px" }} />
-            <CountButton
-              label="عد"
-              onCount={() => {
-                fireAndForget(state._onCountTap());
-                keepScreenOn();
-              }}
-            >
+            <CountButton label="عد" onCount={count}>
               <CirclrContiner text="" radius={100} size={sizes.countButton} />
             </CountButton>
             <div class="reset-column">
@@ -127,6 +130,8 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
           onMaxCountChanged={(value) => state._setMaxCount(value)}
           onAddDhikr={(text, count) => state._addCustomDhikr(text, count)}
           onReplaceState={(replace) => state._replaceState(replace)}
+          options={state.options}
+          onOptionsChanged={(change) => state._setOptions(change)}
           dhikrOptions={state.dhikrOptions}
           currentDhikr={state.currentDhikr}
           maxCount={state.maxCount}

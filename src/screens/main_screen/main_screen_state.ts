@@ -1,7 +1,7 @@
-import { vibrateCompletion } from "../../device/haptics";
+import { vibrateCompletion, vibrateTick } from "../../device/haptics";
 import { DhikrList } from "../../storage/dhikr_list";
 import { localDay } from "../../storage/days";
-import { LocalStorage } from "../../storage/local_storage";
+import { LocalStorage, type Options } from "../../storage/local_storage";
 import { type Restored, restore, restoreAgain } from "../../storage/restore";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { type Message, MessageBus } from "../../ui/messages";
@@ -12,7 +12,9 @@ import {
   countTap,
   currentValue,
   reset,
+  roundReached,
   type SettingsResult,
+  tapCounted,
   undoneReset,
   withMaxCount,
 } from "./counting";
@@ -32,6 +34,11 @@ export const WRITE_FAILED_MESSAGE: Message = {
   size: 16,
   durationMs: Infinity,
 };
+
+/** The open counter at a round of the size the user set: "أتممت 33". */
+function roundMessage(count: bigint): Message {
+  return { text: `أتممت ${count}`, kind: "success", size: 16, durationMs: 2000 };
+}
 
 /** After a reset that changed something: the offer to put it back, for 5 seconds. */
 function resetMessage(undo: () => void): Message {
@@ -62,6 +69,8 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   currentDhikr: string | undefined;
   currentCount: bigint | undefined;
   dhikrOptions = new DhikrList();
+  /** Counting without looking: all off until the user turns them on. */
+  options: Options = { tapAnywhere: false, tapVibration: false, roundSize: undefined };
   /** Settles when the stored state has been applied (or found unreadable). */
   readonly loaded: Promise<void>;
   /** Settles once this window is the one that writes; the settings open only then. */
@@ -94,6 +103,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   _readAfresh({ state }: Restored): void {
     const replay = this.beforeWriter ?? [];
     this.beforeWriter = undefined;
+    this.options = state.options;
     this.adopt(state.counter);
     for (const operation of replay) operation();
   }
@@ -123,6 +133,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   /** All six values or none: an unreadable store leaves the initial values and the built-in list. */
   async _loadSavedData(): Promise<void> {
     const { state, problem } = await restore();
+    this.options = state.options;
     this.adopt(state.counter);
     if (problem === "unavailable") this.messages.show(STORAGE_UNAVAILABLE_MESSAGE);
   }
@@ -158,12 +169,30 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     const before = this.fields;
     const { fields, moved } = countTap(before, this.dhikrOptions);
     this.apply(fields);
-    // What was said stays said: every tap that counted, into today's total of its dhikr.
-    if (moved || currentValue(fields) !== currentValue(before)) {
+    if (tapCounted(before, fields, moved)) {
+      // What was said stays said: every tap that counted, into today's total of its dhikr.
       fireAndForget(LocalStorage.addToHistory(localDay(new Date()), before.currentDhikr ?? ""));
+      // A completion has a buzz of its own, after its store.
+      if (this.options.tapVibration && !moved) vibrateTick();
+      if (roundReached(fields, this.options.roundSize)) {
+        this.messages.show(roundMessage(fields.shownNum));
+        vibrateCompletion();
+      }
     }
     await this._saveCurrentState();
     if (moved) this._showCompletionNotification();
+  }
+
+  /** Turns the counting options on or off, at once, and stores what changed. */
+  async _setOptions(change: Partial<Options>): Promise<void> {
+    this.options = { ...this.options, ...change };
+    this.notifyListeners();
+    const o = this.options;
+    await Promise.all([
+      "tapAnywhere" in change && LocalStorage.saveTapAnywhere(o.tapAnywhere),
+      "tapVibration" in change && LocalStorage.saveTapVibration(o.tapVibration),
+      "roundSize" in change && LocalStorage.saveRoundSize(o.roundSize),
+    ]);
   }
 
   async _onResetTap(): Promise<void> {
@@ -213,6 +242,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     this.messages.withdrawOffer();
     await replace();
     const restored = await restoreAgain();
+    this.options = restored.state.options;
     this.adopt(restored.state.counter);
     return restored;
   }

@@ -10,7 +10,9 @@ import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../main_screen/counting";
 import { replaceWith } from "../../storage/backup_store";
 import type { Restored } from "../../storage/restore";
+import type { Options } from "../../storage/local_storage";
 import { BackupSection } from "./backup_section";
+import { OptionsSection } from "./options_section";
 import { CountField } from "./count_field";
 import { DhikrListEditor } from "./dhikr_list_editor";
 import { dialogSizes } from "./dialog_sizes";
@@ -22,18 +24,33 @@ type Props = SettingsParams & {
   onClose: (result: SettingsResult | undefined) => void;
   /** Replaces the whole stored state (an import) and counts on from it. */
   onReplaceState: (replace: () => Promise<void>) => Promise<Restored>;
+  options: Options;
+  onOptionsChanged: (change: Partial<Options>) => Promise<void>;
 };
 
 const IMPORTED = editorMessage("تم استيراد النسخة الاحتياطية", "success");
 
-export function SettingsScreen({ messages, onClose, onReplaceState, ...params }: Props) {
+export function SettingsScreen({
+  messages,
+  onClose,
+  onReplaceState,
+  options,
+  onOptionsChanged,
+  ...params
+}: Props) {
   const content = useRef<HTMLDivElement>(null);
+  const nightMode = useRef<HTMLElement>(null);
   const [state] = useState(
     () =>
       new _SettingsScreenState(params, messages, () =>
         requestAnimationFrame(() => {
+          // To the end of the form and the night-mode section; the sections after them (the
+          // options, the backup) stay below.
           const el = content.current;
-          if (el) el.scrollTop = el.scrollHeight;
+          const night = nightMode.current;
+          if (!el || !night) return;
+          const end = night.offsetTop + night.offsetHeight + 1;
+          el.scrollTop = Math.max(0, end + s.contentPadding - el.clientHeight);
         }),
       ),
   );
@@ -99,7 +116,11 @@ export function SettingsScreen({ messages, onClose, onReplaceState, ...params }:
           <div style={{ height: "8px" }} />
           <DhikrListEditor state={state} s={s} H={H} />
           <div style={{ height: "8px" }} />
-          <section class="card night-row" style={{ padding: `${s.nightPadding}px` }}>
+          <section
+            ref={nightMode}
+            class="card night-row"
+            style={{ padding: `${s.nightPadding}px` }}
+          >
             <label for="night-mode" style={appFontStyleAr("var(--text)", s.nightLabel)}>
               الوضع الليلي
             </label>
@@ -112,6 +133,8 @@ export function SettingsScreen({ messages, onClose, onReplaceState, ...params }:
               onChange={(event) => fireAndForget(theme.toggleTheme(event.currentTarget.checked))}
             />
           </section>
+          <div style={{ height: "8px" }} />
+          <OptionsSection s={s} options={options} onChange={onOptionsChanged} />
           <div style={{ height: "8px" }} />
           <BackupSection
             s={s}

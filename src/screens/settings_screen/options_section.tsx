@@ -1,0 +1,82 @@
+import { useState } from "preact/hooks";
+import { appFontStyleAr } from "../../appfonts/fontStyle";
+import type { Options } from "../../storage/local_storage";
+import { fireAndForget } from "../../ui/fire_and_forget";
+import { CountField } from "./count_field";
+import { parseCountText } from "./count_text";
+import type { DialogSizes } from "./dialog_sizes";
+
+type Props = {
+  s: DialogSizes;
+  options: Options;
+  /** Each change is made and stored at once. */
+  onChange: (change: Partial<Options>) => Promise<void>;
+};
+
+/** Counting without looking: a tap anywhere, a tick on each count, a sign at each round. */
+export function OptionsSection({ s, options, onChange }: Props) {
+  const [shown, setShown] = useState(options);
+  const [roundText, setRoundText] = useState(options.roundSize?.toString() ?? "");
+  const change = (next: Partial<Options>) => {
+    setShown((now) => ({ ...now, ...next }));
+    fireAndForget(onChange(next));
+  };
+  const label = appFontStyleAr("var(--text)", s.nightLabel);
+  return (
+    <section class="card options" style={{ padding: `${s.nightPadding}px` }}>
+      <h3
+        class="section-title"
+        style={appFontStyleAr("var(--text)", s.listTitle, { fontWeight: 600 })}
+      >
+        العد دون نظر
+      </h3>
+      <div class="night-row">
+        <label for="tap-anywhere" style={label}>
+          العد بلمس الشاشة
+        </label>
+        <input
+          id="tap-anywhere"
+          class="switch"
+          type="checkbox"
+          role="switch"
+          checked={shown.tapAnywhere}
+          onChange={(e) => change({ tapAnywhere: e.currentTarget.checked })}
+        />
+      </div>
+      <div class="night-row">
+        <label for="tap-vibration" style={label}>
+          اهتزاز مع كل عدة
+        </label>
+        <input
+          id="tap-vibration"
+          class="switch"
+          type="checkbox"
+          role="switch"
+          checked={shown.tapVibration}
+          onChange={(e) => change({ tapVibration: e.currentTarget.checked })}
+        />
+      </div>
+      <div class="night-row">
+        <label for="round-size" style={label}>
+          تنبيه كل
+        </label>
+        <CountField
+          id="round-size"
+          class="field round-field"
+          aria-label="تنبيه كل"
+          placeholder="33"
+          value={roundText}
+          onText={(text) => {
+            setRoundText(text);
+            change({ roundSize: parseCountText(text) });
+          }}
+          style={{
+            ...appFontStyleAr("var(--text)", s.maxCountSize),
+            padding: `${s.maxCountPaddingY / 2}px 12px`,
+            ["--hint-size" as string]: `${s.maxCountHint}px`,
+          }}
+        />
+      </div>
+    </section>
+  );
+}
