@@ -1,3 +1,4 @@
+import { useMemo } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { Icon } from "../../ui/icon";
@@ -5,12 +6,15 @@ import type { IconName } from "../../ui/icon_paths";
 import { shownText } from "../../ui/shown_text";
 import { CountField } from "./count_field";
 import type { DialogSizes } from "./dialog_sizes";
+import { DhikrRows } from "./dhikr_rows";
 import type { _SettingsScreenState } from "./settings_state";
 
 type Props = { state: _SettingsScreenState; s: DialogSizes; H: number };
 
 export function DhikrListEditor({ state, s, H }: Props) {
-  const entries = [...state.dhikrOptions];
+  const list = state.dhikrOptions;
+  // Copied once per change of the list, not at every drawing of the dialog.
+  const entries = useMemo(() => [...list], [list, list.revision]);
   const showRows = entries.length > 0 || state._isFormOpen;
   return (
     <>
@@ -33,26 +37,32 @@ export function DhikrListEditor({ state, s, H }: Props) {
           )}
         </div>
         <div style={{ height: "7px" }} />
-        <div class="list-area" style={{ maxHeight: `${H * 0.15}px` }}>
-          {showRows ? (
-            <ul class="rows">
-              {entries.map(([text, count]) => (
-                <Row
-                  key={text}
-                  text={text}
-                  count={count}
-                  selected={text === state.selectedDhikr}
-                  state={state}
-                  s={s}
-                />
-              ))}
-            </ul>
-          ) : (
+        {showRows ? (
+          <DhikrRows
+            entries={entries}
+            maxHeight={H * 0.15}
+            selected={state.selectedDhikr}
+            look={s}
+            row={(text, count, index) => (
+              <Row
+                key={text}
+                text={text}
+                count={count}
+                index={index}
+                setSize={entries.length}
+                selected={text === state.selectedDhikr}
+                state={state}
+                s={s}
+              />
+            )}
+          />
+        ) : (
+          <div class="list-area" style={{ maxHeight: `${H * 0.15}px` }}>
             <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
               لا توجد أذكار مضافة
             </p>
-          )}
-        </div>
+          </div>
+        )}
       </section>
       {state._isFormOpen && (
         <>
@@ -67,15 +77,21 @@ export function DhikrListEditor({ state, s, H }: Props) {
 type RowProps = {
   text: string;
   count: bigint;
+  /** Its place in the list, from 0, and the list's length. */
+  index: number;
+  setSize: number;
   selected: boolean;
   state: _SettingsScreenState;
   s: DialogSizes;
 };
 
-function Row({ text, count, selected, state, s }: RowProps) {
+function Row({ text, count, index, setSize, selected, state, s }: RowProps) {
   return (
     <li
-      class="row"
+      class={index === setSize - 1 ? "row last" : "row"}
+      data-index={index}
+      aria-setsize={setSize}
+      aria-posinset={index + 1}
       style={{ padding: `0 ${s.rowPaddingX}px` }}
       onClick={() => state._updateSelectedDhikr(text)}
     >

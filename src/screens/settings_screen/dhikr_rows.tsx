@@ -1,0 +1,119 @@
+import { Component, type ComponentChildren } from "preact";
+
+/** Up to this many rows are all drawn; a longer list draws the rows in view and a few beyond. */
+const ALL_UP_TO = 200;
+const BEYOND = 8;
+/** The height a row is taken to have until it has been drawn once. */
+const GUESS_PX = 48;
+
+type Props = {
+  /** The list's entries, a new array for each change of the list. */
+  entries: readonly [string, bigint][];
+  maxHeight: number;
+  /** What else a row shows: drawn again only when one of these changes. */
+  selected: string | undefined;
+  look: object;
+  /** A row: an `li` with `data-index` set to its place in the list. */
+  row: (text: string, count: bigint, index: number) => ComponentChildren;
+};
+
+type State = { scrollTop: number; viewHeight: number };
+
+/**
+ * The rows of the dhikr list in their scrolling box. Ten thousand rows would take seconds to
+ * draw, and the box shows two or three: so a long list is drawn from where it is scrolled
+ * to, the rows above and below it standing in as space of their measured (or guessed)
+ * height. The rest of the dialog never draws the rows again, unless what they show changed.
+ */
+export class DhikrRows extends Component<Props, State> {
+  override state: State = { scrollTop: 0, viewHeight: 0 };
+  private heights: number[] = [];
+  private area: HTMLDivElement | null = null;
+
+  override shouldComponentUpdate(next: Props, nextState: State): boolean {
+    const p = this.props;
+    return (
+      next.entries !== p.entries ||
+      next.selected !== p.selected ||
+      next.maxHeight !== p.maxHeight ||
+      next.look !== p.look ||
+      nextState.scrollTop !== this.state.scrollTop ||
+      nextState.viewHeight !== this.state.viewHeight
+    );
+  }
+
+  private resized: ResizeObserver | undefined;
+
+  override componentDidMount(): void {
+    // The box is laid out only once its dialog is shown: measured then, and at every resize.
+    if (typeof ResizeObserver !== "undefined" && this.area) {
+      this.resized = new ResizeObserver(() => this.measure());
+      this.resized.observe(this.area);
+    }
+    this.measure();
+  }
+
+  override componentWillUnmount(): void {
+    this.resized?.disconnect();
+  }
+
+  override componentDidUpdate(): void {
+    this.measure();
+  }
+
+  /** Keeps the drawn rows' heights, and draws again where a guess was wrong. */
+  private measure(): void {
+    const area = this.area;
+    if (!area) return;
+    let changed = false;
+    for (const li of area.querySelectorAll<HTMLElement>("li[data-index]")) {
+      const i = Number(li.dataset.index);
+      // Not laid out yet (the dialog is still opening): nothing to learn.
+      if (li.offsetHeight === 0) continue;
+      if (this.heights[i] !== li.offsetHeight) {
+        this.heights[i] = li.offsetHeight;
+        changed = true;
+      }
+    }
+    const viewHeight = area.clientHeight;
+    if (changed || viewHeight !== this.state.viewHeight) {
+      this.setState({ viewHeight, scrollTop: area.scrollTop });
+      if (changed) this.forceUpdate();
+    }
+  }
+
+  override render({ entries, maxHeight, row }: Props, { scrollTop, viewHeight }: State) {
+    const all = entries.length <= ALL_UP_TO;
+    let first = 0;
+    let end = entries.length;
+    let above = 0;
+    let below = 0;
+    if (!all) {
+      const height = (i: number) => this.heights[i] ?? GUESS_PX;
+      const top = scrollTop - BEYOND * GUESS_PX;
+      const bottom = scrollTop + (viewHeight || maxHeight) + BEYOND * GUESS_PX;
+      let y = 0;
+      while (first < entries.length && y + height(first) < top) y += height(first++);
+      above = y;
+      end = first;
+      while (end < entries.length && y < bottom) y += height(end++);
+      for (let i = end; i < entries.length; i++) below += height(i);
+    }
+    return (
+      <div
+        ref={(el) => {
+          this.area = el;
+        }}
+        class="list-area"
+        style={{ maxHeight: `${maxHeight}px` }}
+        onScroll={(e) => {
+          if (!all) this.setState({ scrollTop: e.currentTarget.scrollTop });
+        }}
+      >
+        <ul class="rows" style={{ paddingTop: `${above}px`, paddingBottom: `${below}px` }}>
+          {entries.slice(first, end).map(([text, count], i) => row(text, count, first + i))}
+        </ul>
+      </div>
+    );
+  }
+}
