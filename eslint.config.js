@@ -76,14 +76,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/items/**", "src/ui/**", "src/appfonts/**", "src/device/**", "src/boot/**"],
+    files: ["src/items/**", "src/ui/**", "src/appfonts/**", "src/device/**"],
     ignores: ["**/*.test.*"],
     rules: { "no-restricted-imports": ["error", { patterns: [noScreens] }] },
   },
   {
     files: [
       "src/storage/**",
-      "src/boot/**",
       "src/items/theme_provider.ts",
       "src/ui/notifier.ts",
       "src/ui/messages.ts",
@@ -93,7 +92,8 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: [noScreens, noViews] }] },
   },
   {
-    files: ["src/screens/**/*.ts"],
+    // What paints the page before the app draws on the counter's pure decisions, not its views.
+    files: ["src/boot/**", "src/screens/**/*.ts"],
     ignores: ["**/*.test.*"],
     rules: { "no-restricted-imports": ["error", { patterns: [noViews] }] },
   },

@@ -8,6 +8,7 @@ import { DB_NAME, DB_VERSION, PREFERENCES, SCHEMA } from "../src/storage/databas
 import { seedDatabase } from "../src/storage/raw_database.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { startPreview } from "../scripts/preview_server.ts";
+import { dialogSteps, historyAndImport } from "./dialogs.mjs";
 import { durability, fastTapping, memory, startUp, storageCost, tapLatency } from "./measure.mjs";
 import { firstLoadSize } from "./size.mjs";
 import { renderTable, updateReadme } from "./report.mjs";
@@ -74,8 +75,11 @@ try {
       r.fast = await fastTapping(browser, target);
       r.durability = await durability(target);
       r.storage = await storageCost(browser, target);
-      if (target.name === "app")
+      if (target.name === "app") {
         r.storageLongList = await storageCost(browser, target, seedLongList);
+        r.dialogs = await dialogSteps(browser, target);
+        r.history = await historyAndImport(browser, target);
+      }
       r.memory = await memory(browser, target);
       raw[target.name].push(r);
     }

@@ -39,7 +39,7 @@ export function renderTable(raw, sizes) {
   // A row whose budget is a ratio to the reference.
   const ratioRow = (metric, app, ref, limit) =>
     row(metric, app, ref, `≤ ${limit}×`, app <= limit * ref);
-  ratioRow("cold start, ms", cold, coldRef, 2.5);
+  ratioRow("cold start, ms", cold, coldRef, 1.5);
   ratioRow("warm start, ms", warm, warmRef, 1.5);
   const lat = (name, p) =>
     per(name, (r) =>
@@ -86,6 +86,30 @@ export function renderTable(raw, sizes) {
       String,
     );
   }
+  // The settings with 10,000 entries against the built-in 50, in the app alone.
+  for (const [label, key] of [
+    ["open the dialog", "open"],
+    ["open the form", "form"],
+    ["a keystroke in the form", "keystroke"],
+    ["save an entry", "save"],
+    ["close the dialog", "close"],
+  ]) {
+    const long = per("app", (r) => r.dialogs.long[key]);
+    const builtIn = per("app", (r) => r.dialogs.builtIn[key]);
+    row(
+      `settings: ${label}, ms (10,000 entries / built-in 50)`,
+      long,
+      builtIn,
+      "≤ 1.5×",
+      long <= 1.5 * builtIn,
+    );
+  }
+  const scroll = per("app", (r) => r.dialogs.scrollMaxFrame);
+  row("longest frame scrolling 10,000 entries, ms", scroll, undefined, "≤ 50", scroll <= 50);
+  const history = per("app", (r) => r.history.history);
+  row("history dialog, five years, ms", history, undefined, "≤ 300", history <= 300);
+  const imported = per("app", (r) => r.history.importRead + r.history.importReplace);
+  row("import of five years, read + replace, ms", imported, undefined, "≤ 1000", imported <= 1000);
   const heapGrowth = (name) => per(name, (r) => r.memory.after10000 - r.memory.after100);
   row(
     "heap after 100 taps",

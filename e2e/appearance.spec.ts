@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
-import { countButton, openApp, seedStore } from "./helpers";
+import { countButton, expectCount, openApp, readStore, seedStore } from "./helpers";
 
 /** The fonts Chromium actually drew the element's own text with, as DevTools reports them. */
 async function fontsUsed(page: Page, locator: Locator) {
@@ -426,4 +426,82 @@ test("search engines and link previews get a description and a robots.txt", asyn
   await page.reload();
   await page.goto("/robots.txt");
   expect(await page.locator("body").innerText()).toMatch(/^User-agent: \*/);
+});
+
+test.describe("the page's own first frame, before the app script has arrived", () => {
+  /** Holds the app's scripts back until the returned function is called. */
+  async function holdScripts(page: import("@playwright/test").Page) {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  }
+  const shown = (page: import("@playwright/test").Page) =>
+    page.evaluate(() => {
+      const el = document.querySelector('[role="status"][aria-label]');
+      return el?.checkVisibility({ visibilityProperty: true })
+        ? el.getAttribute("aria-label")
+        : null;
+    });
+
+  test("shows 0 on a first start, and the stored count and dhikr on a later one", async ({
+    page,
+  }) => {
+    const release = await holdScripts(page);
+    await page.goto("/", { waitUntil: "domcontentloaded" });
+    await expect.poll(() => shown(page)).toBe("0");
+    expect(await page.locator("#app").evaluate((el) => el.childElementCount)).toBe(0);
+    release();
+    await openApp(page);
+    await seedStore(page, {
+      shownNum: 0n,
+      maxCount: 100n,
+      remainingCount: 42n,
+      currentDhikr: "سبحان الله وبحمده",
+      themeMode: false,
+    });
+    const releaseAgain = await holdScripts(page);
+    await page.goto("/", { waitUntil: "domcontentloaded" });
+    await expect.poll(() => shown(page)).toBe("42");
+    await expect(page.locator("#shell .dhikr-text")).toHaveText("سبحان الله وبحمده");
+    releaseAgain();
+    await expectCount(page, "42");
+    await expect(page.locator("#shell")).toHaveCount(0);
+  });
+
+  test("counts the taps made on it, and the app counts on from them", async ({ page }) => {
+    await seedStore(page, { shownNum: 7n, dhikrList: '{"a":1}', themeMode: false });
+    const release = await holdScripts(page);
+    await page.goto("/", { waitUntil: "domcontentloaded" });
+    await expect.poll(() => shown(page)).toBe("7");
+    for (let i = 0; i < 3; i++) await page.locator("#shell .count-button").tap();
+    await expect.poll(() => shown(page)).toBe("10");
+    release();
+    await expect(page.locator("#shell")).toHaveCount(0);
+    await expectCount(page, "10");
+    await expect.poll(async () => (await readStore(page)).shownNum).toBe("10n");
+  });
+
+  test("never shows a count the store does not hold", async ({ page }) => {
+    await seedStore(page, { shownNum: 1234n, dhikrList: '{"a":1}', themeMode: true });
+    await page.addInitScript(() => {
+      const seen: (string | null)[] = [];
+      (window as unknown as { seen: (string | null)[] }).seen = seen;
+      const record = () => {
+        const el = document.querySelector('[role="status"][aria-label]');
+        const visible = el?.checkVisibility({ visibilityProperty: true });
+        seen.push(visible ? el!.getAttribute("aria-label") : null);
+        if (seen.length < 400) requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
+    await openApp(page);
+    await expectCount(page, "1234");
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    expect(new Set(seen.filter((label) => label !== null))).toEqual(new Set(["1234"]));
+  });
 });

@@ -152,8 +152,10 @@ test("the page runs under a strict Content-Security-Policy without a violation",
   });
   const csp = await (await page.request.get("/")).text();
   expect(csp).toContain(`http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;`);
-  // The one inline script is allowed by its hash, not inline scripts in general.
-  expect(csp).toMatch(/script-src &#39;self&#39; &#39;sha256-[A-Za-z0-9+/=]+&#39;;/);
+  // The page's own inline scripts and style are allowed by their hashes, not inline ones in
+  // general.
+  expect(csp).toMatch(/script-src &#39;self&#39;( &#39;sha256-[A-Za-z0-9+/=]+&#39;){2};/);
+  expect(csp).toMatch(/style-src &#39;self&#39; &#39;sha256-[A-Za-z0-9+/=]+&#39;;/);
   expect(csp).not.toContain("unsafe-inline");
   await openApp(page);
   await tapTimes(page, 2);

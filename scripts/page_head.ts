@@ -1,17 +1,18 @@
-// The built page's head: its content security policy, the app script loading as soon as it
-// can, the fonts of the first frame preloaded, and the start script inline. The dev server
-// gets none of it (it injects inline scripts of its own).
+// The built page: its content security policy, the app script loading as soon as it can, the
+// fonts of the first frame preloaded, its styles and the first-frame scripts inline, and the
+// main screen's own HTML. The dev server gets none of it (it injects inline scripts of its own).
 import { createHash } from "node:crypto";
 import { build, type Plugin, type Rolldown } from "vite";
+import { shellMarkup } from "../src/boot/shell_markup.ts";
 
-// Only the app's own files run, and the one inline script named by its hash: no other inline
-// script, no eval, nothing from another origin.
-function contentSecurityPolicy(inlineScript: string): string {
-  const hash = createHash("sha256").update(inlineScript).digest("base64");
+// Only the app's own files run, and the inline scripts and style named by their hashes: no
+// other inline script or style, no eval, nothing from another origin.
+function contentSecurityPolicy(inlineScripts: string[], inlineStyle: string): string {
+  const hash = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
   return [
     "default-src 'self'",
-    `script-src 'self' 'sha256-${hash}'`,
-    "style-src 'self'",
+    `script-src 'self' ${inlineScripts.map(hash).join(" ")}`,
+    `style-src 'self' ${hash(inlineStyle)}`,
     "img-src 'self'",
     "font-src 'self'",
     "connect-src 'self'",
@@ -43,37 +44,54 @@ async function bundleAsScript(entry: string): Promise<string> {
 // The Arabic letters, the spaces and signs between them, the digits.
 const FIRST_FRAME_FONTS = /(cairo-arabic-400|cairo-latin-400|pixelify-sans).*\.woff2$/;
 
-export function pageHead(startScript: string): Plugin {
+/**
+ * The page paints its own main screen before the app script has arrived: its HTML, its
+ * styles inline (a stylesheet would hold the first frame back), and the script that sizes it
+ * and shows the stored count (`firstFrame`); `themeHint` runs first, in the head.
+ */
+export function pageHead(themeHint: string, firstFrame: string): Plugin {
   return {
     name: "page-head",
     apply: "build",
     transformIndexHtml: {
       order: "post",
       async handler(html, ctx) {
-        const inline = await bundleAsScript(startScript);
-        const preloads = Object.keys(ctx.bundle ?? {})
+        const hint = await bundleAsScript(themeHint);
+        const frame = await bundleAsScript(firstFrame);
+        const bundle = ctx.bundle ?? {};
+        const styleFile = Object.keys(bundle).find((file) => file.endsWith(".css"));
+        const styleAsset = styleFile ? bundle[styleFile] : undefined;
+        const style = styleAsset?.type === "asset" ? String(styleAsset.source).trim() : "";
+        if (!style || /<\/style/i.test(style)) throw new Error("no stylesheet to inline as it is");
+        const preloads = Object.keys(bundle)
           .filter((file) => FIRST_FRAME_FONTS.test(file))
           .map(
             (file) =>
               `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`,
           );
-        const head = html
+        const page = html
           // The app script runs as soon as it has arrived, not after the page is parsed.
           .replace(
             '<script type="module" crossorigin',
             '<script type="module" async fetchpriority="high" crossorigin',
           )
-          // The inline script goes after the app script and the font preloads, and before the
-          // stylesheet: ahead of them, it would hold their requests back; after the
-          // stylesheet, it would wait for it.
-          .replace('<link rel="stylesheet"', () =>
-            [...preloads, `<script>${inline}</script>`, '<link rel="stylesheet"'].join("\n    "),
+          .replace(/<link rel="stylesheet"[^>]*>/, () =>
+            [...preloads, `<script>${hint}</script>`, `<style>${style}</style>`].join("\n    "),
+          )
+          .replace('<div id="app"></div>', () =>
+            [shellMarkup(), `<script>${frame}</script>`, '<div id="app"></div>'].join("\n    "),
           );
-        if (!head.includes(inline) || !head.includes('<script type="module" async'))
-          throw new Error("the page's head no longer has the shape this plugin expects");
-        const policy = contentSecurityPolicy(inline);
+        if (
+          !page.includes(hint) ||
+          !page.includes(frame) ||
+          !page.includes(style) ||
+          !page.includes('<script type="module" async')
+        ) {
+          throw new Error("the page no longer has the shape this plugin expects");
+        }
+        const policy = contentSecurityPolicy([hint, frame], style);
         return {
-          html: head,
+          html: page,
           tags: [
             {
               tag: "meta",

@@ -11,6 +11,7 @@ import { PreferenceStore } from "./storage/preference_store";
 import { restore, restoreAgain } from "./storage/restore";
 import { becomeWriter } from "./storage/single_writer";
 import { ElsewhereNotice } from "./ui/elsewhere_notice";
+import { fireAndForget } from "./ui/fire_and_forget";
 import { MessageBus } from "./ui/messages";
 
 /** The application root: one ThemeProvider for the whole run, the main screen as home. */
@@ -70,6 +71,14 @@ export async function main(): Promise<void> {
       document.addEventListener("DOMContentLoaded", parsed, { once: true }),
     );
   }
+  // When the page's own screen shows the count, it is painted first; the app takes over after.
+  if (document.querySelector("#shell .count-display.known")) {
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+  }
+  // The page's own screen counted the taps made before this script was here: they count here.
+  const shell = window.misbahaShell;
+  shell?.stop();
+  for (let tap = 0; tap < (shell?.taps ?? 0); tap++) fireAndForget(state._onCountTap());
   const root = document.getElementById("app");
   try {
     if (root)
@@ -78,6 +87,8 @@ export async function main(): Promise<void> {
         root,
       );
   } finally {
+    // In the same task as the render: no frame shows both, or neither.
+    document.getElementById("shell")?.remove();
     drawn();
   }
 }

@@ -15,6 +15,15 @@ export function applyThemeHint(): void {
   }
 }
 
+/** Whether the app has run on this device before (it keeps the hint from its first frame on). */
+export function hasThemeHint(): boolean {
+  try {
+    return localStorage.getItem(HINT_KEY) !== null;
+  } catch {
+    return true; // unknown: nothing is shown before the store is read
+  }
+}
+
 /** Shows the theme on the whole page and keeps it for the next start's first frame. */
 export function showTheme(dark: boolean): void {
   if (typeof document === "undefined") return;

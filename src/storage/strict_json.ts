@@ -21,6 +21,8 @@ export const STRING =
   /"[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"/y;
 
 const MAX_DEPTH = 16;
+// eslint-disable-next-line no-control-regex -- raw control characters are what it must refuse
+const NOT_PLAIN = /[\\\u0000-\u001f]/;
 
 /** Fails with a SyntaxError when the text is not JSON, or not JSON this reader takes. */
 export function readJson(text: string): Json {
@@ -42,14 +44,15 @@ export function readJson(text: string): Json {
   };
   const readString = (): string => {
     if (text.charCodeAt(pos) !== 0x22) fail("expected a string");
-    for (let end = pos + 1; end < text.length; end++) {
-      const c = text.charCodeAt(end);
-      if (c === 0x22) {
-        const value = text.slice(pos + 1, end);
+    // Most strings have no escape: up to the next quote, with no reverse solidus or raw
+    // control character in between.
+    const end = text.indexOf('"', pos + 1);
+    if (end > pos) {
+      const value = text.slice(pos + 1, end);
+      if (!NOT_PLAIN.test(value)) {
         pos = end + 1;
         return value;
       }
-      if (c === 0x5c || c < 0x20) break; // an escape, or a raw control character
     }
     STRING.lastIndex = pos;
     const literal = STRING.exec(text)?.[0];
@@ -59,15 +62,19 @@ export function readJson(text: string): Json {
   };
   const readNumber = (): Json => {
     const start = pos;
-    if (text.charCodeAt(pos) === 0x2d) pos++;
+    const negative = text.charCodeAt(pos) === 0x2d;
+    if (negative) pos++;
     const digits = pos;
-    while (text.charCodeAt(pos) >= 0x30 && text.charCodeAt(pos) <= 0x39) pos++;
+    // Up to 15 digits an integer is exact as a number, and quicker to make a bigint of.
+    let value = 0;
+    for (let c = text.charCodeAt(pos); c >= 0x30 && c <= 0x39; c = text.charCodeAt(++pos)) {
+      value = value * 10 + (c - 0x30);
+    }
     const c = text.charCodeAt(pos);
     const leadingZero = text.charCodeAt(digits) === 0x30 && pos - digits > 1;
     if (pos > digits && !leadingZero && c !== 0x2e && c !== 0x65 && c !== 0x45) {
-      const raw = text.slice(start, pos);
-      // Up to 15 digits a number is exact, and quicker to make a bigint of.
-      return pos - digits <= 15 ? BigInt(Number(raw)) : BigInt(raw);
+      if (pos - digits > 15) return BigInt(text.slice(start, pos));
+      return BigInt(negative ? -value : value);
     }
     NUMBER.lastIndex = start;
     const raw = NUMBER.exec(text)?.[0];
@@ -90,10 +97,11 @@ export function readJson(text: string): Json {
       for (;;) {
         skipSpace();
         const name = readString();
-        if (members.has(name)) fail(`the name ${JSON.stringify(name)} again`);
         skipSpace();
         expect(":");
+        const size = members.size;
         members.set(name, readValue(depth + 1));
+        if (members.size === size) fail(`the name ${JSON.stringify(name)} again`);
         skipSpace();
         if (text[pos] === "}") {
           pos++;
@@ -121,6 +129,8 @@ export function readJson(text: string): Json {
       }
     }
     if (c === '"') return readString();
+    const code = text.charCodeAt(pos);
+    if (code === 0x2d || (code >= 0x30 && code <= 0x39)) return readNumber();
     for (const [word, value] of LITERALS) {
       if (text.startsWith(word, pos)) {
         pos += word.length;

@@ -2,7 +2,7 @@ import { Component, type ComponentChildren } from "preact";
 
 /** Up to this many rows are all drawn; a longer list draws the rows in view and a few beyond. */
 const ALL_UP_TO = 200;
-const BEYOND = 8;
+const BEYOND = 4;
 /** The height a row is taken to have until it has been drawn once. */
 const GUESS_PX = 48;
 

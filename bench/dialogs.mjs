@@ -1,0 +1,181 @@
+// The dialogs at 4x CPU slowdown: each step of the settings with the built-in list and with
+// 10,000 entries, frames while scrolling that list, and the history and an import of five
+// years. A step is timed inside the page, from the action to the frame that shows its result.
+import { DB_NAME, DB_VERSION, HISTORY, PREFERENCES, SCHEMA } from "../src/storage/database.ts";
+import { addDays, localDay } from "../src/storage/days.ts";
+import { seedDatabase } from "../src/storage/raw_database.ts";
+import { PHONE } from "../e2e/phone.ts";
+
+const CPU_SLOWDOWN = 4;
+
+async function seeded(browser, target, records) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  if (records.length > 0) {
+    await page.route("**/__seed", (route) =>
+      route.fulfill({ contentType: "text/html", body: "<title>seed</title>" }),
+    );
+    await page.goto(`${target.url}__seed`);
+    await page.evaluate(seedDatabase, {
+      name: DB_NAME,
+      schema: SCHEMA,
+      version: DB_VERSION,
+      records,
+    });
+    await page.unroute("**/__seed");
+  }
+  await page.goto(target.url);
+  await page.waitForSelector('[role="status"][aria-label]');
+  // The dialogs' scripts and fonts are fetched 3 s after the start.
+  await page.waitForTimeout(3500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+/** In the page: runs `act`, waits until `done()` holds, and times it to the next frame. */
+function step(page, act, done, arg) {
+  return page.evaluate(
+    async ([actSource, doneSource, a]) => {
+      const act = new Function("a", actSource);
+      const done = new Function("a", doneSource);
+      const start = performance.now();
+      act(a);
+      await new Promise((resolve) => {
+        const tick = () => (done(a) ? resolve() : requestAnimationFrame(tick));
+        tick();
+      });
+      await new Promise(requestAnimationFrame);
+      return performance.now() - start;
+    },
+    [act, done, arg],
+  );
+}
+
+const SETTINGS = 'document.querySelector("dialog.settings[open]")';
+
+async function settingsSteps(page) {
+  const times = {};
+  times.open = await step(
+    page,
+    'document.querySelector("button[aria-label=\\"الإعدادات\\"]").click()',
+    `return ${SETTINGS} && document.querySelector("dialog.settings .row")`,
+  );
+  times.form = await step(
+    page,
+    'document.querySelector("dialog.settings button[aria-label=\\"إضافة ذكر\\"]").click()',
+    'return document.querySelector("dialog.settings input[aria-label=\\"نص الذكر\\"]")',
+  );
+  const keys = [];
+  for (let i = 0; i < 5; i++) {
+    keys.push(
+      await step(
+        page,
+        `const f = document.querySelector('dialog.settings input[aria-label="نص الذكر"]');
+         f.value += "س"; f.dispatchEvent(new InputEvent("input", { bubbles: true })); a.n = f.value.length;`,
+        "return true",
+        {},
+      ),
+    );
+  }
+  times.keystroke = keys.sort((x, y) => x - y)[2];
+  await page.evaluate(() => {
+    const f = document.querySelector('dialog.settings input[aria-label="عدد المرات"]');
+    f.value = "3";
+    f.dispatchEvent(new InputEvent("input", { bubbles: true }));
+  });
+  times.save = await step(
+    page,
+    'Array.from(document.querySelectorAll("dialog.settings button")).find((b) => b.textContent === "حفظ").click()',
+    'return !document.querySelector("dialog.settings input[aria-label=\\"نص الذكر\\"]")',
+  );
+  times.close = await step(
+    page,
+    'document.querySelector("dialog.settings button[aria-label=\\"إغلاق\\"]").click()',
+    `return !${SETTINGS}`,
+  );
+  return times;
+}
+
+/** The longest frame while the list box is scrolled down a little every frame. */
+async function scrollFrames(page) {
+  await page.evaluate(() => document.querySelector('button[aria-label="الإعدادات"]').click());
+  await page.waitForSelector("dialog.settings .row");
+  return page.evaluate(async () => {
+    const area = document.querySelector("dialog.settings .list-area");
+    const frames = [];
+    let last = await new Promise(requestAnimationFrame);
+    for (let i = 0; i < 90; i++) {
+      area.scrollTop += 60;
+      const now = await new Promise(requestAnimationFrame);
+      frames.push(now - last);
+      last = now;
+    }
+    return Math.max(...frames);
+  });
+}
+
+const LONG_LIST = `{${Array.from({ length: 10_000 }, (_, i) => `"ذكر رقم ${i + 1}":33`).join(",")}}`;
+
+export async function dialogSteps(browser, target) {
+  const result = {};
+  for (const [name, records] of [
+    ["builtIn", []],
+    ["long", [[PREFERENCES, "dhikrList", LONG_LIST]]],
+  ]) {
+    const { context, page } = await seeded(browser, target, records);
+    result[name] = await settingsSteps(page);
+    if (name === "long") result.scrollMaxFrame = await scrollFrames(page);
+    await context.close();
+  }
+  return result;
+}
+
+/** Five years of fifty dhikr a day. */
+function fiveYears() {
+  const today = localDay(new Date());
+  const texts = Array.from({ length: 50 }, (_, i) => `ذكر رقم ${i + 1}`);
+  return Array.from({ length: 5 * 365 }, (_, d) => [
+    HISTORY,
+    addDays(today, -d),
+    { $map: texts.map((text, i) => [text, BigInt(1 + ((i + d) % 40))]) },
+  ]);
+}
+
+export async function historyAndImport(browser, target) {
+  const { context, page } = await seeded(browser, target, fiveYears());
+  const history = await step(
+    page,
+    'document.querySelector("button[aria-label=\\"السجل\\"]").click()',
+    'return document.querySelector("dialog.history .figure")',
+  );
+  await page.keyboard.press("Escape");
+  await page.waitForSelector("dialog.history", { state: "detached" });
+  // The file to import, on a new phone: this history, exported.
+  await page.getByRole("button", { name: "الإعدادات" }).click();
+  const download = page.waitForEvent("download");
+  await page.getByRole("button", { name: "تصدير نسخة احتياطية" }).click();
+  const file = await (await download).path();
+  const fresh = await seeded(browser, target, []);
+  fresh.page.on("console", (m) => console.log("page:", m.text()));
+  await fresh.page.getByRole("button", { name: "الإعدادات" }).click();
+  const input = fresh.page.locator('dialog.settings input[type="file"]');
+  // From the file's arrival in the page (not its way through the test's protocol).
+  await fresh.page.evaluate(() =>
+    document.addEventListener("change", () => (window.__chosen = performance.now()), true),
+  );
+  await input.setInputFiles(file);
+  await fresh.page.getByRole("button", { name: "استبدال" }).waitFor();
+  const read = await fresh.page.evaluate(
+    () => new Promise((r) => requestAnimationFrame((now) => r(now - window.__chosen))),
+  );
+  await fresh.page.waitForTimeout(1500); // the user reads what the file holds
+  const replace = await step(
+    fresh.page,
+    'Array.from(document.querySelectorAll("dialog.settings button")).find((b) => b.textContent === "استبدال").click()',
+    'return !document.querySelector("dialog.settings[open]")',
+  );
+  await fresh.context.close();
+  await context.close();
+  return { history, importRead: read, importReplace: replace };
+}
