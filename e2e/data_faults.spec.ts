@@ -226,15 +226,32 @@ test("a selected dhikr of 1,000,000 characters starts the app and opens the dial
   const long = "سبحان الله ".repeat(100_000).slice(0, 1_000_000);
   const list = `{"${long}":3,"b":2}`;
   await seedStore(page, { currentDhikr: long, maxCount: 3n, remainingCount: 3n, dhikrList: list });
-  const started = Date.now();
+  // Timed in the page: from the navigation to the app's first frame, and from the tap on the
+  // button to the frame with the dialog's rows.
+  await page.addInitScript(() => {
+    const drawn = () =>
+      document.querySelector("#app [role=status][aria-label]")
+        ? ((window as unknown as { started: number }).started = performance.now())
+        : requestAnimationFrame(drawn);
+    requestAnimationFrame(drawn);
+  });
   await openApp(page);
   await expectCount(page, "3");
-  const startMs = Date.now() - started;
-  const opened = Date.now();
-  await page.getByRole("button", { name: "الإعدادات" }).tap();
-  await expect(page.getByRole("dialog", { name: "الإعدادات" })).toBeVisible();
-  await expect(page.getByRole("dialog").getByRole("listitem")).toHaveCount(2);
-  const openMs = Date.now() - opened;
+  await expect.poll(() => page.evaluate(() => "started" in window)).toBe(true);
+  const startMs = await page.evaluate(() => (window as unknown as { started: number }).started);
+  const openMs = await page.evaluate(async () => {
+    const begun = performance.now();
+    document.querySelector<HTMLButtonElement>('button[aria-label="الإعدادات"]')!.click();
+    await new Promise<void>((resolve) => {
+      const tick = () =>
+        document.querySelectorAll("dialog.settings li").length === 2
+          ? resolve()
+          : requestAnimationFrame(tick);
+      tick();
+    });
+    await new Promise(requestAnimationFrame);
+    return performance.now() - begun;
+  });
   console.log(`1,000,000 characters: started in ${startMs} ms, the dialog opened in ${openMs} ms`);
   expect(startMs).toBeLessThan(1000);
   expect(openMs).toBeLessThan(1000);

@@ -1,13 +1,10 @@
-// Runs inline right after the page's own main screen (shell_markup): it sizes that screen to
-// the window, starts reading the store, shows the stored count and dhikr as soon as they are
+// Runs inline right after the page's own main screen (shell_markup): it shows the stored count and dhikr as soon as they are
 // read, and counts the taps made before the app script has arrived. The app then takes the
 // read, the taps and the screen over. A first start (no earlier run on this device) shows 0
 // at once; whatever this script cannot be sure of stays hidden, for the app to show.
-import { tileLook } from "../items/tile_look";
 import { countTap, type CounterFields, currentValue } from "../screens/main_screen/counting";
-import { _getContainerSize, mainScreenSizes } from "../screens/main_screen/layout";
 import { MAX_COUNT } from "../storage/count_range";
-import { readStore, type Records } from "../storage/database";
+import type { Records } from "../storage/database";
 import { shownText } from "../ui/shown_text";
 import { hasThemeHint } from "./page_theme";
 
@@ -18,14 +15,11 @@ declare global {
   }
 }
 
-const started = readStore();
-// A failed read is tried again by the app, which reports it.
-started.catch(() => undefined);
-window.misbahaStartRead = started;
+// Begun in the page's head (page_start); the app takes it over later.
+const started = window.misbahaStartRead ?? Promise.reject(new Error("no read begun"));
 
 const shell = document.getElementById("shell");
 const display = shell?.querySelector<HTMLElement>(".count-display");
-const W = () => Math.min(innerWidth, innerHeight);
 
 /** What is shown: known for sure, or not (and then hidden). */
 let fields: CounterFields | undefined = hasThemeHint() ? undefined : { shownNum: 0n };
@@ -33,52 +27,27 @@ let known = false;
 let taps = 0;
 let counting = true;
 
-function drawTile(tile: HTMLElement, text: string, radius: number, size: number): void {
-  const look = tileLook(text, radius, size, W());
-  tile.style.width = `${look.width}px`;
-  tile.style.height = `${look.height}px`;
-  tile.style.borderRadius = `${look.radius}px`;
-  if (look.fontSize !== undefined) tile.style.fontSize = `${look.fontSize}px`;
-  tile.textContent = text;
-}
-
+/** The count as tiles: their sizes are the shell's CSS (reading the window's size here would
+ * make the page lay itself out before its first frame). */
 function drawCount(): void {
   if (!display) return;
   display.classList.toggle("known", fields !== undefined);
   if (!fields) return;
   const digits = currentValue(fields).toString();
-  const size = _getContainerSize(digits.length, W());
   const texts = digits.length > 4 ? [digits] : [...digits];
+  display.className = `count-display known digits-${digits.length > 4 ? "wide" : digits.length === 4 ? "4" : "3"} text-${digits.length <= 10 ? 10 : digits.length <= 20 ? 20 : 30}`;
   display.replaceChildren(
-    ...texts.map((text, i) => {
+    ...texts.map((text) => {
       const tile = document.createElement("div");
       tile.className = "tile";
-      drawTile(tile, text, 15, size);
-      if (texts.length === 1) return tile;
-      const cell = document.createElement("div");
-      cell.style.marginRight = i < 3 ? "5px" : "0px";
-      cell.append(tile);
-      return cell;
+      tile.textContent = text;
+      return tile;
     }),
   );
   display.setAttribute("aria-label", digits);
   const dhikr = shell?.querySelector(".dhikr-text");
   dhikr?.classList.toggle("selected", fields.currentDhikr !== undefined);
   if (dhikr) dhikr.textContent = shownText(fields.currentDhikr ?? "");
-}
-
-function drawSizes(): void {
-  const sizes = mainScreenSizes(W(), innerHeight);
-  const [count, reset] = shell?.querySelectorAll<HTMLElement>(".tile.empty") ?? [];
-  if (count) drawTile(count, "", 100, sizes.countButton);
-  if (reset) drawTile(reset, "", 100, 20);
-  const height = (cls: string, value: number) => {
-    const el = shell?.querySelector<HTMLElement>(cls);
-    if (el) el.style.height = `${value}px`;
-  };
-  height(".below-count", sizes.belowCount);
-  height(".above-reset", sizes.aboveReset);
-  drawCount();
 }
 
 /** The counter's fields, if every stored value is one this page can be sure of. */
@@ -129,8 +98,7 @@ window.misbahaShell = {
   stop: () => (counting = false),
 };
 
-drawSizes();
-addEventListener("resize", drawSizes);
+drawCount();
 void started.then(
   ({ records }) => {
     read(records);
