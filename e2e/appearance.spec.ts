@@ -504,4 +504,32 @@ test.describe("the page's own first frame, before the app script has arrived", (
     const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
     expect(new Set(seen.filter((label) => label !== null))).toEqual(new Set(["1234"]));
   });
+
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 915, height: 412 },
+  ]) {
+    test(`lays the screen out as the app does, at ${viewport.width}×${viewport.height}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await seedStore(page, { shownNum: 1234n, dhikrList: '{"a":1}', themeMode: false });
+      const boxes = () =>
+        page.evaluate(() =>
+          ['[role="status"] .tile', 'button[aria-label="عد"]', 'button[aria-label="تصفير"]'].map(
+            (selector) => {
+              const box = document.querySelector(selector)!.getBoundingClientRect();
+              return [box.x, box.y, box.width, box.height].map(Math.round);
+            },
+          ),
+        );
+      const release = await holdScripts(page);
+      await page.goto("/", { waitUntil: "domcontentloaded" });
+      await expect.poll(() => shown(page)).toBe("1234");
+      const before = await boxes();
+      release();
+      await expect(page.locator("#shell")).toHaveCount(0);
+      expect(await boxes()).toEqual(before);
+    });
+  }
 });
