@@ -13,19 +13,11 @@ import {
   takeStartRead,
   WRITER,
 } from "./database";
-import { isDay, localDay } from "./days";
+import { localDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
-import { dayTotals } from "./history_totals";
-import { readInWorker } from "./read_in_worker";
+import { HistoryReads } from "./history_reads";
 import { keepUnreadableCopy } from "./quarantine";
-import {
-  addCounted,
-  type Counted,
-  readDay,
-  REMOVED,
-  type StoredValue,
-  WriteQueue,
-} from "./write_queue";
+import { type Counted, REMOVED, type StoredValue, WriteQueue } from "./write_queue";
 
 export { readDay } from "./write_queue";
 
@@ -110,6 +102,7 @@ export class PreferenceStore {
   private readonly fencedListeners = new Set<() => void>();
 
   private readonly db: Connection | undefined;
+  private readonly history: HistoryReads | undefined;
 
   private constructor(
     db: IDBDatabase | undefined,
@@ -124,6 +117,7 @@ export class PreferenceStore {
         onFailing: (failing) => this.healthListeners.forEach((listener) => listener(failing)),
         onFenced: () => this.fencedListeners.forEach((listener) => listener()),
       });
+    this.history = this.db && this.queue && new HistoryReads(this.db, this.queue);
   }
 
   /** Nothing can be kept on this device this run. */
@@ -190,119 +184,27 @@ export class PreferenceStore {
   countInHistory(day: string, text: string): void {
     this.changes++;
     this.queue?.count(day, text);
-    if (this.history) addCounted(this.history.extra, day, text, 1n);
+    this.history?.counted(day, text);
   }
 
-  /** The history's day totals once read, and the taps counted since its read began. */
-  private history: { read: Promise<HistoryAnswer>; extra: Counted } | undefined;
-
-  /**
-   * Each stored day's total, and the records of the days asked for, the taps not yet sent
-   * included. The whole history is read once per run by a worker, off the page's thread, and
-   * kept up to date here with every tap counted since.
-   */
-  async readHistoryTotals(days: string[]): Promise<HistoryAnswer> {
-    this.warmHistory(days);
-    const cached = this.history;
-    if (!cached) return { totals: new Map(), days: new Map() };
-    const read = await cached.read;
-    const totals = new Map(read.totals);
-    const records = new Map<string, unknown>();
-    for (const day of days) {
-      records.set(day, read.days.has(day) ? read.days.get(day) : await this.readHistoryDay(day));
-    }
-    for (const [day, taps] of cached.extra) {
-      let added = 0n;
-      for (const n of taps.values()) added += n;
-      totals.set(day, (totals.get(day) ?? 0n) + added);
-      if (records.has(day) && read.days.has(day)) {
-        const record = new Map(readDay(records.get(day)));
-        for (const [text, n] of taps) record.set(text, (record.get(text) ?? 0n) + n);
-        records.set(day, record);
-      }
-    }
-    return { totals, days: records };
+  /** Each stored day's total, and the records of the days asked for, unsent taps included. */
+  readHistoryTotals(days: string[]): Promise<HistoryAnswer> {
+    return this.history?.totals(days) ?? Promise.resolve({ totals: new Map(), days: new Map() });
   }
 
   /** Starts reading the history's totals in the background, so that the first look is quick. */
   warmHistory(days: string[]): void {
-    const { queue } = this;
-    if (this.history || !queue) return;
-    // The reader's snapshot is taken with no write in flight and none starting before it has
-    // begun: each tap is then either in it or in `extra`, never in both.
-    const inFlight = queue.sent();
-    const resume = queue.pause();
-    const extra: Counted = new Map();
-    for (const [day, taps] of queue.unsentCounted) {
-      for (const [text, n] of taps) addCounted(extra, day, text, n);
-    }
-    const read = inFlight
-      .then(() => readInWorker({ days }, resume))
-      .catch(async () => {
-        // No worker here: read on the page, once, with the taps not yet sent (and so no extra).
-        resume();
-        this.history = undefined;
-        extra.clear();
-        const records = await this.readHistory();
-        return {
-          totals: dayTotals([...records.keys()], [...records.values()]),
-          days: new Map(days.map((day) => [day, records.get(day)])),
-        };
-      });
-    this.history = { read, extra };
+    this.history?.warm(days);
   }
 
-  /** One day's totals by dhikr, the taps not yet sent included; none when it has none. */
+  /** One day's totals by dhikr, the unsent taps included; none when it has none. */
   async readHistoryDay(day: string): Promise<Map<string, bigint> | undefined> {
-    const { queue } = this;
-    if (!queue) return undefined;
-    await queue.sent();
-    const stored = readDay(await this.storedDay(day));
-    const unsent = queue.unsentCounted.get(day);
-    if (!unsent) return stored;
-    const totals = new Map(stored);
-    for (const [text, n] of unsent) totals.set(text, (totals.get(text) ?? 0n) + n);
-    return totals;
+    return this.history?.day(day);
   }
 
-  /** One day's record as the database holds it. */
-  private async storedDay(day: string): Promise<unknown> {
-    if (!this.db) return undefined;
-    const tx = await this.db.transaction([HISTORY], "readonly");
-    const read = tx.objectStore(HISTORY).get(day);
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onabort = () => reject(tx.error);
-    });
-    return read.result;
-  }
-
-  /**
-   * Every stored day's record, the taps not yet sent included, days in order. Their totals are
-   * not checked here (five years are ninety thousand of them): `readDay` checks a record, and
-   * one that is not a day's totals is kept aside when its day is next written.
-   */
+  /** Every stored day's record (unchecked: `readDay` checks one), unsent taps included. */
   async readHistory(): Promise<Map<string, unknown>> {
-    const history = new Map<string, unknown>();
-    const { db, queue } = this;
-    if (!db || !queue) return history;
-    const tx = await db.transaction([HISTORY], "readonly");
-    const store = tx.objectStore(HISTORY);
-    const keys = store.getAllKeys();
-    const values = store.getAll();
-    await new Promise((resolve, reject) => {
-      tx.oncomplete = resolve;
-      tx.onabort = () => reject(tx.error);
-    });
-    keys.result.forEach((key, i) => {
-      if (typeof key === "string" && isDay(key)) history.set(key, values.result[i]);
-    });
-    for (const [day, taps] of queue.unsentCounted) {
-      const totals = new Map(readDay(history.get(day)));
-      for (const [text, n] of taps) totals.set(text, (totals.get(text) ?? 0n) + n);
-      history.set(day, totals);
-    }
-    return history;
+    return this.history?.all() ?? new Map();
   }
 
   /**
@@ -318,7 +220,7 @@ export class PreferenceStore {
     await this.queue.replaceAll(records, history, kept);
     this.changes++;
     this.values = new Map(records);
-    this.history = undefined;
+    this.history?.forget();
   }
 
   /** Told when the writes start failing (true) and when they succeed again (false). */
@@ -383,7 +285,7 @@ export class PreferenceStore {
               this.loaded = fresh;
               this.values = new Map(fresh);
               queue.forgetCounted();
-              this.history = undefined;
+              this.history?.forget();
             }
             queue.writeAs(token, new Map(fresh), new Map([[today, day.result]]));
             resolve(changed);

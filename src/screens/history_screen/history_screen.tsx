@@ -1,13 +1,10 @@
-import { useRef, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { localDay } from "../../storage/days";
 import { LocalStorage } from "../../storage/local_storage";
 import { readDay } from "../../storage/preference_store";
-import { useScreenSize } from "../../ui/hooks";
-import { Icon } from "../../ui/icon";
-import { useModal } from "../../ui/modal";
 import { shownText } from "../../ui/shown_text";
-import { dialogSizes } from "../settings_screen/dialog_sizes";
+import { DialogFrame } from "../settings_screen/dialog_frame";
 import { type Figures, figures, perDhikr } from "./history_figures";
 
 const CHART = { width: 300, height: 120, gap: 2 } as const;
@@ -21,10 +18,6 @@ export type HistoryRead = {
 };
 
 export function HistoryScreen({ read, onClose }: { read: HistoryRead; onClose: () => void }) {
-  const dialog = useRef<HTMLDialogElement>(null);
-  useModal(dialog, onClose);
-  const { width: W, height: H } = useScreenSize();
-  const s = dialogSizes(W);
   const [today] = useState(() => localDay(new Date()));
   const [shown] = useState(() => figures(read.totals, today));
   const [picked, setPicked] = useState<{ day: string; totals?: Map<string, bigint> }>(() => ({
@@ -39,45 +32,13 @@ export function HistoryScreen({ read, onClose }: { read: HistoryRead; onClose: (
   };
 
   return (
-    <dialog
-      ref={dialog}
-      class="app-dialog history"
-      aria-labelledby="history-title"
-      style={{
-        width: `min(${s.maxWidth}px, calc(100vw - ${2 * s.inset}px))`,
-        maxHeight: `min(${H * 0.8}px, calc(100vh - ${2 * s.inset}px))`,
-      }}
-    >
-      <div class="settings-frame" dir="rtl">
-        <div
-          class="settings-content"
-          style={{ padding: `${s.contentPadding}px`, maxHeight: `${H * 0.8}px` }}
-        >
-          <h2
-            id="history-title"
-            class="settings-title"
-            style={appFontStyleAr("var(--text)", s.title, { fontWeight: 700 })}
-          >
-            السجل
-          </h2>
-          <div style={{ height: "10px" }} />
-          <FigureGrid figures={shown} />
-          <div style={{ height: "8px" }} />
-          <Chart chart={shown.chart} picked={picked.day} onPick={pick} />
-          <div style={{ height: "8px" }} />
-          <DayTotals totals={picked.totals} day={picked.day} today={today} />
-          <button
-            type="button"
-            class="icon-button close-button"
-            aria-label="إغلاق"
-            autofocus
-            onClick={onClose}
-          >
-            <Icon name="exit" size={30} />
-          </button>
-        </div>
-      </div>
-    </dialog>
+    <DialogFrame kind="history" title="السجل" onDismiss={onClose} onCloseButton={onClose}>
+      <FigureGrid figures={shown} />
+      <div style={{ height: "8px" }} />
+      <Chart chart={shown.chart} picked={picked.day} onPick={pick} />
+      <div style={{ height: "8px" }} />
+      <DayTotals totals={picked.totals} day={picked.day} today={today} />
+    </DialogFrame>
   );
 }
 

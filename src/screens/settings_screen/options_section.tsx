@@ -5,6 +5,7 @@ import { fireAndForget } from "../../ui/fire_and_forget";
 import { CountField } from "./count_field";
 import { parseCountText } from "./count_text";
 import type { DialogSizes } from "./dialog_sizes";
+import { SwitchRow } from "./switch_row";
 
 type Props = {
   s: DialogSizes;
@@ -31,29 +32,21 @@ export function OptionsSection({ s, options, onChange }: Props) {
         العد دون نظر
       </h3>
       <div class="night-row">
-        <label for="tap-anywhere" style={label}>
-          العد بلمس الشاشة
-        </label>
-        <input
+        <SwitchRow
           id="tap-anywhere"
-          class="switch"
-          type="checkbox"
-          role="switch"
-          checked={shown.tapAnywhere}
-          onChange={(e) => change({ tapAnywhere: e.currentTarget.checked })}
+          label="العد بلمس الشاشة"
+          on={shown.tapAnywhere}
+          s={s}
+          onChange={(on) => change({ tapAnywhere: on })}
         />
       </div>
       <div class="night-row">
-        <label for="tap-vibration" style={label}>
-          اهتزاز مع كل عدة
-        </label>
-        <input
+        <SwitchRow
           id="tap-vibration"
-          class="switch"
-          type="checkbox"
-          role="switch"
-          checked={shown.tapVibration}
-          onChange={(e) => change({ tapVibration: e.currentTarget.checked })}
+          label="اهتزاز مع كل عدة"
+          on={shown.tapVibration}
+          s={s}
+          onChange={(on) => change({ tapVibration: on })}
         />
       </div>
       <div class="night-row">

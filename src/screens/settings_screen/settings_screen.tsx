@@ -3,15 +3,15 @@ import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { useTheme } from "../../items/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { useNotifier, useScreenSize } from "../../ui/hooks";
-import { Icon } from "../../ui/icon";
 import type { MessageBus } from "../../ui/messages";
-import { useModal } from "../../ui/modal";
 import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../main_screen/counting";
 import { replaceWith } from "../../storage/backup_store";
 import type { Restored } from "../../storage/restore";
 import type { Options } from "../../storage/local_storage";
 import { BackupSection } from "./backup_section";
+import { DialogFrame } from "./dialog_frame";
+import { SwitchRow } from "./switch_row";
 import { OptionsSection } from "./options_section";
 import { CountField } from "./count_field";
 import { DhikrListEditor } from "./dhikr_list_editor";
@@ -58,109 +58,70 @@ export function SettingsScreen({
   const theme = useTheme();
   const { width: W, height: H } = useScreenSize();
   const s = dialogSizes(W);
-  const dialog = useRef<HTMLDialogElement>(null);
-  useModal(dialog, () => onClose(undefined));
   const selected = state.selectedDhikr !== undefined;
 
   return (
-    <dialog
-      ref={dialog}
-      class="app-dialog settings"
-      aria-labelledby="settings-title"
-      style={{
-        // As wide as the window allows, whatever the list holds.
-        width: `min(${s.maxWidth}px, calc(100vw - ${2 * s.inset}px))`,
-        maxHeight: `min(${H * 0.8}px, calc(100vh - ${2 * s.inset}px))`,
-      }}
+    <DialogFrame
+      kind="settings"
+      title="الإعدادات"
+      content={content}
+      onDismiss={() => onClose(undefined)}
+      onCloseButton={() => onClose(state._onCloseTap())}
+      after={<Snackbar messages={messages} />}
     >
-      <div class="settings-frame" dir="rtl">
-        <div
-          ref={content}
-          class="settings-content"
-          style={{ padding: `${s.contentPadding}px`, maxHeight: `${H * 0.8}px` }}
+      <section class="card count-section" style={{ padding: `${s.countSectionPadding}px` }}>
+        <h3
+          class="section-title"
+          style={appFontStyleAr("var(--text)", s.countHeadline, { fontWeight: 600 })}
         >
-          <h2
-            id="settings-title"
-            class="settings-title"
-            style={appFontStyleAr("var(--text)", s.title, { fontWeight: 700 })}
-          >
-            الإعدادات
-          </h2>
-          <div style={{ height: "10px" }} />
-          <section class="card count-section" style={{ padding: `${s.countSectionPadding}px` }}>
-            <h3
-              class="section-title"
-              style={appFontStyleAr("var(--text)", s.countHeadline, { fontWeight: 600 })}
-            >
-              إعدادات العدد
-            </h3>
-            <div style={{ height: "7px" }} />
-            <CountField
-              class="field"
-              aria-label="العدد الأقصى"
-              disabled={selected}
-              value={state.maxCountText}
-              onText={(text) => state._onMaxCountTextChanged(text)}
-              placeholder={
-                selected
-                  ? "العدد محدد تلقائيًا من الذكر المختار"
-                  : "حدد العدد الأقصى (اتركه فارغًا للعداد المفتوح)"
-              }
-              style={{
-                ...appFontStyleAr("var(--text)", s.maxCountSize),
-                padding: `${s.maxCountPaddingY}px 16px`,
-                ["--hint-size" as string]: `${s.maxCountHint}px`,
-              }}
-            />
-          </section>
-          <div style={{ height: "8px" }} />
-          <DhikrListEditor state={state} s={s} H={H} />
-          <div style={{ height: "8px" }} />
-          <section
-            ref={nightMode}
-            class="card night-row"
-            style={{ padding: `${s.nightPadding}px` }}
-          >
-            <label for="night-mode" style={appFontStyleAr("var(--text)", s.nightLabel)}>
-              الوضع الليلي
-            </label>
-            <input
-              id="night-mode"
-              class="switch"
-              type="checkbox"
-              role="switch"
-              checked={theme.isDark}
-              onChange={(event) => fireAndForget(theme.toggleTheme(event.currentTarget.checked))}
-            />
-          </section>
-          <div style={{ height: "8px" }} />
-          <OptionsSection s={s} options={options} onChange={onOptionsChanged} />
-          <div style={{ height: "8px" }} />
-          <BackupSection
-            s={s}
-            messages={messages}
-            onImport={async (backup, kept) => {
-              const restored = await onReplaceState(() => replaceWith(backup, kept));
-              theme.showStored(restored.state.themeMode);
-              // The dialog showed the state that was replaced: it closes on the new one.
-              onClose(undefined);
-              messages.show(IMPORTED);
-            }}
-          />
-          <div style={{ height: "1px" }} />
-          {/* In the scrolling content, so that it scrolls away rather than over the fields. */}
-          <button
-            type="button"
-            class="icon-button close-button"
-            aria-label="إغلاق"
-            autofocus
-            onClick={() => onClose(state._onCloseTap())}
-          >
-            <Icon name="exit" size={30} />
-          </button>
-        </div>
-      </div>
-      <Snackbar messages={messages} />
-    </dialog>
+          إعدادات العدد
+        </h3>
+        <div style={{ height: "7px" }} />
+        <CountField
+          class="field"
+          aria-label="العدد الأقصى"
+          disabled={selected}
+          value={state.maxCountText}
+          onText={(text) => state._onMaxCountTextChanged(text)}
+          placeholder={
+            selected
+              ? "العدد محدد تلقائيًا من الذكر المختار"
+              : "حدد العدد الأقصى (اتركه فارغًا للعداد المفتوح)"
+          }
+          style={{
+            ...appFontStyleAr("var(--text)", s.maxCountSize),
+            padding: `${s.maxCountPaddingY}px 16px`,
+            ["--hint-size" as string]: `${s.maxCountHint}px`,
+          }}
+        />
+      </section>
+      <div style={{ height: "8px" }} />
+      <DhikrListEditor state={state} s={s} H={H} />
+      <div style={{ height: "8px" }} />
+      <section ref={nightMode} class="card night-row" style={{ padding: `${s.nightPadding}px` }}>
+        <SwitchRow
+          id="night-mode"
+          label="الوضع الليلي"
+          on={theme.isDark}
+          s={s}
+          onChange={(on) => fireAndForget(theme.toggleTheme(on))}
+        />
+      </section>
+      <div style={{ height: "8px" }} />
+      <OptionsSection s={s} options={options} onChange={onOptionsChanged} />
+      <div style={{ height: "8px" }} />
+      <BackupSection
+        s={s}
+        messages={messages}
+        onImport={async (backup, kept) => {
+          const restored = await onReplaceState(() => replaceWith(backup, kept));
+          theme.showStored(restored.state.themeMode);
+          // The dialog showed the state that was replaced: it closes on the new one.
+          onClose(undefined);
+          messages.show(IMPORTED);
+        }}
+      />
+      <div style={{ height: "1px" }} />
+    </DialogFrame>
   );
 }

@@ -1,0 +1,82 @@
+import type { ComponentChildren, RefObject } from "preact";
+import { useRef } from "preact/hooks";
+import { appFontStyleAr } from "../../appfonts/fontStyle";
+import { useScreenSize } from "../../ui/hooks";
+import { Icon } from "../../ui/icon";
+import { useModal } from "../../ui/modal";
+import { dialogSizes } from "./dialog_sizes";
+
+type Props = {
+  /** The dialog's own class, beside the frame's. */
+  kind: string;
+  title: string;
+  /** The barrier, Escape or Back. */
+  onDismiss: () => void;
+  onCloseButton: () => void;
+  /** The scrolling content, for a dialog that scrolls it itself. */
+  content?: RefObject<HTMLDivElement>;
+  children: ComponentChildren;
+  /** Outside the scrolling content: the dialog's own message bar. */
+  after?: ComponentChildren;
+};
+
+/**
+ * A modal dialog of the app: its frame of the window's size, its title, its scrolling content
+ * laid out right to left, and its close button.
+ */
+export function DialogFrame({
+  kind,
+  title,
+  onDismiss,
+  onCloseButton,
+  content,
+  children,
+  after,
+}: Props) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useModal(dialog, onDismiss);
+  const { width: W, height: H } = useScreenSize();
+  const s = dialogSizes(W);
+  const titleId = `${kind}-title`;
+  return (
+    <dialog
+      ref={dialog}
+      class={`app-dialog ${kind}`}
+      aria-labelledby={titleId}
+      style={{
+        // As wide as the window allows, whatever the content holds.
+        width: `min(${s.maxWidth}px, calc(100vw - ${2 * s.inset}px))`,
+        maxHeight: `min(${H * 0.8}px, calc(100vh - ${2 * s.inset}px))`,
+      }}
+    >
+      <div class="settings-frame" dir="rtl">
+        <div
+          ref={content}
+          class="settings-content"
+          style={{ padding: `${s.contentPadding}px`, maxHeight: `${H * 0.8}px` }}
+        >
+          <h2
+            id={titleId}
+            class="settings-title"
+            style={appFontStyleAr("var(--text)", s.title, { fontWeight: 700 })}
+          >
+            {title}
+          </h2>
+          <div style={{ height: "10px" }} />
+          {children}
+          {/* In the scrolling content, so that it scrolls away rather than over the fields. */}
+          <button
+            type="button"
+            class="icon-button close-button"
+            aria-label="إغلاق"
+            autofocus
+            onClick={onCloseButton}
+          >
+            <Icon name="exit" size={30} />
+          </button>
+        </div>
+      </div>
+      {after}
+    </dialog>
+  );
+}

@@ -1,0 +1,123 @@
+// Reading the history, for its dialog and for a backup file. The whole history is read once
+// per run by a worker, off the page's thread (history_reader), and kept up to date here with
+// every tap counted since; a single day, or the whole for a file, is read on the page.
+import { type Connection, HISTORY } from "./database";
+import { isDay } from "./days";
+import type { HistoryAnswer } from "./history_reader";
+import { dayTotals } from "./history_totals";
+import { addCounted, type Counted, readDay } from "./history_writes";
+import { readInWorker } from "./read_in_worker";
+import type { WriteQueue } from "./write_queue";
+
+/** The taps of `added` laid over a day's record. */
+function withTaps(record: unknown, added: ReadonlyMap<string, bigint> | undefined) {
+  const totals = new Map(readDay(record));
+  for (const [text, n] of added ?? []) totals.set(text, (totals.get(text) ?? 0n) + n);
+  return totals;
+}
+
+async function readOnly<T>(db: Connection, read: (store: IDBObjectStore) => T): Promise<T> {
+  const tx = await db.transaction([HISTORY], "readonly");
+  const requests = read(tx.objectStore(HISTORY));
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onabort = () => reject(tx.error);
+  });
+  return requests;
+}
+
+export class HistoryReads {
+  /** The day totals once read, and the taps counted since that read began. */
+  private cache: { read: Promise<HistoryAnswer>; extra: Counted } | undefined;
+
+  constructor(
+    private readonly db: Connection,
+    private readonly queue: WriteQueue,
+  ) {}
+
+  /** A tap counted: the totals read already count it too. */
+  counted(day: string, text: string): void {
+    if (this.cache) addCounted(this.cache.extra, day, text, 1n);
+  }
+
+  /** What was read is no longer the history (it was replaced, or read afresh). */
+  forget(): void {
+    this.cache = undefined;
+  }
+
+  /** Each stored day's total, and the records of the days asked for, unsent taps included. */
+  async totals(days: string[]): Promise<HistoryAnswer> {
+    this.warm(days);
+    const cached = this.cache;
+    if (!cached) return { totals: new Map(), days: new Map() };
+    const read = await cached.read;
+    const totals = new Map(read.totals);
+    const records = new Map<string, unknown>();
+    for (const day of days) {
+      records.set(day, read.days.has(day) ? read.days.get(day) : await this.day(day));
+    }
+    for (const [day, taps] of cached.extra) {
+      let added = 0n;
+      for (const n of taps.values()) added += n;
+      totals.set(day, (totals.get(day) ?? 0n) + added);
+      if (read.days.has(day)) records.set(day, withTaps(records.get(day), taps));
+    }
+    return { totals, days: records };
+  }
+
+  /** Starts reading the totals in the background, so that the first look is quick. */
+  warm(days: string[]): void {
+    if (this.cache) return;
+    const { queue } = this;
+    // The reader's snapshot is taken with no write in flight and none starting before it has
+    // begun: each tap is then either in it or in `extra`, never in both.
+    const inFlight = queue.sent();
+    const resume = queue.pause();
+    const extra: Counted = new Map();
+    for (const [day, taps] of queue.unsentCounted) {
+      for (const [text, n] of taps) addCounted(extra, day, text, n);
+    }
+    const read = inFlight
+      .then(() => readInWorker({ days }, resume))
+      .catch(async () => {
+        // No worker here: read on the page, once, the unsent taps included (so no extra).
+        resume();
+        this.cache = undefined;
+        extra.clear();
+        const records = await this.all();
+        return {
+          totals: dayTotals([...records.keys()], [...records.values()]),
+          days: new Map(days.map((day) => [day, records.get(day)])),
+        };
+      });
+    this.cache = { read, extra };
+  }
+
+  /** One day's totals by dhikr, the unsent taps included; none when it has none. */
+  async day(day: string): Promise<Map<string, bigint> | undefined> {
+    await this.queue.sent();
+    const stored = await readOnly(this.db, (store) => store.get(day));
+    const unsent = this.queue.unsentCounted.get(day);
+    return unsent ? withTaps(stored.result, unsent) : readDay(stored.result);
+  }
+
+  /**
+   * Every stored day's record, the unsent taps included, days in order. Their totals are not
+   * checked here (five years are ninety thousand of them): `readDay` checks a record, and one
+   * that is not a day's totals is kept aside when its day is next written.
+   */
+  async all(): Promise<Map<string, unknown>> {
+    const history = new Map<string, unknown>();
+    const { keys, values } = await readOnly(this.db, (store) => ({
+      keys: store.getAllKeys(),
+      values: store.getAll(),
+    }));
+    keys.result.forEach((key, i) => {
+      if (typeof key === "string" && isDay(key)) history.set(key, values.result[i]);
+    });
+    for (const [day, taps] of this.queue.unsentCounted) {
+      history.set(day, withTaps(history.get(day), taps));
+    }
+    return history;
+  }
+}
