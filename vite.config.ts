@@ -54,9 +54,9 @@ export default defineConfig({
   build: {
     target: "es2022",
     assetsInlineLimit: 0,
-    // The styles stay a file of their own: a script would have to inject them, which the
-    // content security policy forbids.
-    cssCodeSplit: false,
+    // The dialogs' styles come with their scripts, as a stylesheet the dialog waits for; the
+    // main screen's are inlined into the page.
+    cssCodeSplit: true,
     // The browsers the app runs on all know module preloads.
     modulePreload: { polyfill: false },
     rolldownOptions: {

@@ -59,7 +59,8 @@ export function pageHead(themeHint: string, firstFrame: string): Plugin {
         const hint = await bundleAsScript(themeHint);
         const frame = await bundleAsScript(firstFrame);
         const bundle = ctx.bundle ?? {};
-        const styleFile = Object.keys(bundle).find((file) => file.endsWith(".css"));
+        // The main screen's stylesheet, the one the page links; the dialogs' come with them.
+        const styleFile = /<link rel="stylesheet"[^>]*href="\/([^"]+)"/.exec(html)?.[1];
         const styleAsset = styleFile ? bundle[styleFile] : undefined;
         const style = styleAsset?.type === "asset" ? String(styleAsset.source).trim() : "";
         if (!style || /<\/style/i.test(style)) throw new Error("no stylesheet to inline as it is");
@@ -70,10 +71,11 @@ export function pageHead(themeHint: string, firstFrame: string): Plugin {
               `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`,
           );
         const page = html
-          // The app script runs as soon as it has arrived, not after the page is parsed.
+          // The app script is fetched at once, and started by the first-frame script once the
+          // page's own first frame is painted, which the script would otherwise hold back.
           .replace(
-            '<script type="module" crossorigin',
-            '<script type="module" async fetchpriority="high" crossorigin',
+            /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+            '<link rel="modulepreload" id="app-script" fetchpriority="high" crossorigin href="$1">',
           )
           .replace(/<link rel="stylesheet"[^>]*>/, () =>
             [...preloads, `<script>${hint}</script>`, `<style>${style}</style>`].join("\n    "),
@@ -85,7 +87,7 @@ export function pageHead(themeHint: string, firstFrame: string): Plugin {
           !page.includes(hint) ||
           !page.includes(frame) ||
           !page.includes(style) ||
-          !page.includes('<script type="module" async')
+          !page.includes('<link rel="modulepreload"')
         ) {
           throw new Error("the page no longer has the shape this plugin expects");
         }

@@ -13,5 +13,8 @@ export function registerServiceWorker(): void {
       .catch(() => {
         // Without a service worker the app still works online.
       });
-  addEventListener("load", () => setTimeout(register, AFTER_START_MS));
+  const later = () => setTimeout(register, AFTER_START_MS);
+  // The app script may start after the page has loaded.
+  if (document.readyState === "complete") later();
+  else addEventListener("load", later);
 }

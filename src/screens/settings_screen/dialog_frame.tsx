@@ -5,6 +5,7 @@ import { useScreenSize } from "../../ui/hooks";
 import { Icon } from "../../ui/icon";
 import { useModal } from "../../ui/modal";
 import { dialogSizes } from "./dialog_sizes";
+import "./dialogs.css";
 
 type Props = {
   /** The dialog's own class, beside the frame's. */
