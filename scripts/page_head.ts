@@ -75,7 +75,7 @@ export function pageHead(themeHint: string, firstFrame: string): Plugin {
           // page's own first frame is painted, which the script would otherwise hold back.
           .replace(
             /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-            '<link rel="modulepreload" id="app-script" fetchpriority="high" crossorigin href="$1">',
+            '<link rel="preload" as="script" id="app-script" fetchpriority="high" crossorigin href="$1">',
           )
           .replace(/<link rel="stylesheet"[^>]*>/, () =>
             [...preloads, `<script>${hint}</script>`, `<style>${style}</style>`].join("\n    "),
@@ -87,7 +87,7 @@ export function pageHead(themeHint: string, firstFrame: string): Plugin {
           !page.includes(hint) ||
           !page.includes(frame) ||
           !page.includes(style) ||
-          !page.includes('<link rel="modulepreload"')
+          !page.includes('id="app-script"')
         ) {
           throw new Error("the page no longer has the shape this plugin expects");
         }
