@@ -165,9 +165,20 @@ export async function historyAndImport(browser, target) {
     document.addEventListener("change", () => (window.__chosen = performance.now()), true),
   );
   await input.setInputFiles(file);
-  await fresh.page.getByRole("button", { name: "استبدال" }).waitFor();
+  // Watched from inside the page: a search by role would compete with the app for the CPU.
   const read = await fresh.page.evaluate(
-    () => new Promise((r) => requestAnimationFrame((now) => r(now - window.__chosen))),
+    () =>
+      new Promise((r) => {
+        const offered = () =>
+          [...document.querySelectorAll("dialog.settings button")].some(
+            (b) => b.textContent === "استبدال",
+          );
+        const tick = () =>
+          offered()
+            ? requestAnimationFrame(() => r(performance.now() - window.__chosen))
+            : requestAnimationFrame(tick);
+        tick();
+      }),
   );
   await fresh.page.waitForTimeout(1500); // the user reads what the file holds
   const replace = await step(
