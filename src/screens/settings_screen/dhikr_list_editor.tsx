@@ -1,3 +1,4 @@
+import { Component } from "preact";
 import { useMemo } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { fireAndForget } from "../../ui/fire_and_forget";
@@ -85,7 +86,19 @@ type RowProps = {
   s: DialogSizes;
 };
 
-function Row({ text, count, index, setSize, selected, state, s }: RowProps) {
+/** Drawn again only when what it shows changed: a scroll draws the rows coming into view. */
+class Row extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    const now = this.props;
+    return (Object.keys(next) as (keyof RowProps)[]).some((key) => next[key] !== now[key]);
+  }
+
+  override render(props: RowProps) {
+    return drawRow(props);
+  }
+}
+
+function drawRow({ text, count, index, setSize, selected, state, s }: RowProps) {
   return (
     <li
       class={index === setSize - 1 ? "row last" : "row"}
