@@ -115,12 +115,11 @@ void started.then(
 /** Starts the app script that the page has preloaded. */
 function startApp(): void {
   const preloaded = document.getElementById("app-script");
-  if (!(preloaded instanceof HTMLLinkElement) || document.querySelector("script[data-app]")) return;
+  if (!(preloaded instanceof HTMLLinkElement)) return;
   const script = document.createElement("script");
   script.type = "module";
   script.crossOrigin = "";
   script.src = preloaded.href;
-  script.dataset.app = "";
   document.head.append(script);
 }
 // After the first frame: a hidden page draws no frame, and starts the app at once.
