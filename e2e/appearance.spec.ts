@@ -383,34 +383,40 @@ test("the blank page before the app is white on a first start, dark only after a
   release();
 });
 
-test("a dhikr text too long for its place fades out where it is cut", async ({ page }) => {
+test("a dhikr text fades out where it is cut, and only there", async ({ page }) => {
   const long = "سبحان الله وبحمده سبحان الله العظيم ".repeat(40).trim();
   await seedStore(page, { currentDhikr: long, maxCount: 3n, remainingCount: 3n });
   await openApp(page);
   const text = page.locator(".dhikr-text");
   await expect(text).toHaveText(long);
-  const box = (await text.boundingBox())!;
-  // The darkest pixel of each of the last rows of the text's place, as painted.
-  const shot = await page.screenshot({
-    clip: { x: box.x, y: box.y + box.height - 16, width: box.width, height: 16 },
-    animations: "disabled",
-  });
-  const darkest = await page.evaluate(async (png) => {
-    const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-    const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-    const canvas = new OffscreenCanvas(img.width, img.height);
-    const ctx = canvas.getContext("2d")!;
-    ctx.drawImage(img, 0, 0);
-    const { data } = ctx.getImageData(0, 0, img.width, img.height);
-    let min = 255;
-    for (let i = 0; i < data.length; i += 4)
-      min = Math.min(min, data[i]!, data[i + 1]!, data[i + 2]!);
-    return min;
-  }, shot.toString("base64"));
-  expect(darkest).toBeGreaterThan(120); // the glyphs there are faded towards the background
+  // The darkest pixel of the last rows of the text's place, as painted.
+  const darkestAtBottom = async () => {
+    const box = (await text.boundingBox())!;
+    const shot = await page.screenshot({
+      clip: { x: box.x, y: box.y + box.height - 16, width: box.width, height: 16 },
+      animations: "disabled",
+    });
+    return page.evaluate(async (png) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+      const canvas = new OffscreenCanvas(img.width, img.height);
+      const ctx = canvas.getContext("2d")!;
+      ctx.drawImage(img, 0, 0);
+      const { data } = ctx.getImageData(0, 0, img.width, img.height);
+      let min = 255;
+      for (let i = 0; i < data.length; i += 4)
+        min = Math.min(min, data[i]!, data[i + 1]!, data[i + 2]!);
+      return min;
+    }, shot.toString("base64"));
+  };
+  expect(await darkestAtBottom()).toBeGreaterThan(120); // faded towards the background
   const button = (await countButton(page).boundingBox())!;
   await text.evaluate((el) => (el.scrollTop = el.scrollHeight));
   expect((await countButton(page).boundingBox())!.y).toBe(button.y);
+  await expect.poll(darkestAtBottom).toBeLessThan(60); // at its end nothing is left to show
+
+  await text.evaluate((el) => (el.textContent = "سبحان الله"));
+  await expect.poll(darkestAtBottom).toBeLessThan(60); // a text that fits is not faded
 });
 
 test("search engines and link previews get a description and a robots.txt", async ({ page }) => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { appFontStyleAr, loadDialogFonts } from "../../appfonts/fontStyle";
 import { keepScreenOn } from "../../device/wake_lock";
 import { CirclrContiner } from "../../items/circle_continer";
@@ -57,7 +57,9 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
     return () => clearTimeout(later);
   }, []);
 
-  useNotifier(state);
+  // Without a dialog, the screen itself shows one thing of the state; the count and the text
+  // redraw on their own.
+  useNotifier(state, dialog ? undefined : () => [state.options.tapAnywhere]);
   const count = () => {
     fireAndForget(state._onCountTap());
     keepScreenOn();
@@ -151,27 +153,13 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
   );
 }
 
-/** Marks a text cut at its bottom edge, so that it can show there is more to scroll to. */
-function markCut(el: HTMLElement | null): void {
-  if (!el) return;
-  const cut = el.scrollTop + el.clientHeight < el.scrollHeight - 1;
-  el.classList.toggle("cut", cut);
-}
-
 function DhikrText({ state }: { state: _MainScreenState }) {
-  useNotifier(state);
-  const ref = useRef<HTMLParagraphElement>(null);
-  useLayoutEffect(() => markCut(ref.current));
+  useNotifier(state, () => [state.currentDhikr]);
   const text = state.currentDhikr;
   const selected = text !== undefined;
   return (
     <>
-      <p
-        ref={ref}
-        class="dhikr-text"
-        style={appFontStyleAr("var(--dhikr)", selected ? 24 : 5)}
-        onScroll={(e) => markCut(e.currentTarget)}
-      >
+      <p class="dhikr-text" style={appFontStyleAr("var(--dhikr)", selected ? 24 : 5)}>
         {shownText(text ?? "")}
       </p>
       <div style={{ height: selected ? "40px" : "0px" }} />
