@@ -40,6 +40,19 @@ test.describe("the Arabic face", () => {
     await expectDrawnIn(page, page.locator(".dhikr-text"), "Cairo-Regular");
   });
 
+  test("is, with the digits' face, the only font the main screen fetches", async ({ page }) => {
+    await expectDrawnIn(page, page.locator(".dhikr-text"), "Cairo-Regular"); // spaces and all
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((entry) => entry.name.split("/").pop()!)
+        .filter((file) => file.endsWith(".woff2"))
+        .map((file) => file.replace(/-[^-]+\.woff2$/, ""))
+        .sort(),
+    );
+    expect(fetched).toEqual(["cairo-arabic-400-normal", "pixelify-sans-latin-400-normal"]);
+  });
+
   test("draws the dialog in every weight it uses", async ({ page }) => {
     await page.getByRole("button", { name: "الإعدادات" }).tap();
     const dialog = page.getByRole("dialog", { name: "الإعدادات" });

@@ -41,8 +41,8 @@ async function bundleAsScript(entry: string): Promise<string> {
   return code;
 }
 
-// The Arabic letters, the spaces and signs between them, the digits.
-const FIRST_FRAME_FONTS = /(cairo-arabic-400|cairo-latin-400|pixelify-sans).*\.woff2$/;
+// The Arabic letters and the spaces between them, the digits.
+const FIRST_FRAME_FONTS = /(cairo-arabic-400|pixelify-sans).*\.woff2$/;
 
 /**
  * The page paints its own main screen before the app script has arrived: its HTML, its
@@ -71,14 +71,17 @@ export function pageHead(themeHint: string, firstFrame: string): Plugin {
               `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`,
           );
         const page = html
-          // The app script is fetched at once, and started by the first-frame script once the
-          // page's own first frame is painted, which the script would otherwise hold back.
+          // The app script is fetched at once, after the first frame's fonts, and started by the
+          // first-frame script once the page's own first frame is painted, which the script
+          // would otherwise hold back.
           .replace(
             /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-            '<link rel="preload" as="script" id="app-script" fetchpriority="high" crossorigin href="$1">',
+            '<link rel="preload" as="script" id="app-script" fetchpriority="low" crossorigin href="$1">',
           )
+          // The first frame's fonts are asked for before anything else the page names.
+          .replace('<meta charset="UTF-8" />', (charset) => [charset, ...preloads].join("\n    "))
           .replace(/<link rel="stylesheet"[^>]*>/, () =>
-            [...preloads, `<script>${hint}</script>`, `<style>${style}</style>`].join("\n    "),
+            [`<script>${hint}</script>`, `<style>${style}</style>`].join("\n    "),
           )
           .replace('<div id="app"></div>', () =>
             [shellMarkup(), `<script>${frame}</script>`, '<div id="app"></div>'].join("\n    "),
@@ -87,7 +90,8 @@ export function pageHead(themeHint: string, firstFrame: string): Plugin {
           !page.includes(hint) ||
           !page.includes(frame) ||
           !page.includes(style) ||
-          !page.includes('id="app-script"')
+          !page.includes('id="app-script"') ||
+          !preloads.every((link) => page.includes(link))
         ) {
           throw new Error("the page no longer has the shape this plugin expects");
         }
