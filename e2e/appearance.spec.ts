@@ -504,6 +504,39 @@ test.describe("the page's own first frame, before the app script has arrived", (
     await expect.poll(async () => (await readStore(page)).shownNum).toBe("10n");
   });
 
+  test("has the stored count painted before the app script starts, however slow the read", async ({
+    page,
+  }) => {
+    await seedStore(page, { shownNum: 42n, dhikrList: '{"a":1}', themeMode: false });
+    await page.addInitScript(() => {
+      // The database answers 300 ms late, as on a slow phone's relaunch.
+      const open = IDBFactory.prototype.open;
+      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
+        const request = open.apply(this, args);
+        request.addEventListener("success", (e) => {
+          e.stopImmediatePropagation();
+          setTimeout(() => request.onsuccess?.call(request, e), 300);
+        });
+        return request;
+      };
+      const order: string[] = [];
+      (window as unknown as { order: string[] }).order = order;
+      new MutationObserver(() => {
+        const label = document.querySelector("#shell [role=status]")?.getAttribute("aria-label");
+        if (label === "42" && !order.includes("count")) {
+          requestAnimationFrame(() => order.push("count painted"));
+          order.push("count");
+        }
+        if (document.querySelector("script[type=module]") && !order.includes("app script"))
+          order.push("app script");
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await openApp(page);
+    await expectCount(page, "42");
+    const order = await page.evaluate(() => (window as unknown as { order: string[] }).order);
+    expect(order).toEqual(["count", "count painted", "app script"]);
+  });
+
   test("never shows a count the store does not hold", async ({ page }) => {
     await seedStore(page, { shownNum: 1234n, dhikrList: '{"a":1}', themeMode: true });
     await page.addInitScript(() => {

@@ -174,12 +174,14 @@ for (const [name, fault] of [
   }) => {
     await seedStore(page, { shownNum: 40n, dhikrList: '{"a":1}' });
     await page.addInitScript(fault);
-    const started = Date.now();
     await page.goto("/");
-    await expect(page.getByRole("alert")).toHaveText("تعذر الوصول إلى التخزين: لن يتم حفظ العد", {
-      timeout: 5000,
-    });
-    expect(Date.now() - started).toBeLessThan(4500);
+    // The page's own clock, from its start to the frame that shows the message.
+    const shownAt = await page.waitForFunction(
+      (text) => document.querySelector("[role=alert]")?.textContent === text && performance.now(),
+      "تعذر الوصول إلى التخزين: لن يتم حفظ العد",
+      { polling: "raf", timeout: 5000 },
+    );
+    expect(await shownAt.jsonValue()).toBeLessThan(3300);
     await tapTimes(page, 2);
     await expectCount(page, "2");
     await page.waitForTimeout(300);

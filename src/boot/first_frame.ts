@@ -99,7 +99,7 @@ window.misbahaShell = {
 };
 
 drawCount();
-void started.then(
+const drawn = started.then(
   ({ records }) => {
     read(records);
     // The taps made before the read count on what it holds.
@@ -122,6 +122,13 @@ function startApp(): void {
   script.src = preloaded.href;
   document.head.append(script);
 }
-// After the first frame: a hidden page draws no frame, and starts the app at once.
+// The app starts once the stored count is painted, so that compiling it does not hold that
+// frame back; a read that does not answer holds the app back no longer than this. A hidden
+// page draws no frame, and starts the app at once.
+const READ_WAIT_MS = 1000;
 if (document.visibilityState === "hidden") startApp();
-else requestAnimationFrame(() => setTimeout(startApp));
+else {
+  void Promise.race([drawn, new Promise((r) => setTimeout(r, READ_WAIT_MS))]).then(() =>
+    requestAnimationFrame(() => setTimeout(startApp)),
+  );
+}

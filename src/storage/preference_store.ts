@@ -25,17 +25,19 @@ export { StoreUnavailableError } from "./database";
 
 /** A store that gives no answer in this time is taken as unavailable for the run. */
 const ANSWER_WITHIN_MS = 3000;
+/** The least time left to the page's own read, however late the app took it over. */
+const LEAST_LEFT_MS = 1000;
 
 let shared: Promise<PreferenceStore> | undefined;
 let connection: Promise<IDBDatabase> | undefined;
 
-function withinTime<T>(promise: Promise<T>, late: (value: T) => void): Promise<T> {
+function withinTime<T>(promise: Promise<T>, ms: number, late: (value: T) => void): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       reject(new StoreUnavailableError("the store gave no answer"));
       // What answers too late is left alone: this run counts without it.
       promise.then(late, () => undefined);
-    }, ANSWER_WITHIN_MS);
+    }, ms);
     promise.then(
       (value) => (clearTimeout(timer), resolve(value)),
       (error) => (clearTimeout(timer), reject(error)),
@@ -53,8 +55,12 @@ async function readRecords(): Promise<StoreContents> {
     const db = await connection;
     return { db, records: await readAll(db) };
   }
-  const first = withinTime(takeStartRead()?.catch(() => readStore()) ?? readStore(), ({ db }) =>
-    db.close(),
+  // The page's own read began with the page: its time counts from there.
+  const begun = takeStartRead();
+  const first = withinTime(
+    begun?.catch(() => readStore()) ?? readStore(),
+    begun ? Math.max(ANSWER_WITHIN_MS - performance.now(), LEAST_LEFT_MS) : ANSWER_WITHIN_MS,
+    ({ db }) => db.close(),
   );
   connection = first.then(({ db }) => db);
   connection.catch(() => (connection = undefined));
