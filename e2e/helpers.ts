@@ -63,9 +63,11 @@ export async function tapTimes(page: Page, n: number): Promise<void> {
   for (let i = 0; i < n; i++) await button.tap();
 }
 
+/** Opens the app and waits until it has taken the page's own first screen over. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto("/");
   await expect(countButton(page)).toBeVisible();
+  await expect(page.locator("#shell")).toHaveCount(0);
 }
 
 /** The raw records kept aside when the store could not be read, bigints as `123n` strings. */

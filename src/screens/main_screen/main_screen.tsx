@@ -50,9 +50,9 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
   useEffect(() => {
     // Fetched while nothing else goes on, so that the first tap on a button opens at once.
     const later = setTimeout(() => {
-      void loadSettings().then(loadHistory);
+      // The dialogs' weights are declared by the stylesheet that comes with their script.
+      void loadSettings().then(loadDialogFonts).then(loadHistory);
       fireAndForget(LocalStorage.warmHistory([localDay(new Date())]));
-      loadDialogFonts();
     }, PREFETCH_AFTER_MS);
     return () => clearTimeout(later);
   }, []);

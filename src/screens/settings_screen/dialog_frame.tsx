@@ -5,6 +5,7 @@ import { useScreenSize } from "../../ui/hooks";
 import { Icon } from "../../ui/icon";
 import { useModal } from "../../ui/modal";
 import { dialogSizes } from "./dialog_sizes";
+import "../../appfonts/dialog_fonts.css";
 import "./dialogs.css";
 
 type Props = {
