@@ -504,10 +504,14 @@ test.describe("the page's own first frame, before the app script has arrived", (
     await expect.poll(async () => (await readStore(page)).shownNum).toBe("10n");
   });
 
-  test("has the stored count painted before the app script starts, however slow the read", async ({
+  test("has the stored count painted in its fonts before the app script starts, however slow the read and the fonts", async ({
     page,
   }) => {
     await seedStore(page, { shownNum: 42n, dhikrList: '{"a":1}', themeMode: false });
+    await page.route(/\.woff2$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await route.continue();
+    });
     await page.addInitScript(() => {
       // The database answers 300 ms late, as on a slow phone's relaunch.
       const open = IDBFactory.prototype.open;
@@ -527,8 +531,15 @@ test.describe("the page's own first frame, before the app script has arrived", (
           requestAnimationFrame(() => order.push("count painted"));
           order.push("count");
         }
-        if (document.querySelector("script[type=module]") && !order.includes("app script"))
+        if (document.querySelector("script[type=module]") && !order.includes("app script")) {
+          const fonts = [
+            ["16px Arabicfont", "س"],
+            ["16px MinecraftEvenings", "0"],
+          ];
+          if (!fonts.every(([font, text]) => document.fonts.check(font!, text)))
+            order.push("fonts missing");
           order.push("app script");
+        }
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
     await openApp(page);

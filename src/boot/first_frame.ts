@@ -122,13 +122,22 @@ function startApp(): void {
   script.src = preloaded.href;
   document.head.append(script);
 }
-// The app starts once the stored count is painted, so that compiling it does not hold that
-// frame back; a read that does not answer holds the app back no longer than this. A hidden
-// page draws no frame, and starts the app at once.
-const READ_WAIT_MS = 1000;
+// The first frame's two faces, asked for now rather than at the first layout.
+const fontsIn = Promise.all(
+  [
+    ["16px Arabicfont", "س"],
+    ["16px MinecraftEvenings", "0"],
+  ].map(([font, text]) => document.fonts?.load(font, text)),
+).catch(() => undefined);
+
+// The app starts once the stored count is painted in its fonts, so that compiling it does not
+// hold that frame back; a read or a font that does not come holds the app back no longer than
+// this. A hidden page draws no frame, and starts the app at once.
+const WAIT_MS = 1000;
 if (document.visibilityState === "hidden") startApp();
 else {
-  void Promise.race([drawn, new Promise((r) => setTimeout(r, READ_WAIT_MS))]).then(() =>
-    requestAnimationFrame(() => setTimeout(startApp)),
-  );
+  void Promise.race([
+    Promise.all([drawn, fontsIn]),
+    new Promise((r) => setTimeout(r, WAIT_MS)),
+  ]).then(() => requestAnimationFrame(() => setTimeout(startApp)));
 }
