@@ -504,6 +504,21 @@ test.describe("the page's own first frame, before the app script has arrived", (
     await expect.poll(async () => (await readStore(page)).shownNum).toBe("10n");
   });
 
+  test("counts the counting keys pressed on it, as the app does", async ({ page }) => {
+    await seedStore(page, { shownNum: 7n, dhikrList: '{"a":1}', themeMode: false });
+    const release = await holdScripts(page);
+    await page.goto("/", { waitUntil: "domcontentloaded" });
+    await expect.poll(() => shown(page)).toBe("7");
+    for (const key of ["Space", "Backspace", "PageDown", "ArrowLeft"])
+      await page.keyboard.press(key);
+    await expect.poll(() => shown(page)).toBe("9");
+    release();
+    await expect(page.locator("#shell")).toHaveCount(0);
+    await page.keyboard.press("Enter");
+    await expectCount(page, "10");
+    await expect.poll(async () => (await readStore(page)).shownNum).toBe("10n");
+  });
+
   test("has the stored count painted in its fonts before the app script starts, however slow the read and the fonts", async ({
     page,
   }) => {

@@ -1,8 +1,10 @@
-// Runs inline right after the page's own main screen (shell_markup): it shows the stored count and dhikr as soon as they are
-// read, and counts the taps made before the app script has arrived. The app then takes the
-// read, the taps and the screen over. A first start (no earlier run on this device) shows 0
-// at once; whatever this script cannot be sure of stays hidden, for the app to show.
+// Runs inline right after the page's own main screen (shell_markup): it shows the stored
+// count and dhikr as soon as they are read, and counts the taps (and counting keys) made
+// before the app script has arrived. The app then takes the read, the taps and the screen
+// over. A first start (no earlier run on this device) shows 0 at once; whatever this script
+// cannot be sure of stays hidden, for the app to show.
 import { countTap, type CounterFields, currentValue } from "../screens/main_screen/counting";
+import { countsKey } from "../screens/main_screen/counting_input";
 import { MAX_COUNT } from "../storage/count_range";
 import type { Records } from "../storage/database";
 import { shownText } from "../ui/shown_text";
@@ -85,11 +87,19 @@ function countOne(): void {
   fields = ended ? undefined : next;
 }
 
-shell?.querySelector(".count-button")?.addEventListener("pointerup", () => {
+function tap(): void {
   if (!counting) return;
   taps++;
   countOne();
   drawCount();
+}
+shell?.querySelector(".count-button")?.addEventListener("pointerup", tap);
+// The counting keys count here as they do in the app (this screen has no text field).
+addEventListener("keydown", (e) => {
+  const control = e.target instanceof Element && e.target.closest("button:not(.count-button)");
+  if (!counting || !countsKey(e.key, e.repeat, control ? "other control" : "page")) return;
+  e.preventDefault();
+  tap();
 });
 window.misbahaShell = {
   get taps() {

@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { countsKey, isTap, type KeyTarget } from "./counting_input";
 
 /** Elements a tap anywhere leaves to themselves: the controls, the message, the dialogs. */
@@ -45,11 +45,14 @@ function keyTarget(target: EventTarget | null): KeyTarget {
   return "page";
 }
 
-/** Counting keys count once per press, while no dialog is open. */
+/**
+ * Counting keys count once per press, while no dialog is open; listened to before the first
+ * frame is painted, so that a key pressed as the app takes the page over counts.
+ */
 export function useCountingKeys(count: () => void): void {
   const latest = useRef(count);
   latest.current = count;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (document.querySelector("dialog[open]")) return;
       if (!countsKey(e.key, e.repeat, keyTarget(e.target))) return;
