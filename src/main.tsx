@@ -1,6 +1,5 @@
 import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { startLoadingFonts } from "./appfonts/fontStyle";
 import { registerServiceWorker } from "./device/service_worker";
 import { ThemeContext } from "./items/theme_context";
 import { ThemeProvider } from "./items/theme_provider";
@@ -57,8 +56,6 @@ export async function main(): Promise<void> {
     onReadAfresh: async () => app.state?._readAfresh(await restoreAgain()),
   });
   const restoring = restore();
-  // The fonts are decoded in a task of their own, while the store is being read.
-  setTimeout(startLoadingFonts);
   const { state: stored } = await restoring;
   // Drawn once, with the stored count, rather than drawn and then corrected.
   const state = new _MainScreenState(new MessageBus());

@@ -35,14 +35,6 @@ export function appFontStyleAr(
   };
 }
 
-/** Starts fetching and decoding both families now, alongside the store, not at first layout. */
-export function startLoadingFonts(): void {
-  if (typeof document === "undefined" || !document.fonts) return;
-  for (const font of ["16px Arabicfont", "16px MinecraftEvenings"]) {
-    document.fonts.load(font, font.includes("Arabic") ? "س ا" : "0").catch(() => undefined);
-  }
-}
-
 /** The weights only the dialogs draw, fetched ahead so that their first opening is quick. */
 export function loadDialogFonts(): void {
   if (typeof document === "undefined" || !document.fonts) return;
