@@ -610,4 +610,45 @@ test.describe("the page's own first frame, before the app script has arrived", (
       expect(await boxes()).toEqual(before);
     });
   }
+
+  test("draws the title where and as the app does, and names it", async ({ page }) => {
+    const title = page.getByRole("heading", { name: "مسبحة الكترونية", level: 1 });
+    const release = await holdScripts(page);
+    await page.goto("/", { waitUntil: "domcontentloaded" });
+    await expect.poll(() => shown(page)).toBe("0");
+    const box = (await title.boundingBox())!;
+    const clip = { x: box.x - 4, y: box.y, width: box.width + 8, height: box.height };
+    const before = await page.screenshot({ clip, animations: "disabled" });
+    release();
+    await expect(page.locator("#shell")).toHaveCount(0);
+    const after = await page.screenshot({ clip, animations: "disabled" });
+    const { difference, ink } = await page.evaluate(
+      async (shots) => {
+        const pixels = await Promise.all(
+          shots.map(async (png) => {
+            const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+            const img = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+            const ctx = new OffscreenCanvas(img.width, img.height).getContext("2d")!;
+            ctx.drawImage(img, 0, 0);
+            return ctx.getImageData(0, 0, img.width, img.height).data;
+          }),
+        );
+        const [a, b] = pixels as [Uint8ClampedArray, Uint8ClampedArray];
+        let difference = 0;
+        const ink = [0, 0];
+        for (let i = 0; i < a.length; i += 4) {
+          difference += Math.abs(a[i]! - b[i]!);
+          ink[0]! += a[i]!;
+          ink[1]! += b[i]!;
+        }
+        return { difference: difference / (a.length / 4), ink: ink[0]! / ink[1]! };
+      },
+      [before, after].map((shot) => shot.toString("base64")),
+    );
+    // The same glyphs in the same places, only their edges smoothed a little differently (about
+    // 7 of 255 on average); half a pixel off is about 16.
+    expect(difference).toBeLessThan(10);
+    expect(ink).toBeGreaterThan(0.95);
+    expect(ink).toBeLessThan(1.05);
+  });
 });

@@ -4,6 +4,7 @@
 import { createHash } from "node:crypto";
 import { build, type Plugin, type Rolldown } from "vite";
 import { shellMarkup } from "../src/boot/shell_markup.ts";
+import { drawnText } from "./drawn_text.ts";
 
 // Only the app's own files run, and the inline scripts and style named by their hashes: no
 // other inline script or style, no eval, nothing from another origin.
@@ -44,6 +45,15 @@ async function bundleAsScript(entry: string): Promise<string> {
 // The Arabic letters and the spaces between them, the digits.
 const FIRST_FRAME_FONTS = /(cairo-arabic-400|pixelify-sans).*\.woff2$/;
 
+// The main screen's title, as the app sets it (Arabicfont 400, 17 px): the face it draws
+// with, as the plain WOFF file that the build can read.
+const TITLE = "مسبحة الكترونية";
+const TITLE_PX = 17;
+const TITLE_FACE = new URL(
+  "../node_modules/@fontsource/cairo/files/cairo-arabic-400-normal.woff",
+  import.meta.url,
+);
+
 /**
  * The page paints its own main screen before the app script has arrived: its HTML, its
  * styles inline (a stylesheet would hold the first frame back), and the script that sizes it
@@ -58,6 +68,7 @@ export function pageHead(themeHint: string, firstFrame: string): Plugin {
       async handler(html, ctx) {
         const hint = await bundleAsScript(themeHint);
         const frame = await bundleAsScript(firstFrame);
+        const title = drawnText(TITLE_FACE, TITLE, TITLE_PX);
         const bundle = ctx.bundle ?? {};
         // The main screen's stylesheet, the one the page links; the dialogs' come with them.
         const styleFile = /<link rel="stylesheet"[^>]*href="\/([^"]+)"/.exec(html)?.[1];
@@ -84,7 +95,9 @@ export function pageHead(themeHint: string, firstFrame: string): Plugin {
             [`<script>${hint}</script>`, `<style>${style}</style>`].join("\n    "),
           )
           .replace('<div id="app"></div>', () =>
-            [shellMarkup(), `<script>${frame}</script>`, '<div id="app"></div>'].join("\n    "),
+            [shellMarkup(title), `<script>${frame}</script>`, '<div id="app"></div>'].join(
+              "\n    ",
+            ),
           );
         if (
           !page.includes(hint) ||

@@ -1,6 +1,7 @@
 // The main screen as the page's own HTML, written at build time: the browser lays it out and
 // paints it before the app script has arrived. It has the app's structure and classes; its
-// sizes, which come from the window, and its count are set by the first-frame script.
+// sizes, which come from the window, and its count are set by the first-frame script. The
+// title comes drawn (its glyphs' outlines), so that the first layout shapes no Arabic text.
 import { ICON_PATHS, type IconName } from "../ui/icon_paths.ts";
 
 const icon = (name: IconName, size: number, extra = "") =>
@@ -9,12 +10,12 @@ const icon = (name: IconName, size: number, extra = "") =>
 const iconButton = (label: string, cls: string, inside: string) =>
   `<button type="button" class="icon-button ${cls}" aria-label="${label}" tabindex="-1">${inside}</button>`;
 
-export function shellMarkup(): string {
+export function shellMarkup(drawnTitle: string): string {
   return [
     '<div id="shell" class="screen" dir="ltr">',
     '<header class="top-bar">',
     iconButton("السجل", "history-button", icon("history", 24)),
-    '<h1 class="title">مسبحة الكترونية</h1>',
+    `<h1 class="title">${drawnTitle}</h1>`,
     iconButton(
       "تبديل الوضع الليلي",
       "theme-toggle",
