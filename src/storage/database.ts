@@ -40,6 +40,10 @@ export type Records = [string, unknown][];
 export type StoreContents = { db: IDBDatabase; records: Records };
 
 declare global {
+  interface IDBObjectStore {
+    /** Every record, key and value, in one request; not in every browser yet. */
+    getAllRecords?(): IDBRequest<{ key: IDBValidKey; value: unknown }[]>;
+  }
   interface Window {
     /** The start's read, begun by the page itself; the app takes it over once. */
     misbahaStartRead?: Promise<StoreContents>;
@@ -128,14 +132,21 @@ function openDatabase(): Promise<{ db: IDBDatabase; created: boolean }> {
   });
 }
 
-// Two requests in one transaction, rather than a round trip per record with a cursor.
+// One request where the browser has it (Chromium 141 on), else two; the records are final once
+// the last request has its result, so the start does not wait for the commit besides.
 export function readAll(db: IDBDatabase): Promise<Records> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(PREFERENCES, "readonly");
     const store = tx.objectStore(PREFERENCES);
-    const keys = store.getAllKeys();
-    const values = store.getAll();
-    tx.oncomplete = () => resolve(keys.result.map((key, i) => [String(key), values.result[i]]));
+    if (store.getAllRecords) {
+      const all = store.getAllRecords();
+      all.onsuccess = () => resolve(all.result.map(({ key, value }) => [String(key), value]));
+    } else {
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () =>
+        resolve(keys.result.map((key, i) => [String(key), values.result[i]]));
+    }
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error ?? new Error("read aborted"));
   });

@@ -122,6 +122,30 @@ describe("the read the page began before the app script ran", () => {
     expect((await PreferenceStore.getInstance()).getInt("shownNum")).toBe(3n);
   });
 
+  it.each([
+    ["in one request", false],
+    ["in two, where the browser has no getAllRecords", true],
+  ])("reads every record %s, each key with its own value", async (_, older) => {
+    const getAllRecords = Object.getOwnPropertyDescriptor(
+      IDBObjectStore.prototype,
+      "getAllRecords",
+    );
+    if (older) delete (IDBObjectStore.prototype as { getAllRecords?: unknown }).getAllRecords;
+    try {
+      await seed({ shownNum: 3n, currentDhikr: "سبحان الله", tapAnywhere: true, maxCount: 33n });
+      const { records } = await readStore();
+      expect(Object.fromEntries(records)).toEqual({
+        shownNum: 3n,
+        currentDhikr: "سبحان الله",
+        tapAnywhere: true,
+        maxCount: 33n,
+      });
+    } finally {
+      if (getAllRecords)
+        Object.defineProperty(IDBObjectStore.prototype, "getAllRecords", getAllRecords);
+    }
+  });
+
   it("is made again by the store when it failed", async () => {
     await seed({ shownNum: 3n });
     const failed = Promise.reject(new Error("blocked"));
