@@ -14,8 +14,9 @@ import { firstLoadSize } from "./size.mjs";
 import { renderTable, updateReadme } from "./report.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-// Start-up is short and noisy: each round takes several interleaved samples of it.
-const STARTUP_SAMPLES = Number(process.env.BENCH_STARTUP_SAMPLES ?? 5);
+// Start-up is short and noisy (a sample swings by a third either way on a shared machine):
+// each round takes ten interleaved samples of it, and the table gives the median of them all.
+const STARTUP_SAMPLES = Number(process.env.BENCH_STARTUP_SAMPLES ?? 10);
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
