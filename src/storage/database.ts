@@ -132,7 +132,7 @@ function openDatabase(): Promise<{ db: IDBDatabase; created: boolean }> {
   });
 }
 
-// One request where the browser has it (Chromium 141 on), else two; the records are final once
+// One request where the browser has getAllRecords, else two; the records are final once
 // the last request has its result, so the start does not wait for the commit besides.
 export function readAll(db: IDBDatabase): Promise<Records> {
   return new Promise((resolve, reject) => {
