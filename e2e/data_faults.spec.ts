@@ -150,12 +150,16 @@ for (const [name, fault] of [
   [
     "a read that fails after the database opened",
     () => {
-      const getAll = IDBObjectStore.prototype.getAll;
-      IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args) {
-        if ((window as unknown as { faultsOff?: boolean }).faultsOff)
-          return getAll.apply(this, args);
-        throw new DOMException("the disk is failing", "UnknownError");
-      };
+      // Every way of reading the whole store fails.
+      for (const name of ["getAll", "getAllRecords"] as const) {
+        const read = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
+        if (!read) continue;
+        IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: unknown[]) {
+          if ((window as unknown as { faultsOff?: boolean }).faultsOff)
+            return read.apply(this, args);
+          throw new DOMException("the disk is failing", "UnknownError");
+        } as never;
+      }
     },
   ],
   [
