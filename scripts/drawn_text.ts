@@ -7,7 +7,7 @@ import { inflateSync } from "node:zlib";
 import * as hb from "harfbuzzjs";
 
 /** A WOFF (1.0) file's tables, unpacked into the plain font file they came from. */
-export function unpackWoff(woff: Uint8Array): Uint8Array {
+function unpackWoff(woff: Uint8Array): Uint8Array {
   const view = new DataView(woff.buffer, woff.byteOffset, woff.byteLength);
   if (view.getUint32(0) !== 0x774f4646) throw new Error("not a WOFF file");
   const count = view.getUint16(12);

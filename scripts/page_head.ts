@@ -4,6 +4,7 @@
 import { createHash } from "node:crypto";
 import { build, type Plugin, type Rolldown } from "vite";
 import { shellMarkup } from "../src/boot/shell_markup.ts";
+import { APP_TITLE, TITLE_PX } from "../src/screens/main_screen/title.ts";
 import { drawnText } from "./drawn_text.ts";
 
 // Only the app's own files run, and the inline scripts and style named by their hashes: no
@@ -45,10 +46,8 @@ async function bundleAsScript(entry: string): Promise<string> {
 // The Arabic letters and the spaces between them, the digits.
 const FIRST_FRAME_FONTS = /(cairo-arabic-400|pixelify-sans).*\.woff2$/;
 
-// The main screen's title, as the app sets it (Arabicfont 400, 17 px): the face it draws
-// with, as the plain WOFF file that the build can read.
-const TITLE = "مسبحة الكترونية";
-const TITLE_PX = 17;
+// The face the main screen's title is drawn with (Arabicfont 400), as the plain WOFF file
+// that the build can read.
 const TITLE_FACE = new URL(
   "../node_modules/@fontsource/cairo/files/cairo-arabic-400-normal.woff",
   import.meta.url,
@@ -68,7 +67,7 @@ export function pageHead(themeHint: string, firstFrame: string): Plugin {
       async handler(html, ctx) {
         const hint = await bundleAsScript(themeHint);
         const frame = await bundleAsScript(firstFrame);
-        const title = drawnText(TITLE_FACE, TITLE, TITLE_PX);
+        const title = drawnText(TITLE_FACE, APP_TITLE, TITLE_PX);
         const bundle = ctx.bundle ?? {};
         // The main screen's stylesheet, the one the page links; the dialogs' come with them.
         const styleFile = /<link rel="stylesheet"[^>]*href="\/([^"]+)"/.exec(html)?.[1];

@@ -15,6 +15,7 @@ import { useCountingKeys, useTapAnywhere } from "./use_counting_input";
 import { _getContainerSize, mainScreenSizes } from "./layout";
 import type { HistoryRead } from "../history_screen/history_screen";
 import type { _MainScreenState } from "./main_screen_state";
+import { APP_TITLE, TITLE_PX } from "./title";
 
 const loadSettings = () => import("../settings_screen/settings_screen");
 const loadHistory = () => import("../history_screen/history_screen");
@@ -78,8 +79,8 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
         >
           <Icon name="history" size={24} />
         </button>
-        <h1 class="title" style={appFontStyleAr("var(--title)", 17)}>
-          مسبحة الكترونية
+        <h1 class="title" style={appFontStyleAr("var(--title)", TITLE_PX)}>
+          {APP_TITLE}
         </h1>
         <button
           type="button"
