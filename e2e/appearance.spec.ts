@@ -162,16 +162,24 @@ for (const dark of [false, true]) {
     await openApp(page);
     const button = countButton(page);
     const box = (await button.boundingBox())!;
-    const clip = { x: box.x - 4, y: box.y - 4, width: box.width + 8, height: box.height + 8 };
-    const idle = await page.screenshot({ clip, animations: "disabled" });
+    // The whole button and its halo; its round face; a corner of its box, outside the round.
+    const clips = [
+      { x: box.x - 4, y: box.y - 4, width: box.width + 8, height: box.height + 8 },
+      { x: box.x + box.width / 2 - 5, y: box.y + box.height / 2 - 5, width: 10, height: 10 },
+      { x: box.x, y: box.y, width: 4, height: 4 },
+    ];
+    const shots = () =>
+      Promise.all(clips.map((clip) => page.screenshot({ clip, animations: "disabled" })));
+    const idle = await shots();
     const cdp = await page.context().newCDPSession(page);
     const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints });
-    const held = await page.screenshot({ clip, animations: "disabled" });
+    const held = await shots();
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    expect(held.equals(idle)).toBe(false);
+    expect(held.map((shot, i) => shot.equals(idle[i]!))).toEqual([false, false, true]);
     await expect(page.locator('[role="status"][aria-label]')).toHaveAttribute("aria-label", "1");
-    expect((await page.screenshot({ clip, animations: "disabled" })).equals(idle)).toBe(true);
+    const released = await shots();
+    expect(released.map((shot, i) => shot.equals(idle[i]!))).toEqual([true, true, true]);
   });
 }
 

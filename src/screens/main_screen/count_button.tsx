@@ -4,9 +4,9 @@ import { useRef } from "preact/hooks";
 // A click that follows a counted release belongs to the same tap.
 const CLICK_AFTER_RELEASE_MS = 800;
 
-/** Straight on the element, not through a redraw: the press shows in the very next frame. */
-function showPressed(button: HTMLElement, down: boolean): void {
-  button.classList.toggle("pressed", down);
+/** Straight on the veil, not through a redraw: the press shows in the very next frame. */
+function showPressed(veil: HTMLElement | null, down: boolean): void {
+  veil?.classList.toggle("pressed", down);
 }
 
 /**
@@ -24,6 +24,7 @@ export function CountButton({
 }) {
   const pressed = useRef(new Set<number>());
   const lastRelease = useRef(-Infinity);
+  const veil = useRef<HTMLSpanElement>(null);
   return (
     <button
       type="button"
@@ -32,17 +33,17 @@ export function CountButton({
       onPointerDown={(e) => {
         if (e.button !== 0) return;
         pressed.current.add(e.pointerId);
-        showPressed(e.currentTarget, true);
+        showPressed(veil.current, true);
       }}
       onPointerUp={(e) => {
         if (!pressed.current.delete(e.pointerId)) return;
-        showPressed(e.currentTarget, pressed.current.size > 0);
+        showPressed(veil.current, pressed.current.size > 0);
         lastRelease.current = e.timeStamp;
         onCount();
       }}
       onPointerCancel={(e) => {
         pressed.current.delete(e.pointerId);
-        showPressed(e.currentTarget, pressed.current.size > 0);
+        showPressed(veil.current, pressed.current.size > 0);
       }}
       onClick={(e) => {
         const fromPointer = (e as unknown as PointerEvent).pointerType;
@@ -50,6 +51,7 @@ export function CountButton({
       }}
     >
       {children}
+      <span class="press-veil" ref={veil} />
     </button>
   );
 }
