@@ -123,6 +123,21 @@ test("keys count once per press, a held key once, Backspace never, nor a key in 
   expect((await readStore(page)).shownNum).toBe(`${expected}n`);
 });
 
+test("a key after a tap on the count button counts, whichever control had the focus", async ({
+  page,
+}) => {
+  await seedStore(page, { shownNum: 0n, dhikrList: '{"a":1}' });
+  await openApp(page);
+  await page.getByRole("button", { name: "السجل" }).focus();
+  await countButton(page).tap();
+  await expectCount(page, "1");
+  await page.keyboard.press("Enter");
+  await expectCount(page, "2");
+  await page.waitForTimeout(300);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expectCount(page, "2");
+});
+
 test("a round of 33 is marked at 33 and at 66, and not between", async ({ page }) => {
   await seedStore(page, { roundSize: 33n, shownNum: 31n, dhikrList: '{"a":1}' });
   const vibrations = await spyOnVibration(page);

@@ -41,6 +41,12 @@ export function CountButton({
         lastRelease.current = e.timeStamp;
         onCount();
       }}
+      // A touch's release is its count. The mouse events and the click that the browser makes
+      // of the tap after it only move the focus here (so that a key pressed next counts): once
+      // it is here, they are work on every tap, for nothing.
+      onTouchEnd={(e) => {
+        if (document.activeElement === e.currentTarget) e.preventDefault();
+      }}
       onPointerCancel={(e) => {
         pressed.current.delete(e.pointerId);
         showPressed(veil.current, pressed.current.size > 0);
