@@ -4,7 +4,7 @@ const IDLE_RELEASE_MS = 3 * 60 * 1000;
 
 let sentinel: WakeLockSentinel | undefined;
 let requesting = false;
-let idleTimer: ReturnType<typeof setTimeout> | undefined;
+let lastCount = 0;
 let active = false;
 
 async function acquire(): Promise<void> {
@@ -28,15 +28,26 @@ async function release(): Promise<void> {
   await held?.release().catch(() => undefined);
 }
 
-/** Called on every count: takes the lock if needed and restarts the idle time. */
+/**
+ * Called on every count: takes the lock if needed and restarts the idle time. One timer runs
+ * while counting, rather than a new one per tap: it looks at the last count when it fires.
+ */
 export function keepScreenOn(): void {
-  active = true;
-  clearTimeout(idleTimer);
-  idleTimer = setTimeout(() => {
+  lastCount = performance.now();
+  if (!active) {
+    active = true;
+    releaseWhenIdle(IDLE_RELEASE_MS);
+  }
+  void acquire();
+}
+
+function releaseWhenIdle(afterMs: number): void {
+  setTimeout(() => {
+    const idleMs = performance.now() - lastCount;
+    if (idleMs < IDLE_RELEASE_MS) return releaseWhenIdle(IDLE_RELEASE_MS - idleMs);
     active = false;
     void release();
-  }, IDLE_RELEASE_MS);
-  void acquire();
+  }, afterMs);
 }
 
 // The browser drops the lock when the page is hidden; take it again on return while counting.
