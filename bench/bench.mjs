@@ -17,6 +17,9 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 // Start-up is short and noisy (a sample swings by a third either way on a shared machine):
 // each round takes ten interleaved samples of it, and the table gives the median of them all.
 const STARTUP_SAMPLES = Number(process.env.BENCH_STARTUP_SAMPLES ?? 10);
+// The budgeted taps press and lift at once; a finger stays down for about this long.
+const HELD_TAPS = 150;
+const HELD_MS = 80;
 
 const chromiumPath = findChromium();
 if (!chromiumPath) {
@@ -73,6 +76,7 @@ try {
       console.log(`round ${round + 1}/${ROUNDS}: ${target.name}`);
       const r = { starts: starts[target.name] };
       r.latency = await tapLatency(browser, target);
+      r.heldLatency = await tapLatency(browser, target, HELD_TAPS, HELD_MS);
       r.fast = await fastTapping(browser, target);
       r.durability = await durability(target);
       r.storage = await storageCost(browser, target);

@@ -106,7 +106,15 @@ function latencyProbe() {
   }).observe({ type: "event", durationThreshold: 16, buffered: true });
 }
 
-export async function tapLatency(browser, target, taps = 300) {
+/** A finger on the button for a while, as a real tap is, not pressed and lifted at once. */
+async function heldTap(cdp, { x, y }, holdMs) {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+  await sleep(holdMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+/** Each tap pressed and lifted at once, or with `holdMs`, held that long. */
+export async function tapLatency(browser, target, taps = 300, holdMs = 0) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript(latencyProbe);
@@ -115,7 +123,7 @@ export async function tapLatency(browser, target, taps = 300) {
   const cdp = await throttle(page);
   const at = await buttonCentre(page);
   for (let i = 0; i < taps; i++) {
-    await touchTap(cdp, at);
+    await (holdMs ? heldTap(cdp, at, holdMs) : touchTap(cdp, at));
     await sleep(40);
   }
   await waitForCount(page, taps);
@@ -125,7 +133,7 @@ export async function tapLatency(browser, target, taps = 300) {
     slow: window.__slowInteractions.size,
   }));
   await context.close();
-  return result;
+  return { ...result, holdMs };
 }
 
 export async function fastTapping(browser, target, taps = 1000) {

@@ -41,13 +41,16 @@ export function renderTable(raw, sizes) {
     row(metric, app, ref, `≤ ${limit}×`, app <= limit * ref);
   ratioRow("cold start, ms", cold, coldRef, 1.5);
   ratioRow("warm start, ms", warm, warmRef, 1.5);
-  const lat = (name, p) =>
-    per(name, (r) =>
-      p === "max" ? Math.max(...r.latency.latencies) : percentile(r.latency.latencies, p),
-    );
+  const lat = (name, p, of = "latency") =>
+    per(name, (r) => (p === "max" ? Math.max(...r[of].latencies) : percentile(r[of].latencies, p)));
   row("tap latency p50, ms", lat("app", 50), lat("reference", 50), "", true);
   ratioRow("tap latency p95, ms", lat("app", 95), lat("reference", 95), 1.2);
   ratioRow("tap latency max, ms", lat("app", "max"), lat("reference", "max"), 1.5);
+  for (const p of [50, 95]) {
+    const [app, ref] = [lat("app", p, "heldLatency"), lat("reference", p, "heldLatency")];
+    const { holdMs } = raw.app[0].heldLatency;
+    row(`tap latency p${p}, ms, each tap held ${holdMs} ms`, app, ref, "", true);
+  }
   const [slow, slowRef] = both((r) => r.latency.slow);
   row("interactions over 16 ms (of 300)", slow, slowRef, "", true, String);
   const [shown, shownRef] = both((r) => r.fast.shown);
