@@ -7,6 +7,7 @@ import { seedDatabase } from "../src/storage/raw_database.ts";
 import { PHONE } from "../e2e/phone.ts";
 
 const CPU_SLOWDOWN = 4;
+const KEYSTROKES = 9;
 
 async function seeded(browser, target, records) {
   const context = await browser.newContext(PHONE);
@@ -34,22 +35,36 @@ async function seeded(browser, target, records) {
 }
 
 /** In the page: runs `act`, waits until `done()` holds, and times it to the next frame. */
-function step(page, act, done, arg) {
+function step(page, act, done) {
   return page.evaluate(
-    async ([actSource, doneSource, a]) => {
-      const act = new Function("a", actSource);
-      const done = new Function("a", doneSource);
+    async ([actSource, doneSource]) => {
+      const act = new Function(actSource);
+      const done = new Function(doneSource);
       const start = performance.now();
-      act(a);
+      act();
       await new Promise((resolve) => {
-        const tick = () => (done(a) ? resolve() : requestAnimationFrame(tick));
+        const tick = () => (done() ? resolve() : requestAnimationFrame(tick));
         tick();
       });
       await new Promise(requestAnimationFrame);
       return performance.now() - start;
     },
-    [act, done, arg],
+    [act, done],
   );
+}
+
+/**
+ * In the page: runs `act` and times it until its result is laid out. For a step much shorter
+ * than a frame: timed to the next frame, most of it would be the wait for that frame.
+ */
+function laidOut(page, act) {
+  return page.evaluate(async (actSource) => {
+    const start = performance.now();
+    new Function(actSource)();
+    await null; // the redraw it asked for runs first
+    document.body.getBoundingClientRect();
+    return performance.now() - start;
+  }, act);
 }
 
 const SETTINGS = 'document.querySelector("dialog.settings[open]")';
@@ -67,18 +82,17 @@ async function settingsSteps(page) {
     'return document.querySelector("dialog.settings input[aria-label=\\"نص الذكر\\"]")',
   );
   const keys = [];
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < KEYSTROKES; i++) {
+    await page.evaluate(() => new Promise(requestAnimationFrame));
     keys.push(
-      await step(
+      await laidOut(
         page,
         `const f = document.querySelector('dialog.settings input[aria-label="نص الذكر"]');
-         f.value += "س"; f.dispatchEvent(new InputEvent("input", { bubbles: true })); a.n = f.value.length;`,
-        "return true",
-        {},
+         f.value += "س"; f.dispatchEvent(new InputEvent("input", { bubbles: true }));`,
       ),
     );
   }
-  times.keystroke = keys.sort((x, y) => x - y)[2];
+  times.keystroke = keys.sort((x, y) => x - y)[Math.floor(KEYSTROKES / 2)];
   await page.evaluate(() => {
     const f = document.querySelector('dialog.settings input[aria-label="عدد المرات"]');
     f.value = "3";
