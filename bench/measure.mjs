@@ -26,9 +26,15 @@ async function buttonCentre(page) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-function touchTap(cdp, { x, y }) {
-  return Promise.all([
-    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] }),
+/** Pressed and lifted at once, or held `holdMs` as a finger holds it. */
+async function touchTap(cdp, { x, y }, holdMs = 0) {
+  const down = cdp.send("Input.dispatchTouchEvent", {
+    type: "touchStart",
+    touchPoints: [{ x, y }],
+  });
+  if (holdMs) await down.then(() => sleep(holdMs));
+  await Promise.all([
+    down,
     cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
   ]);
 }
@@ -106,13 +112,6 @@ function latencyProbe() {
   }).observe({ type: "event", durationThreshold: 16, buffered: true });
 }
 
-/** A finger on the button for a while, as a real tap is, not pressed and lifted at once. */
-async function heldTap(cdp, { x, y }, holdMs) {
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  await sleep(holdMs);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-}
-
 /** Each tap pressed and lifted at once, or with `holdMs`, held that long. */
 export async function tapLatency(browser, target, taps = 300, holdMs = 0) {
   const context = await browser.newContext(PHONE);
@@ -123,7 +122,7 @@ export async function tapLatency(browser, target, taps = 300, holdMs = 0) {
   const cdp = await throttle(page);
   const at = await buttonCentre(page);
   for (let i = 0; i < taps; i++) {
-    await (holdMs ? heldTap(cdp, at, holdMs) : touchTap(cdp, at));
+    await touchTap(cdp, at, holdMs);
     await sleep(40);
   }
   await waitForCount(page, taps);
