@@ -14,6 +14,18 @@ const noViews = {
   message: "the framework-free models must not import views",
 };
 
+// The counter state alone writes the counter's keys: the settings dialog calls its operations.
+const counterKeysMessage =
+  "only the counter state writes the counter's keys: call its operations instead";
+const noCounterWrites = [
+  {
+    group: ["**/storage/local_storage", "**/storage/preference_store", "**/storage/write_queue"],
+    allowTypeImports: true,
+    message: counterKeysMessage,
+  },
+  { group: ["**/storage/backup_store"], importNames: ["replaceWith"], message: counterKeysMessage },
+];
+
 // File names are snake_case, but for the names the app's design gives (`fontStyle`).
 const GIVEN_FILE_NAMES = new Set(["fontStyle"]);
 const fileNames = {
@@ -96,5 +108,10 @@ export default tseslint.config(
     files: ["src/boot/**", "src/screens/**/*.ts"],
     ignores: ["**/*.test.*"],
     rules: { "no-restricted-imports": ["error", { patterns: [noViews] }] },
+  },
+  {
+    files: ["src/screens/settings_screen/**"],
+    ignores: ["**/*.test.*"],
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: noCounterWrites }] },
   },
 );

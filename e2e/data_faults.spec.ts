@@ -14,9 +14,15 @@ import {
   tapTimes,
 } from "./helpers";
 
-type Logged = { mode: string; stores: string[]; puts: string[] };
+type Logged = {
+  mode: string;
+  stores: string[];
+  puts: string[];
+  values: Record<string, string>;
+  committed: boolean;
+};
 
-/** Logs every transaction the page starts, with the keys it puts into `preferences`. */
+/** Logs every transaction the page starts, with what it puts into `preferences`, and whether it committed. */
 async function logTransactions(page: Page) {
   await page.addInitScript(() => {
     const log: Logged[] = [];
@@ -28,7 +34,14 @@ async function logTransactions(page: Page) {
       ...args: Parameters<typeof transaction>
     ) {
       const tx = transaction.apply(this, args);
-      const entry = { mode: tx.mode, stores: [...tx.objectStoreNames], puts: [] as string[] };
+      const entry: Logged = {
+        mode: tx.mode,
+        stores: [...tx.objectStoreNames],
+        puts: [],
+        values: {},
+        committed: false,
+      };
+      tx.addEventListener("complete", () => (entry.committed = true));
       log.push(entry);
       open.set(tx, entry);
       return tx;
@@ -38,7 +51,9 @@ async function logTransactions(page: Page) {
       this: IDBObjectStore,
       ...args: Parameters<typeof put>
     ) {
-      if (this.name === "preferences") open.get(this.transaction)?.puts.push(String(args[1]));
+      const entry = this.name === "preferences" ? open.get(this.transaction) : undefined;
+      entry?.puts.push(String(args[1]));
+      if (entry) entry.values[String(args[1])] = String(args[0]);
       return put.apply(this, args);
     };
   });
@@ -72,6 +87,34 @@ test("a tap that ends a count-down is stored in one transaction, all of its keys
   expect(writes[0]!.puts).toEqual(
     expect.arrayContaining(["remainingCount", "currentDhikr", "currentCount", "maxCount"]),
   );
+});
+
+test("an edit of the selected dhikr is one transaction: no stored list lacks the selection", async ({
+  page,
+}) => {
+  await seedStore(page, { ...ONE_TAP_BEFORE_B, dhikrList: '{"a":1,"b":4,"c":2}' });
+  const transactions = await logTransactions(page);
+  await openApp(page);
+  await page.waitForTimeout(300);
+  const mark = await transactions.mark();
+  await page.getByRole("button", { name: "الإعدادات" }).tap();
+  const dialog = page.getByRole("dialog", { name: "الإعدادات" });
+  await dialog.getByRole("button", { name: "تعديل الذكر" }).first().tap();
+  await dialog.getByRole("textbox", { name: "نص الذكر" }).fill("a2");
+  await dialog.getByRole("textbox", { name: "عدد المرات" }).fill("5");
+  await dialog.getByRole("button", { name: "تعديل", exact: true }).tap();
+  await expect(page.getByText("تم تعديل الذكر بنجاح")).toBeVisible();
+  await expect.poll(async () => (await readStore(page)).dhikrList).toBe('{"b":4,"c":2,"a2":5}');
+  // What IndexedDB held after each committed transaction, from the seeded state on.
+  let held: Record<string, string> = { dhikrList: '{"a":1,"b":4,"c":2}', currentDhikr: "a" };
+  const committed = (await transactions.since(mark)).filter((t) => t.committed);
+  for (const { values } of committed) {
+    held = { ...held, ...values };
+    expect(Object.keys(JSON.parse(held.dhikrList!) as object)).toContain(held.currentDhikr);
+  }
+  const edits = committed.filter((t) => "dhikrList" in t.values);
+  expect(edits).toHaveLength(1);
+  expect(edits[0]!.values).toMatchObject({ currentDhikr: "a2", maxCount: "5" });
 });
 
 /** Makes the page's IndexedDB writes fail while `window.failing` says so. */

@@ -1,11 +1,15 @@
 import { describe, expect, it } from "vitest";
 import {
+  afterDelete,
+  afterEdit,
   type CounterFields,
   countTap,
   currentValue,
   MAX_COUNT,
   nextDhikr,
   reset,
+  selectDhikr,
+  undoneDelete,
   withMaxCount,
 } from "./counting";
 import { DEFAULT_DHIKR } from "./default_dhikr";
@@ -126,5 +130,34 @@ describe("reset, withMaxCount and currentValue", () => {
     [target(undefined), 0n],
   ])("shows %o as %s", (fields, shown) => {
     expect(currentValue(fields)).toBe(shown);
+  });
+});
+
+describe("the dialog's choices, applied to the counter at once", () => {
+  const cleared = withMaxCount(open(0n), undefined);
+  const counting = target(1n, "a");
+  it.each([
+    ["selecting starts its count-down", selectDhikr(counting, list, "b"), target(5n, "b", 5n)],
+    [
+      "selecting the selection again restarts it",
+      selectDhikr(counting, list, "a"),
+      target(3n, "a"),
+    ],
+    ["deleting the selection: the open counter", afterDelete(counting, "a"), cleared],
+    ["deleting another entry changes nothing", afterDelete(counting, "b"), counting],
+    [
+      "editing the selection: it follows, with the new count",
+      afterEdit(counting, new Map([["a2", 9n]]), "a", "a2"),
+      target(9n, "a2", 9n),
+    ],
+    ["editing another entry changes nothing", afterEdit(counting, list, "b", "a"), counting],
+    ["an undone delete puts the counter back", undoneDelete(counting, cleared, cleared), counting],
+    [
+      "an undone delete keeps what changed since",
+      undoneDelete(counting, cleared, open(4n)),
+      open(4n),
+    ],
+  ])("%s", (_name, actual, expected) => {
+    expect(actual).toEqual(expected);
   });
 });

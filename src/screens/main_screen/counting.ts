@@ -94,6 +94,57 @@ export function undoneReset(
   return Object.keys(undo).length > 0 ? undo : undefined;
 }
 
+export function sameCounter(a: CounterFields, b: CounterFields): boolean {
+  return (
+    a.shownNum === b.shownNum &&
+    a.maxCount === b.maxCount &&
+    a.remainingCount === b.remainingCount &&
+    a.currentDhikr === b.currentDhikr &&
+    a.currentCount === b.currentCount
+  );
+}
+
+/** Selecting a listed dhikr starts its count-down afresh, also when it was selected already. */
+export function selectDhikr(
+  f: CounterFields,
+  list: ReadonlyMap<string, bigint>,
+  text: string,
+): CounterFields {
+  const count = list.get(text);
+  if (count === undefined) return f;
+  return {
+    shownNum: 0n,
+    currentDhikr: text,
+    currentCount: count,
+    maxCount: count,
+    remainingCount: count,
+  };
+}
+
+/** Deleting the selected dhikr leaves the open counter at 0; any other entry, the counter as it is. */
+export function afterDelete(f: CounterFields, text: string): CounterFields {
+  return f.currentDhikr === text ? withMaxCount(f, undefined) : f;
+}
+
+/** The undo of a delete puts the counter back as it was, unless it has changed since. */
+export function undoneDelete(
+  before: CounterFields,
+  deleted: CounterFields,
+  now: CounterFields,
+): CounterFields {
+  return sameCounter(now, deleted) ? before : now;
+}
+
+/** The selection follows its edited entry, and its count-down starts again with the new count. */
+export function afterEdit(
+  f: CounterFields,
+  list: ReadonlyMap<string, bigint>,
+  from: string,
+  text: string,
+): CounterFields {
+  return f.currentDhikr === from ? selectDhikr(f, list, text) : f;
+}
+
 /** A new target restarts counting; clearing it returns to the open counter with no selection. */
 export function withMaxCount(f: CounterFields, value: bigint | undefined): CounterFields {
   if (value === undefined) {
@@ -108,7 +159,7 @@ export function withMaxCount(f: CounterFields, value: bigint | undefined): Count
   return { ...f, shownNum: 0n, maxCount: value, remainingCount: value };
 }
 
-/** What the settings dialog hands back when its close button closes it. */
+/** What the settings dialog hands back when it closes. */
 export type SettingsResult = {
   selectedDhikr: string | undefined;
   selectedDhikrCount: bigint | undefined;
@@ -132,3 +183,6 @@ export function applySettingsResult(f: CounterFields, result: SettingsResult): C
     remainingCount: maxCount,
   };
 }
+
+/** A deletion: its store's completion, and what puts the entry and the counter back. */
+export type Deletion = { stored: Promise<void>; undo: () => Promise<void> };

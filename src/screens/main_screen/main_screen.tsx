@@ -132,7 +132,10 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
         <dialog.settings
           onMaxCountChanged={(value) => state._setMaxCount(value)}
           onAddDhikr={(text, count) => state._addCustomDhikr(text, count)}
-          onReplaceState={(replace) => state._replaceState(replace)}
+          onSelectDhikr={(text) => state._selectDhikr(text)}
+          onDeleteDhikr={(text) => state._deleteDhikr(text)}
+          onEditDhikr={(from, text, count) => state._editDhikr(from, text, count)}
+          onReplaceState={(backup, kept) => state._replaceState(backup, kept)}
           options={state.options}
           onOptionsChanged={(change) => state._setOptions(change)}
           dhikrOptions={state.dhikrOptions}

@@ -6,15 +6,22 @@ import { type Restored, restore, restoreAgain } from "../../storage/restore";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { type Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
+import { type Backup } from "../../storage/backup";
+import { type KeptState, replaceWith } from "../../storage/backup_store";
 import {
+  afterDelete,
+  afterEdit,
   applySettingsResult,
   type CounterFields,
   countTap,
   currentValue,
+  type Deletion,
   reset,
   roundReached,
+  selectDhikr,
   type SettingsResult,
   tapCounted,
+  undoneDelete,
   undoneReset,
   withMaxCount,
 } from "./counting";
@@ -228,7 +235,45 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     await this._saveCurrentState();
   }
 
-  /** Nothing is applied for a dismissed dialog; what it changed while open stays. */
+  /** Selecting in the settings: the dhikr's count-down starts at once. */
+  async _selectDhikr(text: string): Promise<void> {
+    this.record(() => this._selectDhikr(text));
+    this.messages.withdrawOffer();
+    this.apply(selectDhikr(this.fields, this.dhikrOptions, text));
+    await this._saveCurrentState();
+  }
+
+  /** Deletes an entry, and the selection with it if it is the selected one, in one store. */
+  _deleteDhikr(text: string): Deletion {
+    this.messages.withdrawOffer();
+    const before = this.fields;
+    const count = this.dhikrOptions.get(text);
+    const place = [...this.dhikrOptions.keys()].indexOf(text);
+    this.dhikrOptions.delete(text);
+    const deleted = afterDelete(before, text);
+    this.apply(deleted);
+    const undo = async () => {
+      if (count !== undefined) this.dhikrOptions.insertAt(place, text, count);
+      this.apply(undoneDelete(before, deleted, this.fields));
+      await this._saveCurrentState();
+    };
+    return { stored: this._saveCurrentState(), undo };
+  }
+
+  /**
+   * An edit takes the entry out and sets the new text (a moved or merged entry), and moves the
+   * selection with it, all in one store: no stored list ever lacks the entry.
+   */
+  async _editDhikr(from: string, text: string, count: bigint): Promise<void> {
+    this.record(() => this._editDhikr(from, text, count));
+    this.messages.withdrawOffer();
+    this.dhikrOptions.delete(from);
+    this.dhikrOptions.set(text, count);
+    this.apply(afterEdit(this.fields, this.dhikrOptions, from, text));
+    await this._saveCurrentState();
+  }
+
+  /** The dialog closes, however it is left, on what it showed: its choices are applied already. */
   async _applySettingsResult(result: SettingsResult | undefined): Promise<void> {
     this.record(() => this._applySettingsResult(result));
     this.messages.withdrawOffer();
@@ -237,10 +282,10 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     await this._saveCurrentState();
   }
 
-  /** Replaces the whole stored state (an import), then counts on from what it stored. */
-  async _replaceState(replace: () => Promise<void>): Promise<Restored> {
+  /** Replaces the whole stored state with a backup's (an import), then counts on from it. */
+  async _replaceState(backup: Backup, kept?: Promise<KeptState>): Promise<Restored> {
     this.messages.withdrawOffer();
-    await replace();
+    await replaceWith(backup, kept);
     const restored = await restoreAgain();
     this.options = restored.state.options;
     this.adopt(restored.state.counter);

@@ -6,7 +6,8 @@ import { useNotifier, useScreenSize } from "../../ui/hooks";
 import type { MessageBus } from "../../ui/messages";
 import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../main_screen/counting";
-import { replaceWith } from "../../storage/backup_store";
+import type { Backup } from "../../storage/backup";
+import type { KeptState } from "../../storage/backup_store";
 import type { Restored } from "../../storage/restore";
 import type { Options } from "../../storage/local_storage";
 import { BackupSection } from "./backup_section";
@@ -20,10 +21,10 @@ import { editorMessage, type SettingsParams, _SettingsScreenState } from "./sett
 
 type Props = SettingsParams & {
   messages: MessageBus;
-  /** A result from the close button; nothing when the dialog was dismissed. */
+  /** What the dialog shows, however it is left; nothing after an import replaced it. */
   onClose: (result: SettingsResult | undefined) => void;
-  /** Replaces the whole stored state (an import) and counts on from it. */
-  onReplaceState: (replace: () => Promise<void>) => Promise<Restored>;
+  /** Replaces the whole stored state with a backup's (an import) and counts on from it. */
+  onReplaceState: (backup: Backup, kept: Promise<KeptState>) => Promise<Restored>;
   options: Options;
   onOptionsChanged: (change: Partial<Options>) => Promise<void>;
 };
@@ -59,14 +60,16 @@ export function SettingsScreen({
   const { width: W, height: H } = useScreenSize();
   const s = dialogSizes(W);
   const selected = state.selectedDhikr !== undefined;
+  // Every way out leaves the counter as the dialog shows it: its choices applied at once.
+  const leave = () => onClose(state._onCloseTap());
 
   return (
     <DialogFrame
       kind="settings"
       title="الإعدادات"
       content={content}
-      onDismiss={() => onClose(undefined)}
-      onCloseButton={() => onClose(state._onCloseTap())}
+      onDismiss={leave}
+      onCloseButton={leave}
       after={<Snackbar messages={messages} />}
     >
       <section class="card count-section" style={{ padding: `${s.countSectionPadding}px` }}>
@@ -114,7 +117,7 @@ export function SettingsScreen({
         s={s}
         messages={messages}
         onImport={async (backup, kept) => {
-          const restored = await onReplaceState(() => replaceWith(backup, kept));
+          const restored = await onReplaceState(backup, kept);
           theme.showStored(restored.state.themeMode);
           // The dialog showed the state that was replaced: it closes on the new one.
           onClose(undefined);

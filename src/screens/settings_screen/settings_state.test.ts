@@ -2,26 +2,38 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DhikrList } from "../../storage/dhikr_list";
 import { freshDevice, storedRecords } from "../../storage/test_idb";
 import { MessageBus } from "../../ui/messages";
+import { _MainScreenState } from "../main_screen/main_screen_state";
 import { EDITOR_MESSAGES, type SettingsParams, _SettingsScreenState } from "./settings_state";
 
-function open(overrides: Partial<SettingsParams> = {}) {
-  const params = {
-    onMaxCountChanged: vi.fn(async () => undefined),
-    onAddDhikr: vi.fn(async (text: string, count: bigint) => void list.set(text, count)),
-    dhikrOptions: new DhikrList([
+type Given = { currentDhikr?: string; maxCount?: bigint; dhikrOptions?: DhikrList };
+
+/** The dialog opened over a counter state, wired as the main screen wires it. */
+async function open(given: Given = {}) {
+  const messages = new MessageBus();
+  const main = new _MainScreenState(messages);
+  await main.loaded;
+  main.dhikrOptions =
+    given.dhikrOptions ??
+    new DhikrList([
       ["a", 3n],
       ["b", 5n],
       ["c", 7n],
-    ]),
-    currentDhikr: undefined,
-    maxCount: undefined,
-    ...overrides,
+    ]);
+  main.currentDhikr = given.currentDhikr;
+  main.maxCount = main.remainingCount = given.maxCount;
+  const params: SettingsParams = {
+    onMaxCountChanged: vi.fn((value: bigint | undefined) => main._setMaxCount(value)),
+    onAddDhikr: vi.fn((text: string, count: bigint) => main._addCustomDhikr(text, count)),
+    onSelectDhikr: (text) => main._selectDhikr(text),
+    onDeleteDhikr: (text) => main._deleteDhikr(text),
+    onEditDhikr: (from, text, count) => main._editDhikr(from, text, count),
+    dhikrOptions: main.dhikrOptions,
+    currentDhikr: main.currentDhikr,
+    maxCount: main.maxCount,
   };
-  const list = params.dhikrOptions;
-  const messages = new MessageBus();
   const shown = vi.spyOn(messages, "show");
   const state = new _SettingsScreenState(params, messages);
-  return { state, params, list, shown };
+  return { state, params, list: main.dhikrOptions, shown, main };
 }
 
 beforeEach(freshDevice);
@@ -54,8 +66,8 @@ describe("opening and closing", () => {
     ],
   ])(
     "%s: reports nothing on opening and hands back what it shows",
-    (_name, given, result, field) => {
-      const { state, params } = open(given);
+    async (_name, given, result, field) => {
+      const { state, params } = await open(given);
       expect(state.maxCountText).toBe(field);
       expect(params.onMaxCountChanged).not.toHaveBeenCalled();
       expect(state._onCloseTap()).toEqual(result);
@@ -69,15 +81,15 @@ describe("the target field", () => {
     ["007", 7n],
     ["999999999999999999", 999999999999999999n],
     ["", undefined],
-  ])("reports %j as %s, and hands it back on closing", (text, value) => {
-    const { state, params } = open({ maxCount: 1n });
+  ])("reports %j as %s, and hands it back on closing", async (text, value) => {
+    const { state, params } = await open({ maxCount: 1n });
     state._onMaxCountTextChanged(text);
     expect(params.onMaxCountChanged).toHaveBeenLastCalledWith(value);
     expect(state._onCloseTap().maxCount).toBe(value);
   });
 
-  it("reports nothing when only the cursor moved", () => {
-    const { state, params } = open({ maxCount: 12n });
+  it("reports nothing when only the cursor moved", async () => {
+    const { state, params } = await open({ maxCount: 12n });
     state._onMaxCountTextChanged("12");
     expect(params.onMaxCountChanged).not.toHaveBeenCalled();
   });
@@ -85,10 +97,10 @@ describe("the target field", () => {
 
 describe("selection", () => {
   it("selecting sets the target to the entry's count and stores the selection", async () => {
-    const { state, params } = open();
+    const { state, main } = await open();
     state._updateSelectedDhikr("b");
     expect(state.maxCountText).toBe("5");
-    expect(params.onMaxCountChanged).toHaveBeenLastCalledWith(5n);
+    expect(main).toMatchObject({ currentDhikr: "b", maxCount: 5n, remainingCount: 5n });
     await vi.waitFor(async () =>
       expect(await storedRecords()).toMatchObject({
         currentDhikr: "b",
@@ -104,22 +116,23 @@ describe("selection", () => {
   ])(
     "%s empties the target field, reports no target and removes the stored target",
     async (_name, act) => {
-      const { state, params } = open({ currentDhikr: "b", maxCount: 5n });
+      const { state, main } = await open({ currentDhikr: "b", maxCount: 5n });
       state._updateSelectedDhikr("b");
       await act(state);
       expect(state.selectedDhikr).toBeUndefined();
       expect(state.maxCountText).toBe("");
-      expect(params.onMaxCountChanged).toHaveBeenLastCalledWith(undefined);
+      expect(main).toMatchObject({ currentDhikr: undefined, maxCount: undefined });
       await vi.waitFor(async () => {
         const records = await storedRecords();
-        expect(records).toMatchObject({ currentDhikr: "", currentCount: 0n });
+        expect(records).toMatchObject({ currentDhikr: "" });
+        expect(records).not.toHaveProperty("currentCount");
         expect(records).not.toHaveProperty("maxCount");
       });
     },
   );
 
   it("deleting another entry leaves the selection and the target", async () => {
-    const { state, list, shown } = open({ currentDhikr: "b", maxCount: 5n });
+    const { state, list, shown } = await open({ currentDhikr: "b", maxCount: 5n });
     await state._deleteDhikr("a");
     expect([...list.keys()]).toEqual(["b", "c"]);
     expect(state).toMatchObject({ selectedDhikr: "b", maxCountText: "5" });
@@ -141,7 +154,7 @@ describe("the add and edit form", () => {
     ["an empty count", "x", "", EDITOR_MESSAGES.missingInput],
     ["a count of 0", "x", "000", EDITOR_MESSAGES.notPositive],
   ])("refuses %s and keeps the form as it was", async (_name, text, count, refusal) => {
-    const { state, params, shown } = open();
+    const { state, params, shown } = await open();
     state._onAddTap();
     await save(state, text, count);
     expect(shown).toHaveBeenCalledWith(refusal);
@@ -153,7 +166,7 @@ describe("the add and edit form", () => {
     ["a new text goes to the end, trimmed", "  d  ", "007", ["a", "b", "c", "d"], 7n],
     ["an existing text keeps its place", "b", "9", ["a", "b", "c"], 9n],
   ])("adding: %s", async (_name, text, count, order, stored) => {
-    const { state, list, shown } = open();
+    const { state, list, shown } = await open();
     state._onAddTap();
     await save(state, text, count);
     expect([...list.keys()]).toEqual(order);
@@ -172,7 +185,7 @@ describe("the add and edit form", () => {
       ["b", "c"],
     ],
   ])("editing %s", async (_name, entry, text, count, order) => {
-    const { state, list, shown } = open();
+    const { state, list, shown } = await open();
     state._startEditingDhikr(entry);
     expect(state).toMatchObject({ dhikrText: entry, _isEditing: true });
     await save(state, text, count);
@@ -182,7 +195,7 @@ describe("the add and edit form", () => {
   });
 
   it("editing the selected entry keeps it selected under its new text and count", async () => {
-    const { state, params } = open({ currentDhikr: "b", maxCount: 5n });
+    const { state, main } = await open({ currentDhikr: "b", maxCount: 5n });
     state._startEditingDhikr("b");
     await save(state, "b2", "12");
     expect(state).toMatchObject({
@@ -190,7 +203,7 @@ describe("the add and edit form", () => {
       selectedDhikrCount: 12n,
       maxCountText: "12",
     });
-    expect(params.onMaxCountChanged).toHaveBeenLastCalledWith(12n);
+    expect(main).toMatchObject({ currentDhikr: "b2", maxCount: 12n, remainingCount: 12n });
     expect(state._onCloseTap()).toEqual({
       selectedDhikr: "b2",
       selectedDhikrCount: 12n,
@@ -200,7 +213,7 @@ describe("the add and edit form", () => {
 
   it("edits a very long entry as it is shown, cut, and saves it whole when left as it is", async () => {
     const long = "ذكر ".repeat(1000).trim();
-    const { state, list } = open({ dhikrOptions: new DhikrList([[long, 3n]]) });
+    const { state, list } = await open({ dhikrOptions: new DhikrList([[long, 3n]]) });
     state._startEditingDhikr(long);
     expect(state.dhikrText.length).toBeLessThan(long.length);
     expect(state.dhikrText.endsWith("…")).toBe(true);
@@ -217,7 +230,7 @@ describe("undo of a delete", () => {
     ["an entry", "a", undefined],
     ["the selected entry, selection and all", "b", "b"],
   ])("puts back %s in its place, with its count", async (_name, deleted, selected) => {
-    const { state, list, shown, params } = open({ currentDhikr: "b", maxCount: 5n });
+    const { state, list, shown, main } = await open({ currentDhikr: "b", maxCount: 5n });
     await state._deleteDhikr(deleted);
     const offer = shown.mock.calls.at(-1)?.[0];
     expect(offer).toMatchObject({ text: "تم حذف الذكر بنجاح", action: { label: "تراجع" } });
@@ -230,7 +243,7 @@ describe("undo of a delete", () => {
       ]),
     );
     expect(state.selectedDhikr).toBe(selected ?? "b");
-    if (selected) expect(params.onMaxCountChanged).toHaveBeenLastCalledWith(5n);
+    if (selected) expect(main).toMatchObject({ currentDhikr: "b", maxCount: 5n });
     await vi.waitFor(async () =>
       expect((await storedRecords()).dhikrList).toBe('{"a":3,"b":5,"c":7}'),
     );

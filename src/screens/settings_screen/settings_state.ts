@@ -1,32 +1,33 @@
 import type { DhikrList } from "../../storage/dhikr_list";
-import { LocalStorage } from "../../storage/local_storage";
-import { StoreUnavailableError } from "../../storage/preference_store";
+import { kept } from "../../storage/kept";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import { shownText } from "../../ui/shown_text";
-import type { SettingsResult } from "../main_screen/counting";
+import type { Deletion, SettingsResult } from "../main_screen/counting";
 import { parseCountText } from "./count_text";
 
+/**
+ * The dialog's calls into the counter state, which alone writes the counter's keys: a choice
+ * made here is the counter's at once, so that no way of leaving the dialog half-applies it.
+ */
 export type SettingsParams = {
+  /** No value clears the selection too. */
   onMaxCountChanged: (value: bigint | undefined) => Promise<void>;
   onAddDhikr: (text: string, count: bigint) => Promise<void>;
+  onSelectDhikr: (text: string) => Promise<void>;
+  onDeleteDhikr: (text: string) => Deletion;
+  onEditDhikr: (from: string, text: string, count: bigint) => Promise<void>;
   /** The main screen's own list object, not a copy. */
   dhikrOptions: DhikrList;
   currentDhikr: string | undefined;
   maxCount: bigint | undefined;
 };
 
-/**
- * Whether a change is kept: stored, or held in memory because this device keeps nothing this
- * run (the user was told so at the start). A write that failed is not reported as saved.
- */
-function saved(write: Promise<void>): Promise<boolean> {
-  return write.then(
-    () => true,
-    (error: unknown) => error instanceof StoreUnavailableError,
-  );
-}
+type ShownSelection = Pick<
+  _SettingsScreenState,
+  "selectedDhikr" | "selectedDhikrCount" | "maxCountText"
+>;
 
 export const editorMessage = (text: string, kind: Message["kind"]): Message => ({
   text,
@@ -114,52 +115,41 @@ export class _SettingsScreenState extends ChangeNotifier {
   _updateSelectedDhikr(text: string | undefined): void {
     this.messages.withdrawOffer();
     if (text === undefined) {
-      this.clearSelection();
+      this.showSelection(undefined, undefined);
+      fireAndForget(this.params.onMaxCountChanged(undefined));
     } else {
-      const count = this.dhikrOptions.get(text);
-      this.selectedDhikr = text;
-      this.selectedDhikrCount = count;
-      this.setMaxCountText(count?.toString() ?? "");
-      fireAndForget(this.params.onMaxCountChanged(count));
-      fireAndForget(LocalStorage.saveCurrentDhikr(text));
-      fireAndForget(LocalStorage.saveCurrentCount(count));
-      fireAndForget(LocalStorage.saveMaxCount(count));
+      this.showSelection(text, this.dhikrOptions.get(text));
+      fireAndForget(this.params.onSelectDhikr(text));
     }
     this.notifyListeners();
   }
 
-  private clearSelection(): void {
-    this.selectedDhikr = undefined;
-    this.selectedDhikrCount = undefined;
-    this.setMaxCountText("");
-    fireAndForget(this.params.onMaxCountChanged(undefined));
-    fireAndForget(LocalStorage.saveCurrentDhikr(""));
-    fireAndForget(LocalStorage.saveCurrentCount(0n));
-    fireAndForget(LocalStorage.saveMaxCount(undefined));
+  /** The selection as the counter now has it, its count in the target field. */
+  private showSelection(text: string | undefined, count: bigint | undefined): void {
+    this.selectedDhikr = text;
+    this.selectedDhikrCount = count;
+    this.maxCountText = count?.toString() ?? "";
   }
 
   async _deleteDhikr(text: string): Promise<void> {
     this.messages.withdrawOffer();
-    const count = this.dhikrOptions.get(text);
-    const place = [...this.dhikrOptions.keys()].indexOf(text);
-    const wasSelected = this.selectedDhikr === text;
-    this.dhikrOptions.delete(text);
-    if (wasSelected) this.clearSelection();
+    const { selectedDhikr, selectedDhikrCount, maxCountText } = this;
+    const shown = { selectedDhikr, selectedDhikrCount, maxCountText };
+    const { stored, undo } = this.params.onDeleteDhikr(text);
+    if (selectedDhikr === text) this.showSelection(undefined, undefined);
     this.notifyListeners();
-    if (await saved(LocalStorage.saveDhikrList(this.dhikrOptions))) {
-      const undo = () => {
-        if (count !== undefined) fireAndForget(this._undoDelete(text, count, place, wasSelected));
-      };
-      this.messages.show({ ...EDITOR_MESSAGES.deleted, action: { label: "تراجع", run: undo } });
+    if (await kept(stored)) {
+      const putBack = () => fireAndForget(this._undoDelete(undo, shown));
+      this.messages.show({ ...EDITOR_MESSAGES.deleted, action: { label: "تراجع", run: putBack } });
     }
   }
 
-  /** Puts a deleted entry back in its place, with its count, and selected if it was. */
-  async _undoDelete(text: string, count: bigint, place: number, select: boolean): Promise<void> {
-    this.dhikrOptions.insertAt(place, text, count);
-    if (select) this._updateSelectedDhikr(text);
-    else this.notifyListeners();
-    await LocalStorage.saveDhikrList(this.dhikrOptions);
+  /** Puts a deleted entry back in its place, and the selection as it was shown. */
+  async _undoDelete(undo: Deletion["undo"], shown: ShownSelection): Promise<void> {
+    const done = undo();
+    Object.assign(this, shown);
+    this.notifyListeners();
+    await done;
   }
 
   /** The form's one change: its mode and both of its fields at once. */
@@ -210,18 +200,16 @@ export class _SettingsScreenState extends ChangeNotifier {
     }
     const editing = this._isEditing;
     const edited = this._editingDhikr;
-    let removed = true;
-    if (editing && edited !== undefined) {
-      this.dhikrOptions.delete(edited);
-      // A write that fails is kept and sent again: the edit goes on, only unreported.
-      removed = await saved(LocalStorage.saveDhikrList(this.dhikrOptions));
-    }
-    const added = this.params.onAddDhikr(text, count);
+    const done =
+      editing && edited !== undefined
+        ? this.params.onEditDhikr(edited, text, count)
+        : this.params.onAddDhikr(text, count);
     if (editing && edited !== undefined && this.selectedDhikr === edited) {
-      this._updateSelectedDhikr(text);
+      this.showSelection(text, count);
     }
     this._cancelEditing();
-    if (removed && (await saved(added))) {
+    // A write that fails is kept and sent again: the edit stands, only unreported.
+    if (await kept(done)) {
       this.messages.show(editing ? EDITOR_MESSAGES.edited : EDITOR_MESSAGES.added);
     }
   }

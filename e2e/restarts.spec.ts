@@ -1,0 +1,48 @@
+import { type Page, expect, test } from "@playwright/test";
+import { countButton, expectCount, openApp, readStore, seedStore } from "./helpers";
+
+const LIST = '{"سبحان الله":33,"الحمد لله":33,"الله أكبر":34}';
+const IN_PROGRESS = {
+  dhikrList: LIST,
+  currentDhikr: "سبحان الله",
+  currentCount: 33n,
+  maxCount: 33n,
+  remainingCount: 20n,
+};
+const dialog = (page: Page) => page.getByRole("dialog", { name: "الإعدادات" });
+const row = (page: Page, text: string) =>
+  dialog(page)
+    .getByRole("listitem")
+    .filter({ has: page.getByText(text, { exact: true }) });
+
+async function openSettings(page: Page) {
+  await page.getByRole("button", { name: "الإعدادات" }).tap();
+  await expect(dialog(page)).toBeVisible();
+}
+
+const WAYS_OUT: [string, (page: Page) => Promise<unknown>][] = [
+  ["its close button", (page) => page.getByRole("button", { name: "إغلاق" }).tap()],
+  ["Back", (page) => page.goBack()],
+  ["Escape", (page) => page.keyboard.press("Escape")],
+  ["a tap on the backdrop", (page) => page.mouse.click(5, 5)],
+];
+
+for (const [way, leave] of WAYS_OUT) {
+  test(`leaving the settings by ${way} keeps the dhikr picked there: shown, stored, counted on`, async ({
+    page,
+  }) => {
+    await seedStore(page, IN_PROGRESS);
+    await openApp(page);
+    await openSettings(page);
+    await row(page, "الحمد لله").tap();
+    await leave(page);
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.locator("p.dhikr-text")).toHaveText("الحمد لله");
+    await expectCount(page, "33");
+    const picked = { currentDhikr: "الحمد لله", currentCount: "33n", maxCount: "33n" };
+    await expect.poll(() => readStore(page)).toMatchObject({ ...picked, remainingCount: "33n" });
+    await countButton(page).tap();
+    await expectCount(page, "32");
+    await expect.poll(() => readStore(page)).toMatchObject({ ...picked, remainingCount: "32n" });
+  });
+}
