@@ -150,11 +150,11 @@ test("a reset and a delete can be undone", async ({ page }) => {
   await expect.poll(async () => (await readStore(page)).shownNum).toBe("6n");
   await expect(resetOffer).toHaveCount(0);
 
-  // A tap ends the offer.
+  // A tap keeps the offer: it would be counted on the count put back.
   await resetButton(page).tap();
   await expect(resetOffer).toBeVisible();
   await countButton(page).tap();
-  await expect(resetOffer).toHaveCount(0);
+  await expect(resetOffer).toBeVisible();
   await expectCount(page, "1");
 
   await page.getByRole("button", { name: "الإعدادات" }).tap();

@@ -1,5 +1,13 @@
 import { type Page, expect, test } from "@playwright/test";
-import { countButton, expectCount, openApp, readStore, seedStore } from "./helpers";
+import {
+  countButton,
+  expectCount,
+  openApp,
+  readStore,
+  resetButton,
+  seedStore,
+  tapTimes,
+} from "./helpers";
 
 const LIST = '{"سبحان الله":33,"الحمد لله":33,"الله أكبر":34}';
 const IN_PROGRESS = {
@@ -14,6 +22,8 @@ const row = (page: Page, text: string) =>
   dialog(page)
     .getByRole("listitem")
     .filter({ has: page.getByText(text, { exact: true }) });
+const offer = (page: Page) => page.getByRole("status").filter({ hasText: "تم التصفير" });
+const undo = (page: Page) => offer(page).getByRole("button", { name: "تراجع" }).tap();
 
 async function openSettings(page: Page) {
   await page.getByRole("button", { name: "الإعدادات" }).tap();
@@ -46,3 +56,33 @@ for (const [way, leave] of WAYS_OUT) {
     await expect.poll(() => readStore(page)).toMatchObject({ ...picked, remainingCount: "32n" });
   });
 }
+
+test("the undo of a reset outlasts the taps made after it and counts them on the count put back", async ({
+  page,
+}) => {
+  await seedStore(page, { dhikrList: LIST, shownNum: 57n });
+  await openApp(page);
+  await resetButton(page).tap();
+  await tapTimes(page, 3);
+  await expectCount(page, "3");
+  await undo(page);
+  await expectCount(page, "60");
+  await expect.poll(() => readStore(page)).toMatchObject({ shownNum: "60n" });
+
+  // A second reset at once keeps the offer for the count before the first.
+  await tapTimes(page, 2);
+  await resetButton(page).tap();
+  await page.waitForTimeout(150);
+  await resetButton(page).tap();
+  await undo(page);
+  await expectCount(page, "62");
+
+  await seedStore(page, { dhikrList: LIST, shownNum: 0n, maxCount: 7n, remainingCount: 3n });
+  await openApp(page);
+  await resetButton(page).tap();
+  await expectCount(page, "7");
+  await countButton(page).tap();
+  await undo(page);
+  await expectCount(page, "2");
+  await expect.poll(() => readStore(page)).toMatchObject({ maxCount: "7n", remainingCount: "2n" });
+});

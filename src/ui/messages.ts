@@ -12,11 +12,18 @@ export type Message = {
   action?: { label: string; run: () => void };
 };
 
-/** The transient bottom message: one at a time, a newer one replaces the one shown. */
+/**
+ * The transient bottom message: one at a time, a newer one replaces the one shown. An offer
+ * (a message with an action) that a plain message covers comes back when that one goes, for
+ * what is left of its time.
+ */
 export class MessageBus extends ChangeNotifier {
   current: Message | undefined;
   private serial = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the message shown ends. */
+  private endsAt = Infinity;
+  private covered: { offer: Message; endsAt: number } | undefined;
 
   /** Changes with every message shown, so a repeated text is shown again. */
   get id(): number {
@@ -24,26 +31,42 @@ export class MessageBus extends ChangeNotifier {
   }
 
   /** A message of endless duration stays until it is dismissed or a newer one replaces it. */
-  show(message: Message): void {
+  show(message: Message, durationMs = message.durationMs): void {
     clearTimeout(this.timer);
+    const shown = this.current;
+    if (message.action) this.covered = undefined;
+    else if (shown?.action) this.covered = { offer: shown, endsAt: this.endsAt };
     this.current = message;
     this.serial++;
-    if (Number.isFinite(message.durationMs)) {
-      this.timer = setTimeout(() => this.dismiss(message), message.durationMs);
+    this.endsAt = Date.now() + durationMs;
+    if (Number.isFinite(durationMs)) {
+      this.timer = setTimeout(() => this.dismiss(message), durationMs);
     }
     this.notifyListeners();
   }
 
-  /** Takes the message away if it is the one shown. */
+  /** Takes the message away if it is the one shown (or the offer it covers). */
   dismiss(message: Message): void {
+    if (this.covered?.offer === message) this.covered = undefined;
     if (this.current !== message) return;
     clearTimeout(this.timer);
     this.current = undefined;
-    this.notifyListeners();
+    const covered = this.covered;
+    this.covered = undefined;
+    const left = covered ? covered.endsAt - Date.now() : 0;
+    if (covered && left > 0) this.show(covered.offer, left);
+    else this.notifyListeners();
+  }
+
+  /** Whether the message's offer can still be taken: shown, or covered while its time lasts. */
+  offers(message: Message): boolean {
+    if (this.current === message) return true;
+    return this.covered?.offer === message && this.covered.endsAt > Date.now();
   }
 
   /** Another operation ends an offer that is shown: undoing would no longer mean one step. */
   withdrawOffer(): void {
+    this.covered = undefined;
     if (this.current?.action) this.dismiss(this.current);
   }
 }

@@ -7,7 +7,9 @@ import {
   currentValue,
   MAX_COUNT,
   nextDhikr,
+  replayTaps,
   reset,
+  restartUndo,
   selectDhikr,
   undoneDelete,
   withMaxCount,
@@ -130,6 +132,44 @@ describe("reset, withMaxCount and currentValue", () => {
     [target(undefined), 0n],
   ])("shows %o as %s", (fields, shown) => {
     expect(currentValue(fields)).toBe(shown);
+  });
+});
+
+describe("replayTaps: the taps made since a restart, on the count put back", () => {
+  it.each([
+    ["open counter: 57 and 3 taps", open(57n), 3n, open(60n), false],
+    ["open counter: stops at eighteen nines", open(MAX_COUNT - 1n), 3n, open(MAX_COUNT), false],
+    ["count-down: 3 left of 7 and 1 tap", target(3n, "a", 7n), 1n, target(2n, "a", 7n), false],
+    [
+      "count-down: past its end, on into the next dhikr",
+      target(2n, "a"),
+      4n,
+      { shownNum: 0n, currentDhikr: "b", currentCount: 5n, maxCount: 5n, remainingCount: 3n },
+      true,
+    ],
+    ["a hand-set target: stays at 0", target(1n, undefined), 3n, target(0n, undefined), false],
+    ["no taps: as it was", target(2n, "a"), 0n, target(2n, "a"), false],
+  ])("%s", (_name, before, taps, fields, moved) => {
+    expect(replayTaps(before, list, taps)).toEqual({ fields, moved });
+  });
+});
+
+describe("restartUndo: what the undo of a restart may put back", () => {
+  const b = target(2n, "b", 5n);
+  it.each([
+    ["an open count in progress", open(40n), open(0n), open(40n)],
+    ["a count-down in progress", b, target(5n, "b", 5n), b],
+    ["nothing: the count was at its start", open(0n), target(3n, "a"), undefined],
+    ["nothing: the count was not changed", b, b, undefined],
+    ["nothing: its dhikr is no longer listed", target(2n, "gone"), open(0n), undefined],
+    [
+      "an unlisted dhikr that is still the selection",
+      target(2n, "gone"),
+      target(3n, "gone"),
+      target(2n, "gone"),
+    ],
+  ])("%s", (_name, before, after, back) => {
+    expect(restartUndo(before, after, list)).toEqual(back);
   });
 });
 

@@ -83,15 +83,9 @@ export function roundReached(f: CounterFields, roundSize: bigint | undefined): b
   );
 }
 
-/** The fields a reset changed, as they were before it; none when it changed nothing. */
-export function undoneReset(
-  before: CounterFields,
-  after: CounterFields,
-): Partial<CounterFields> | undefined {
-  const undo: Partial<CounterFields> = {};
-  if (after.shownNum !== before.shownNum) undo.shownNum = before.shownNum;
-  if (after.remainingCount !== before.remainingCount) undo.remainingCount = before.remainingCount;
-  return Object.keys(undo).length > 0 ? undo : undefined;
+/** A count at its start: the open counter at 0, or a count-down with all of its taps left. */
+export function atStart(f: CounterFields): boolean {
+  return f.maxCount === undefined ? f.shownNum === 0n : f.remainingCount === f.maxCount;
 }
 
 export function sameCounter(a: CounterFields, b: CounterFields): boolean {
@@ -102,6 +96,37 @@ export function sameCounter(a: CounterFields, b: CounterFields): boolean {
     a.currentDhikr === b.currentDhikr &&
     a.currentCount === b.currentCount
   );
+}
+
+/**
+ * What the undo of a restart (a reset, or the settings) puts back: the counter before it, if
+ * that was a count in progress that the restart changed and its dhikr is still there.
+ */
+export function restartUndo(
+  before: CounterFields,
+  after: CounterFields,
+  list: ReadonlyMap<string, bigint>,
+): CounterFields | undefined {
+  if (atStart(before) || sameCounter(before, after)) return undefined;
+  const dhikr = before.currentDhikr;
+  const there = dhikr === undefined || dhikr === after.currentDhikr || list.has(dhikr);
+  return there ? before : undefined;
+}
+
+/** The counter after the counting taps made since it, as those taps would have left it. */
+export function replayTaps(
+  f: CounterFields,
+  list: ReadonlyMap<string, bigint>,
+  taps: bigint,
+): { fields: CounterFields; moved: boolean } {
+  let fields = f;
+  let moved = false;
+  for (let i = 0n; i < taps; i++) {
+    const tap = countTap(fields, list);
+    fields = tap.fields;
+    moved ||= tap.moved;
+  }
+  return { fields, moved };
 }
 
 /** Selecting a listed dhikr starts its count-down afresh, also when it was selected already. */

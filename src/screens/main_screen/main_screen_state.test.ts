@@ -245,7 +245,7 @@ describe("undo of a reset", () => {
     expect(state).toMatchObject(kept);
   });
 
-  it("is not offered when the reset changed nothing, and ends with the next tap", async () => {
+  it("is not offered when the reset changed nothing, and outlasts the next tap", async () => {
     await seed({ shownNum: 0n, dhikrList: '{"a":1}' });
     const state = await start();
     const show = vi.spyOn(state.messages, "show");
@@ -255,6 +255,6 @@ describe("undo of a reset", () => {
     await state._onResetTap();
     expect(state.messages.current?.action).toBeDefined();
     await state._onCountTap();
-    expect(state.messages.current).toBeUndefined();
+    expect(state.messages.current?.action).toBeDefined();
   });
 });

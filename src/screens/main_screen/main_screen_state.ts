@@ -16,16 +16,19 @@ import {
   countTap,
   currentValue,
   type Deletion,
+  replayTaps,
   reset,
+  restartUndo,
   roundReached,
+  sameCounter,
   selectDhikr,
   type SettingsResult,
   tapCounted,
   undoneDelete,
-  undoneReset,
   withMaxCount,
 } from "./counting";
 import { DEFAULT_DHIKR } from "./default_dhikr";
+import { RestartOffer } from "./restart_offer";
 
 export const COMPLETION_MESSAGE: Message = {
   text: "! لقد أكملت الذكر",
@@ -45,17 +48,6 @@ export const WRITE_FAILED_MESSAGE: Message = {
 /** The open counter at a round of the size the user set: "أتممت 33". */
 function roundMessage(count: bigint): Message {
   return { text: `أتممت ${count}`, kind: "success", size: 16, durationMs: 2000 };
-}
-
-/** After a reset that changed something: the offer to put it back, for 5 seconds. */
-function resetMessage(undo: () => void): Message {
-  return {
-    text: "تم التصفير",
-    kind: "success",
-    size: 16,
-    durationMs: 5000,
-    action: { label: "تراجع", run: undo },
-  };
 }
 
 export const STORAGE_UNAVAILABLE_MESSAGE: Message = {
@@ -87,9 +79,11 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
    * if another window had changed it meanwhile, so that no tap that was shown is lost.
    */
   private beforeWriter: (() => void)[] | undefined;
+  private readonly restart: RestartOffer;
 
   constructor(readonly messages: MessageBus) {
     super();
+    this.restart = new RestartOffer(messages, () => fireAndForget(this._undoRestart()));
     this.loaded = this._loadSavedData();
     fireAndForget(
       LocalStorage.watchWrites((failing) => {
@@ -146,6 +140,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   }
 
   private adopt({ dhikrList, ...fields }: Restored["state"]["counter"]): void {
+    this.restart.end();
     this.dhikrOptions = dhikrList.size > 0 ? dhikrList : this._getDefaultDhikrList();
     this.apply(fields);
   }
@@ -172,7 +167,8 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
 
   async _onCountTap(): Promise<void> {
     this.record(() => this._onCountTap());
-    this.messages.withdrawOffer();
+    // An offered undo stays: the taps are counted on what it puts back.
+    this.restart.tapped();
     const before = this.fields;
     const { fields, moved } = countTap(before, this.dhikrOptions);
     this.apply(fields);
@@ -204,20 +200,31 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
 
   async _onResetTap(): Promise<void> {
     this.record(() => this._onResetTap());
-    this.messages.withdrawOffer();
     const before = this.fields;
-    const after = reset(before);
-    this.apply(after);
-    const undo = undoneReset(before, after);
-    if (undo) this.messages.show(resetMessage(() => fireAndForget(this._undoReset(undo))));
+    this.apply(reset(before));
+    // A second reset while the first can be undone keeps what the first would put back.
+    const offered = this.restart.offered;
+    if (offered) this.restart.offer(offered.before, offered.taps);
+    else this.offerRestartOf(before);
     await this._saveCurrentState();
   }
 
-  /** Puts back exactly the fields a reset changed. */
-  async _undoReset(fields: Partial<CounterFields>): Promise<void> {
-    this.record(() => this._undoReset(fields));
-    this.apply({ ...this.fields, ...fields });
+  /** Offers to put back the counter before a restart, if that lost a count in progress. */
+  private offerRestartOf(before: CounterFields): void {
+    const back = restartUndo(before, this.fields, this.dhikrOptions);
+    if (back) this.restart.offer(back);
+  }
+
+  /** Puts back the counter before the restart, with the counting taps made since on top. */
+  async _undoRestart(): Promise<void> {
+    this.record(() => this._undoRestart());
+    const restart = this.restart.take();
+    if (!restart) return;
+    // The taps are in the history already, as they were counted.
+    const { fields, moved } = replayTaps(restart.before, this.dhikrOptions, restart.taps);
+    this.apply(fields);
     await this._saveCurrentState();
+    if (moved) this._showCompletionNotification();
   }
 
   async _setMaxCount(value: bigint | undefined): Promise<void> {
@@ -276,9 +283,10 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   /** The dialog closes, however it is left, on what it showed: its choices are applied already. */
   async _applySettingsResult(result: SettingsResult | undefined): Promise<void> {
     this.record(() => this._applySettingsResult(result));
-    this.messages.withdrawOffer();
     if (!result) return;
-    this.apply(applySettingsResult(this.fields, result));
+    const applied = applySettingsResult(this.fields, result);
+    if (!sameCounter(applied, this.fields)) this.messages.withdrawOffer();
+    this.apply(applied);
     await this._saveCurrentState();
   }
 

@@ -1,0 +1,52 @@
+import type { Message, MessageBus } from "../../ui/messages";
+import type { CounterFields } from "./counting";
+
+type Pending = { before: CounterFields; taps: bigint; message: Message };
+
+/**
+ * The undo of a restart (a reset, or the settings): offered for 8 seconds whatever is tapped,
+ * it holds the counter before the restart and counts the counting taps made since.
+ */
+export class RestartOffer {
+  private pending: Pending | undefined;
+
+  constructor(
+    private readonly messages: MessageBus,
+    private readonly undo: () => void,
+  ) {}
+
+  /** The offer while it can still be taken. */
+  get offered(): Pending | undefined {
+    const pending = this.pending;
+    return pending && this.messages.offers(pending.message) ? pending : undefined;
+  }
+
+  tapped(): void {
+    const offered = this.offered;
+    if (offered) offered.taps++;
+  }
+
+  offer(before: CounterFields, taps = 0n): void {
+    const message: Message = {
+      text: "تم التصفير",
+      kind: "success",
+      size: 16,
+      durationMs: 8000,
+      action: { label: "تراجع", run: this.undo },
+    };
+    this.pending = { before, taps, message };
+    this.messages.show(message);
+  }
+
+  /** What the undo puts back, once. */
+  take(): Pending | undefined {
+    const pending = this.pending;
+    this.pending = undefined;
+    return pending;
+  }
+
+  end(): void {
+    if (this.pending) this.messages.dismiss(this.pending.message);
+    this.pending = undefined;
+  }
+}
