@@ -57,6 +57,41 @@ for (const [way, leave] of WAYS_OUT) {
   });
 }
 
+test("a count the settings restarted can be put back, with the taps made since", async ({
+  page,
+}) => {
+  await seedStore(page, { dhikrList: LIST, shownNum: 40n });
+  await openApp(page);
+  await openSettings(page);
+  await page.getByRole("textbox", { name: "العدد الأقصى" }).fill("10");
+  await page.getByRole("button", { name: "إغلاق" }).tap();
+  await expectCount(page, "10");
+  await tapTimes(page, 2);
+  await undo(page);
+  await expectCount(page, "42");
+  await expect.poll(() => readStore(page)).toMatchObject({ shownNum: "42n" });
+  expect(await readStore(page)).not.toHaveProperty("maxCount");
+
+  // Opened and closed unchanged: nothing restarted, nothing offered.
+  await openSettings(page);
+  await page.keyboard.press("Escape");
+  await expectCount(page, "42");
+  await expect(offer(page)).toHaveCount(0);
+
+  // A selection deleted in the dialog cannot be put back.
+  await openSettings(page);
+  await row(page, "الحمد لله").tap();
+  await page.getByRole("button", { name: "إغلاق" }).tap();
+  await countButton(page).tap();
+  await expectCount(page, "32");
+  await openSettings(page);
+  await row(page, "الحمد لله").getByRole("button", { name: "حذف الذكر" }).tap();
+  await page.getByRole("button", { name: "إغلاق" }).tap();
+  await expectCount(page, "0");
+  await page.waitForTimeout(300);
+  await expect(offer(page)).toHaveCount(0);
+});
+
 test("the undo of a reset outlasts the taps made after it and counts them on the count put back", async ({
   page,
 }) => {

@@ -37,9 +37,10 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
   // The dialogs load with their first use. The settings work on the live list: they open
   // once this window is the one that writes.
   const _showSettingsPanel = () =>
-    void Promise.all([loadSettings(), state.writer]).then(([view]) =>
-      setDialog({ settings: view.SettingsScreen }),
-    );
+    void Promise.all([loadSettings(), state.writer]).then(([view]) => {
+      state._onSettingsOpened();
+      setDialog({ settings: view.SettingsScreen });
+    });
   // The history is read at once, beside the dialog's script: the dialog draws once, with it.
   const showHistory = () => {
     const unread = { totals: new Map(), days: new Map() };

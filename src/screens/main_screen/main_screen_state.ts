@@ -80,6 +80,8 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
    */
   private beforeWriter: (() => void)[] | undefined;
   private readonly restart: RestartOffer;
+  /** The counter as the settings dialog found it, while it is open. */
+  private atOpening: CounterFields | undefined;
 
   constructor(readonly messages: MessageBus) {
     super();
@@ -280,13 +282,24 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     await this._saveCurrentState();
   }
 
-  /** The dialog closes, however it is left, on what it showed: its choices are applied already. */
+  /** The settings dialog opens on the counter as it is now. */
+  _onSettingsOpened(): void {
+    this.atOpening = this.fields;
+  }
+
+  /**
+   * The dialog closes, however it is left, on what it showed. A count in progress that it
+   * restarted may be put back. No result (an import replaced the state): nothing to apply.
+   */
   async _applySettingsResult(result: SettingsResult | undefined): Promise<void> {
     this.record(() => this._applySettingsResult(result));
+    const opened = this.atOpening;
+    this.atOpening = undefined;
     if (!result) return;
     const applied = applySettingsResult(this.fields, result);
     if (!sameCounter(applied, this.fields)) this.messages.withdrawOffer();
     this.apply(applied);
+    if (opened) this.offerRestartOf(opened);
     await this._saveCurrentState();
   }
 
