@@ -7,6 +7,7 @@ import { firstPage, launchProfile, removeDir, tempDir } from "./browser";
 import {
   countButton,
   expectCount,
+  injectWriteFaults,
   openApp,
   readStore,
   readUnreadableCopies,
@@ -73,29 +74,6 @@ test("a tap that ends a count-down is stored in one transaction, all of its keys
     expect.arrayContaining(["remainingCount", "currentDhikr", "currentCount", "maxCount"]),
   );
 });
-
-/** Makes the page's IndexedDB writes fail while `window.failing` says so. */
-async function injectWriteFaults(page: Page) {
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      ...args: Parameters<typeof put>
-    ) {
-      const failing = (window as unknown as { failing?: string }).failing;
-      // The second record of a transaction fails as it is put: the first is already in it.
-      if (this.name === "preferences" && failing === String(args[1])) {
-        throw new DOMException("the disk is full", "QuotaExceededError");
-      }
-      if (this.name === "preferences" && failing === "all") {
-        throw new DOMException("the disk is full", "QuotaExceededError");
-      }
-      return put.apply(this, args);
-    };
-  });
-  return (key: string | undefined) =>
-    page.evaluate((k) => ((window as unknown as { failing?: string }).failing = k), key);
-}
 
 test("a transaction that fails half-way keeps nothing of it, and is sent again when it can be", async ({
   page,

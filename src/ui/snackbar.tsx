@@ -2,10 +2,12 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import { appFontStyleAr } from "../appfonts/fontStyle";
 import { useNotifier } from "./hooks";
 import type { MessageBus } from "./messages";
+import { keepAboveDialogs } from "./top_layer";
 
 /**
  * The bottom message. It is a popover, so it sits in the top layer above an open dialog and
- * its barrier; it is shown again for each message so that it stays the topmost.
+ * its barrier; it is shown again for each message, and as each dialog opens, so that it stays
+ * the topmost.
  */
 export function Snackbar({ messages }: { messages: MessageBus }) {
   useNotifier(messages);
@@ -18,6 +20,7 @@ export function Snackbar({ messages }: { messages: MessageBus }) {
     if (!el || typeof el.showPopover !== "function") return;
     if (el.matches(":popover-open")) el.hidePopover();
     el.showPopover();
+    return keepAboveDialogs(el);
   }, [id, message]);
 
   if (!message) return null;

@@ -3,7 +3,9 @@ import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { localDay } from "../../storage/days";
 import { LocalStorage } from "../../storage/local_storage";
 import { readDay } from "../../storage/preference_store";
+import type { MessageBus } from "../../ui/messages";
 import { shownText } from "../../ui/shown_text";
+import { Snackbar } from "../../ui/snackbar";
 import { DialogFrame } from "../settings_screen/dialog_frame";
 import { type Figures, figures, perDhikr } from "./history_figures";
 
@@ -17,7 +19,14 @@ export type HistoryRead = {
   days: Map<string, unknown>;
 };
 
-export function HistoryScreen({ read, onClose }: { read: HistoryRead; onClose: () => void }) {
+type Props = {
+  read: HistoryRead;
+  /** Shown inside the dialog: outside it, a modal dialog leaves nothing to touch. */
+  messages: MessageBus;
+  onClose: () => void;
+};
+
+export function HistoryScreen({ read, messages, onClose }: Props) {
   const [today] = useState(() => localDay(new Date()));
   const [shown] = useState(() => figures(read.totals, today));
   const [picked, setPicked] = useState<{ day: string; totals?: Map<string, bigint> }>(() => ({
@@ -32,7 +41,13 @@ export function HistoryScreen({ read, onClose }: { read: HistoryRead; onClose: (
   };
 
   return (
-    <DialogFrame kind="history" title="السجل" onDismiss={onClose} onCloseButton={onClose}>
+    <DialogFrame
+      kind="history"
+      title="السجل"
+      onDismiss={onClose}
+      onCloseButton={onClose}
+      after={<Snackbar messages={messages} />}
+    >
       <FigureGrid figures={shown} />
       <div style={{ height: "8px" }} />
       <Chart chart={shown.chart} picked={picked.day} onPick={pick} />

@@ -144,11 +144,14 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
             fireAndForget(state._applySettingsResult(result));
           }}
         />
+      ) : dialog?.history && dialog.read ? (
+        <dialog.history
+          read={dialog.read}
+          messages={state.messages}
+          onClose={() => setDialog(undefined)}
+        />
       ) : (
         <Snackbar messages={state.messages} />
-      )}
-      {dialog?.history && dialog.read && (
-        <dialog.history read={dialog.read} onClose={() => setDialog(undefined)} />
       )}
     </div>
   );
