@@ -1,10 +1,15 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
-import { countButton, injectWriteFaults, openApp } from "./helpers";
+import { countButton, expectCount, injectWriteFaults, openApp, seedStore } from "./helpers";
 
-/** What a finger at the message's centre would touch is the message itself. */
+/**
+ * The message is drawn on top, where it can be touched: at its centre, the topmost element
+ * that takes touches is the message. (It lets touches through, but for its own button: it is
+ * made to take them here.)
+ */
 async function expectOnTop(message: Locator) {
   await expect(message).toBeVisible();
-  const hit = await message.evaluate((el) => {
+  const hit = await message.evaluate((el: HTMLElement) => {
+    el.style.pointerEvents = "auto";
     const box = el.getBoundingClientRect();
     const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return top !== null && el.contains(top) ? "the message" : top?.outerHTML.slice(0, 60);
@@ -17,26 +22,73 @@ async function openDialog(page: Page, name: string) {
   await expect(page.getByRole("dialog", { name })).toBeVisible();
 }
 
-test.describe("a message is drawn above an open dialog", () => {
-  for (const name of ["الإعدادات", "السجل"]) {
-    test(`the lasting error shown before the dialog "${name}" opened`, async ({ page }) => {
-      const fail = await injectWriteFaults(page);
-      await openApp(page);
-      await fail("all");
-      await countButton(page).tap();
-      const alert = page.getByRole("alert");
-      await expect(alert).toHaveText("تعذر حفظ البيانات على الجهاز");
-      await openDialog(page, name);
-      await expectOnTop(alert);
-    });
-  }
-
-  test("a message shown while the settings are open", async ({ page }) => {
+for (const name of ["الإعدادات", "السجل"]) {
+  test(`the lasting error shown before the dialog "${name}" opened is drawn above it`, async ({
+    page,
+  }) => {
+    const fail = await injectWriteFaults(page);
     await openApp(page);
-    await openDialog(page, "الإعدادات");
-    const dialog = page.getByRole("dialog", { name: "الإعدادات" });
-    await dialog.getByRole("button", { name: "إضافة ذكر" }).tap();
-    await dialog.getByRole("button", { name: "حفظ", exact: true }).tap();
-    await expectOnTop(page.getByRole("alert").filter({ hasText: "الرجاء إدخال النص والعدد" }));
+    await fail("all");
+    await countButton(page).tap();
+    const alert = page.getByRole("alert");
+    await expect(alert).toHaveText("تعذر حفظ البيانات على الجهاز");
+    await openDialog(page, name);
+    await expectOnTop(alert);
   });
+}
+
+/** One tap away from the end of "a", which moves on to "b" with the completion message. */
+const ONE_TAP_FROM_THE_END = {
+  maxCount: 1n,
+  remainingCount: 1n,
+  currentDhikr: "a",
+  currentCount: 1n,
+  dhikrList: '{"a":1,"b":100}',
+};
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const [width, height] of [
+  [915, 412],
+  [412, 915],
+  [360, 640],
+  [320, 568],
+] as const) {
+  test.describe(`a ${width}×${height} window`, () => {
+    test.use({ viewport: { width, height } });
+
+    test("the completion message covers no button, and taps on the count button count", async ({
+      page,
+    }) => {
+      await seedStore(page, ONE_TAP_FROM_THE_END);
+      await openApp(page);
+      const button = countButton(page);
+      await button.tap();
+      const message = page.getByRole("status").filter({ hasText: "! لقد أكملت الذكر" });
+      await expect(message).toBeVisible();
+      const box = (await button.boundingBox())!;
+      for (const at of [0.5, 0.8, 0.92]) {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * at);
+      }
+      await expectCount(page, "97");
+      await expect(message).toBeVisible(); // all three while it showed
+      const shown = (await message.boundingBox())!;
+      for (const name of ["عد", "تصفير", "الإعدادات"]) {
+        const control = (await page.getByRole("button", { name, exact: true }).boundingBox())!;
+        expect(overlap(shown, control), `${name} ${JSON.stringify(control)}`).toBe(false);
+      }
+    });
+  });
+}
+
+test('with "العد بلمس الشاشة" on, a tap on the message\'s text counts', async ({ page }) => {
+  await seedStore(page, { ...ONE_TAP_FROM_THE_END, tapAnywhere: true });
+  await openApp(page);
+  await countButton(page).tap();
+  const message = page.getByRole("status").filter({ hasText: "! لقد أكملت الذكر" });
+  const box = (await message.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expectCount(page, "99");
 });

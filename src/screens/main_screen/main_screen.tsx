@@ -6,6 +6,7 @@ import { useTheme } from "../../items/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { layoutWidth, useNotifier, useScreenSize } from "../../ui/hooks";
 import { Icon } from "../../ui/icon";
+import { KEEP_CLEAR } from "../../ui/message_place";
 import { shownText } from "../../ui/shown_text";
 import { localDay } from "../../storage/days";
 import { LocalStorage } from "../../storage/local_storage";
@@ -109,6 +110,7 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
                   type="button"
                   class="round-button"
                   aria-label="تصفير"
+                  {...KEEP_CLEAR}
                   onClick={() => fireAndForget(state._onResetTap())}
                 >
                   <CirclrContiner text="" radius={100} size={20} />
@@ -122,6 +124,7 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
             type="button"
             class="icon-button settings-button"
             aria-label="الإعدادات"
+            {...KEEP_CLEAR}
             onClick={_showSettingsPanel}
           >
             <Icon name="gear" size={24} />
