@@ -138,6 +138,41 @@ test("the history dialog shows the figures and the chart of seeded days, and a p
   await expect(historyDialog(page).locator(".total")).toHaveText([/ب\s*30/, /أ\s*10/]);
 });
 
+for (const width of [412, 320]) {
+  test.describe(`a ${width} px wide window`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test("draws the best day's date on one line, within its figure", async ({ page }) => {
+      const best = addDays(today(), -3);
+      await seedDatabaseIn(page, [["history", best, wire([["أ", 999999n]])]]);
+      await openApp(page);
+      await openHistory(page);
+      const cell = figure(page, "أفضل يوم");
+      await expect(cell).toContainText(best);
+      const drawn = await cell.evaluate((el, day) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) {
+          const text = walker.currentNode as Text;
+          const at = text.data.indexOf(day);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + day.length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          const box = range.getBoundingClientRect();
+          const cellBox = el.getBoundingClientRect();
+          return {
+            lines: lines.size,
+            inside: box.left >= cellBox.left - 0.5 && box.right <= cellBox.right + 0.5,
+          };
+        }
+        return undefined;
+      }, best);
+      expect(drawn).toEqual({ lines: 1, inside: true });
+    });
+  });
+}
+
 test("a reset and a delete can be undone", async ({ page }) => {
   await seedStore(page, { shownNum: 0n, dhikrList: '{"a":1,"b":2,"c":3}' });
   await openApp(page);

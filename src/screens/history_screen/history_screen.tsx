@@ -58,22 +58,29 @@ export function HistoryScreen({ read, messages, onClose }: Props) {
 }
 
 function FigureGrid({ figures: f }: { figures: Figures }) {
-  const items: [string, string][] = [
+  // The best day's date under its total, smaller and on one line: a third of a phone's width
+  // holds it only so.
+  const items: [string, string, string?][] = [
     ["اليوم", f.today.toString()],
     ["آخر 7 أيام", f.last7.toString()],
     ["آخر 30 يومًا", f.last30.toString()],
     ["الكل", f.all.toString()],
     ["أيام متتالية", String(f.streak)],
-    ["أفضل يوم", f.best ? `${f.best.total} (${f.best.day})` : "0"],
+    ["أفضل يوم", (f.best?.total ?? 0n).toString(), f.best?.day],
   ];
   return (
     <section class="card figures">
-      {items.map(([label, value]) => (
+      {items.map(([label, value, day]) => (
         <div class="figure" key={label}>
           <span style={appFontStyleAr("var(--hint)", 12)}>{label}</span>
           <strong dir="ltr" style={appFontStyleAr("var(--text)", 18, { fontWeight: 700 })}>
             {value}
           </strong>
+          {day && (
+            <span class="figure-day" dir="ltr" style={appFontStyleAr("var(--text)", 12)}>
+              {day}
+            </span>
+          )}
         </div>
       ))}
     </section>
