@@ -97,6 +97,14 @@ function Chart({
   onPick: (day: string) => void;
 }) {
   const most = chart.reduce((m, { total }) => (total > m ? total : m), 0n);
+  const at = chart.findIndex(({ day }) => day === picked);
+  const shown = chart[at];
+  const onKeyDown = (e: KeyboardEvent) => {
+    const to = pickedByKey(e.key, at, chart.length);
+    if (to === undefined) return;
+    e.preventDefault(); // not the dialog's scroll
+    onPick(chart[to]!.day);
+  };
   const bar = CHART.width / chart.length;
   // Heights in whole thousandths of the tallest bar: bigints are divided before they are drawn.
   const height = (total: bigint) =>
@@ -109,6 +117,9 @@ function Chart({
         viewBox={`0 0 ${CHART.width} ${CHART.height}`}
         width="100%"
         dir="ltr"
+        // Lowercase: on an SVG element the attribute is set as it is spelt.
+        tabindex={0}
+        onKeyDown={onKeyDown}
       >
         {chart.map(({ day, total }, i) => {
           const h = Math.max(height(total), total > 0n ? 2 : 0);
@@ -150,6 +161,9 @@ function Chart({
           />
         ))}
       </svg>
+      <p class="visually-hidden" role="status">
+        {shown && `${shown.day}: ${shown.total}`}
+      </p>
       <table class="visually-hidden">
         <caption>عدد الأذكار في كل يوم من آخر 30 يومًا</caption>
         <thead>
@@ -169,6 +183,22 @@ function Chart({
       </table>
     </section>
   );
+}
+
+/** The day a key moves to from day `at` of `days`, oldest first; none for other keys. */
+function pickedByKey(key: string, at: number, days: number): number | undefined {
+  switch (key) {
+    case "ArrowLeft":
+      return Math.max(at - 1, 0);
+    case "ArrowRight":
+      return Math.min(at + 1, days - 1);
+    case "Home":
+      return 0;
+    case "End":
+      return days - 1;
+    default:
+      return undefined;
+  }
 }
 
 function DayTotals({
