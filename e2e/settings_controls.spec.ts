@@ -31,3 +31,10 @@ test("the target field is drawn as disabled while a dhikr is selected", async ({
   expect(disabled.text).not.toBe(editable.text);
   expect(disabled.fill).not.toBe(editable.fill);
 });
+
+test('"تنبيه كل", while off, shows nothing that looks like a value', async ({ page }) => {
+  await openSettings(page);
+  const field = dialog(page).getByRole("textbox", { name: "تنبيه كل" });
+  await expect(field).toHaveValue("");
+  expect((await field.getAttribute("placeholder")) ?? "").not.toMatch(/[0-9٠-٩]/);
+});

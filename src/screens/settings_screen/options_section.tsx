@@ -57,7 +57,6 @@ export function OptionsSection({ s, options, onChange }: Props) {
           id="round-size"
           class="field round-field"
           aria-label="تنبيه كل"
-          placeholder="33"
           value={roundText}
           onText={(text) => {
             setRoundText(text);
