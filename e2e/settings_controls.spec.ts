@@ -38,3 +38,20 @@ test('"تنبيه كل", while off, shows nothing that looks like a value', asyn
   await expect(field).toHaveValue("");
   expect((await field.getAttribute("placeholder")) ?? "").not.toMatch(/[0-9٠-٩]/);
 });
+
+for (const vibrates of [true, false]) {
+  test(`the vibration switch is ${vibrates ? "shown" : "hidden"} where the browser ${vibrates ? "can" : "cannot"} vibrate`, async ({
+    page,
+  }) => {
+    if (!vibrates) {
+      await page.addInitScript(() => {
+        delete (Navigator.prototype as { vibrate?: unknown }).vibrate;
+      });
+    }
+    await openSettings(page);
+    await expect(dialog(page).getByRole("switch", { name: "العد بلمس الشاشة" })).toBeVisible();
+    await expect(dialog(page).getByRole("switch", { name: "اهتزاز مع كل عدة" })).toHaveCount(
+      vibrates ? 1 : 0,
+    );
+  });
+}

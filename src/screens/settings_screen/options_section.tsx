@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
+import { canVibrate } from "../../device/haptics";
 import type { Options } from "../../storage/local_storage";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { CountField } from "./count_field";
@@ -40,15 +41,17 @@ export function OptionsSection({ s, options, onChange }: Props) {
           onChange={(on) => change({ tapAnywhere: on })}
         />
       </div>
-      <div class="night-row">
-        <SwitchRow
-          id="tap-vibration"
-          label="اهتزاز مع كل عدة"
-          on={shown.tapVibration}
-          s={s}
-          onChange={(on) => change({ tapVibration: on })}
-        />
-      </div>
+      {canVibrate() && (
+        <div class="night-row">
+          <SwitchRow
+            id="tap-vibration"
+            label="اهتزاز مع كل عدة"
+            on={shown.tapVibration}
+            s={s}
+            onChange={(on) => change({ tapVibration: on })}
+          />
+        </div>
+      )}
       <div class="night-row">
         <label for="round-size" style={label}>
           تنبيه كل
