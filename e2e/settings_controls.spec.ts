@@ -55,3 +55,30 @@ for (const vibrates of [true, false]) {
     );
   });
 }
+
+test("a row's buttons each take a touch of 44 px, their icons drawn as before", async ({
+  page,
+}) => {
+  await openSettings(page);
+  const selected = row(page, "سبحان الله");
+  await selected.tap();
+  const boxes = [];
+  // The icons' sizes of a 412 px wide window.
+  for (const [name, icon] of [
+    ["إلغاء التحديد", 18],
+    ["تعديل الذكر", 18],
+    ["حذف الذكر", 20],
+  ] as const) {
+    const button = selected.getByRole("button", { name });
+    const box = (await button.boundingBox())!;
+    expect(box.width, name).toBeGreaterThanOrEqual(44);
+    expect(box.height, name).toBeGreaterThanOrEqual(44);
+    const drawn = (await button.locator("svg").boundingBox())!;
+    expect([drawn.width, drawn.height], name).toEqual([icon, icon]);
+    boxes.push(box);
+  }
+  // Side by side, none over another.
+  const [deselect, edit, del] = boxes;
+  expect(edit!.x + edit!.width).toBeLessThanOrEqual(deselect!.x + 0.5);
+  expect(del!.x + del!.width).toBeLessThanOrEqual(edit!.x + 0.5);
+});
