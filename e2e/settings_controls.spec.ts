@@ -82,3 +82,23 @@ test("a row's buttons each take a touch of 44 px, their icons drawn as before", 
   expect(edit!.x + edit!.width).toBeLessThanOrEqual(deselect!.x + 0.5);
   expect(del!.x + del!.width).toBeLessThanOrEqual(edit!.x + 0.5);
 });
+
+test.describe("with the keyboard up, in a 412×480 window", () => {
+  for (const name of ["نص الذكر", "عدد المرات"]) {
+    test(`the focused field "${name}" and the form's buttons stay in view`, async ({ page }) => {
+      await openSettings(page);
+      await dialog(page).getByRole("button", { name: "إضافة ذكر" }).tap();
+      const field = dialog(page).getByRole("textbox", { name });
+      await field.tap();
+      await page.setViewportSize({ width: 412, height: 480 }); // what the keyboard leaves
+      await expect(field).toBeFocused();
+      for (const shown of [
+        field,
+        dialog(page).getByRole("button", { name: "حفظ", exact: true }),
+        dialog(page).getByRole("button", { name: "إلغاء", exact: true }),
+      ]) {
+        await expect(shown).toBeInViewport({ ratio: 1 });
+      }
+    });
+  }
+});
