@@ -102,3 +102,49 @@ test.describe("with the keyboard up, in a 412×480 window", () => {
     });
   }
 });
+
+test.describe("an export", () => {
+  const SHARE = {
+    downloaded: undefined,
+    shared: "resolve",
+    "share sheet closed": "abort",
+  } as const;
+  for (const [how, share] of Object.entries(SHARE)) {
+    test(`${how}: ${share === "abort" ? "says nothing" : "says the file is saved, and its name"}`, async ({
+      page,
+    }) => {
+      if (share) {
+        await page.addInitScript((outcome) => {
+          const shared: string[] = [];
+          (window as unknown as { shared: string[] }).shared = shared;
+          navigator.canShare = () => true;
+          navigator.share = (data?: ShareData) => {
+            shared.push(data?.files?.[0]?.name ?? "");
+            return outcome === "abort"
+              ? Promise.reject(new DOMException("closed", "AbortError"))
+              : Promise.resolve();
+          };
+        }, share);
+      }
+      await openSettings(page);
+      const downloaded = share ? undefined : page.waitForEvent("download");
+      await dialog(page).getByRole("button", { name: "تصدير نسخة احتياطية" }).tap();
+      const name = downloaded
+        ? (await downloaded).suggestedFilename()
+        : await page.evaluate(async () => {
+            const { shared } = window as unknown as { shared: string[] };
+            while (shared.length === 0) await new Promise((r) => setTimeout(r, 20));
+            return shared[0]!;
+          });
+      expect(name).toMatch(/^misbaha-backup-\d{4}-\d\d-\d\d\.json$/);
+      const said = page.getByRole("status").filter({ hasText: "تم حفظ النسخة الاحتياطية" });
+      if (share === "abort") {
+        await page.waitForTimeout(300);
+        await expect(said).toHaveCount(0);
+        return;
+      }
+      await expect(said).toHaveText(`تم حفظ النسخة الاحتياطية ${name}`);
+      await expect(said).toHaveCSS("background-color", "rgb(76, 175, 80)");
+    });
+  }
+});
