@@ -15,6 +15,19 @@ type Props = {
   onChange: (change: Partial<Options>) => Promise<void>;
 };
 
+type Switch = {
+  id: string;
+  key: "tapAnywhere" | "tapVibration";
+  label: string;
+  /** Where the browser can do what it switches on. */
+  offered?: () => boolean;
+};
+
+const SWITCHES: readonly Switch[] = [
+  { id: "tap-anywhere", key: "tapAnywhere", label: "العد بلمس الشاشة" },
+  { id: "tap-vibration", key: "tapVibration", label: "اهتزاز مع كل عدة", offered: canVibrate },
+];
+
 /** Counting without looking: a tap anywhere, a tick on each count, a sign at each round. */
 export function OptionsSection({ s, options, onChange }: Props) {
   const [shown, setShown] = useState(options);
@@ -32,26 +45,17 @@ export function OptionsSection({ s, options, onChange }: Props) {
       >
         العد دون نظر
       </h3>
-      <div class="night-row">
-        <SwitchRow
-          id="tap-anywhere"
-          label="العد بلمس الشاشة"
-          on={shown.tapAnywhere}
-          s={s}
-          onChange={(on) => change({ tapAnywhere: on })}
-        />
-      </div>
-      {canVibrate() && (
-        <div class="night-row">
+      {SWITCHES.filter(({ offered }) => offered?.() ?? true).map(({ id, key, label: text }) => (
+        <div class="night-row" key={id}>
           <SwitchRow
-            id="tap-vibration"
-            label="اهتزاز مع كل عدة"
-            on={shown.tapVibration}
+            id={id}
+            label={text}
+            on={shown[key]}
             s={s}
-            onChange={(on) => change({ tapVibration: on })}
+            onChange={(on) => change({ [key]: on })}
           />
         </div>
-      )}
+      ))}
       <div class="night-row">
         <label for="round-size" style={label}>
           تنبيه كل
