@@ -7,6 +7,7 @@ import { firstPage, launchProfile, removeDir, tempDir } from "./browser";
 import {
   countButton,
   expectCount,
+  injectWriteFaults,
   openApp,
   readStore,
   readUnreadableCopies,
@@ -116,29 +117,6 @@ test("an edit of the selected dhikr is one transaction: no stored list lacks the
   expect(edits).toHaveLength(1);
   expect(edits[0]!.values).toMatchObject({ currentDhikr: "a2", maxCount: "5" });
 });
-
-/** Makes the page's IndexedDB writes fail while `window.failing` says so. */
-async function injectWriteFaults(page: Page) {
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      ...args: Parameters<typeof put>
-    ) {
-      const failing = (window as unknown as { failing?: string }).failing;
-      // The second record of a transaction fails as it is put: the first is already in it.
-      if (this.name === "preferences" && failing === String(args[1])) {
-        throw new DOMException("the disk is full", "QuotaExceededError");
-      }
-      if (this.name === "preferences" && failing === "all") {
-        throw new DOMException("the disk is full", "QuotaExceededError");
-      }
-      return put.apply(this, args);
-    };
-  });
-  return (key: string | undefined) =>
-    page.evaluate((k) => ((window as unknown as { failing?: string }).failing = k), key);
-}
 
 test("a transaction that fails half-way keeps nothing of it, and is sent again when it can be", async ({
   page,

@@ -138,6 +138,80 @@ test("the history dialog shows the figures and the chart of seeded days, and a p
   await expect(historyDialog(page).locator(".total")).toHaveText([/ب\s*30/, /أ\s*10/]);
 });
 
+test("the chart is used from the keyboard: the arrows move between days, each one said", async ({
+  page,
+}) => {
+  const t = today();
+  await seedDatabaseIn(page, [
+    ["history", addDays(t, -2), wire([["أ", 5n]])],
+    [
+      "history",
+      addDays(t, -1),
+      wire([
+        ["أ", 10n],
+        ["ب", 30n],
+      ]),
+    ],
+    ["history", t, wire([["ب", 3n]])],
+  ]);
+  await openApp(page);
+  await openHistory(page);
+  const chart = historyDialog(page).getByRole("img", { name: /آخر 30 يومًا/ });
+  const said = historyDialog(page).locator(".chart").getByRole("status");
+  const totals = historyDialog(page).locator(".total");
+  const focused = () => chart.evaluate((el) => el === document.activeElement);
+  for (let i = 0; i < 5 && !(await focused()); i++) await page.keyboard.press("Tab");
+  await expect(chart).toBeFocused();
+  for (const [key, day, total, rows] of [
+    ["ArrowLeft", addDays(t, -1), "40", [/ب\s*30/, /أ\s*10/]],
+    ["ArrowLeft", addDays(t, -2), "5", [/أ\s*5/]],
+    ["ArrowRight", addDays(t, -1), "40", [/ب\s*30/, /أ\s*10/]],
+    ["Home", addDays(t, -29), "0", []],
+    ["End", t, "3", [/ب\s*3/]],
+    ["ArrowRight", t, "3", [/ب\s*3/]], // nothing after today
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(said).toHaveText(`${day}: ${total}`);
+    await expect(totals).toHaveText(rows);
+  }
+  await expect(chart).toBeFocused();
+});
+
+for (const width of [412, 320]) {
+  test.describe(`a ${width} px wide window`, () => {
+    test.use({ viewport: { width, height: 800 } });
+
+    test("draws the best day's date on one line, within its figure", async ({ page }) => {
+      const best = addDays(today(), -3);
+      await seedDatabaseIn(page, [["history", best, wire([["أ", 999999n]])]]);
+      await openApp(page);
+      await openHistory(page);
+      const cell = figure(page, "أفضل يوم");
+      await expect(cell).toContainText(best);
+      const drawn = await cell.evaluate((el, day) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        while (walker.nextNode()) {
+          const text = walker.currentNode as Text;
+          const at = text.data.indexOf(day);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(text, at);
+          range.setEnd(text, at + day.length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          const box = range.getBoundingClientRect();
+          const cellBox = el.getBoundingClientRect();
+          return {
+            lines: lines.size,
+            inside: box.left >= cellBox.left - 0.5 && box.right <= cellBox.right + 0.5,
+          };
+        }
+        return undefined;
+      }, best);
+      expect(drawn).toEqual({ lines: 1, inside: true });
+    });
+  });
+}
+
 test("a reset and a delete can be undone", async ({ page }) => {
   await seedStore(page, { shownNum: 0n, dhikrList: '{"a":1,"b":2,"c":3}' });
   await openApp(page);

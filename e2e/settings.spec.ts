@@ -172,6 +172,8 @@ test("messages stand above the dialog's barrier", async ({ page }) => {
   const alert = page.getByRole("alert");
   await expect(alert).toBeVisible();
   const box = (await alert.boundingBox())!;
+  // A message lets touches through to what is under it: made to take them, it is the topmost.
+  await alert.evaluate((el: HTMLElement) => (el.style.pointerEvents = "auto"));
   const topmost = await page.evaluate(
     ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="alert"]') !== null,
     [box.x + box.width / 2, box.y + box.height / 2],

@@ -3,6 +3,11 @@
 const COMPLETION_MS = 200;
 const TICK_MS = 15;
 
+/** Whether the browser can vibrate at all: iPhones' cannot. */
+export function canVibrate(): boolean {
+  return typeof navigator.vibrate === "function";
+}
+
 function vibrate(ms: number): void {
   try {
     navigator.vibrate?.(ms);

@@ -2,6 +2,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { appFontStyleAr } from "../appfonts/fontStyle";
 import type { OpenElsewhere } from "../storage/open_elsewhere";
 import { useNotifier } from "./hooks";
+import { showModalBelowMessages } from "./top_layer";
 
 /** Covers this window until the user takes the app back here (a reload reads the stored state). */
 export function ElsewhereNotice({ flag }: { flag: OpenElsewhere }) {
@@ -9,7 +10,7 @@ export function ElsewhereNotice({ flag }: { flag: OpenElsewhere }) {
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const dialog = ref.current;
-    if (flag.raised && dialog && !dialog.open) dialog.showModal?.();
+    if (flag.raised && dialog && !dialog.open) showModalBelowMessages(dialog);
   });
   if (!flag.raised) return null;
   return (

@@ -1,5 +1,6 @@
 import { type RefObject } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { showModalBelowMessages } from "./top_layer";
 
 /**
  * Shows a <dialog> modally while the caller is mounted. A tap on the barrier, Escape and the
@@ -14,8 +15,7 @@ export function useModal(ref: RefObject<HTMLDialogElement>, onDismiss: () => voi
     const dialog = ref.current;
     if (!dialog) return;
     let entryPushed = false;
-    if (typeof dialog.showModal === "function") dialog.showModal();
-    else dialog.setAttribute("open", "");
+    showModalBelowMessages(dialog);
     history.pushState({ modal: true }, "");
     entryPushed = true;
 

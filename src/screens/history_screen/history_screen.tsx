@@ -3,7 +3,9 @@ import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { localDay } from "../../storage/days";
 import { LocalStorage } from "../../storage/local_storage";
 import { readDay } from "../../storage/preference_store";
+import type { MessageBus } from "../../ui/messages";
 import { shownText } from "../../ui/shown_text";
+import { Snackbar } from "../../ui/snackbar";
 import { DialogFrame } from "../settings_screen/dialog_frame";
 import { type Figures, figures, perDhikr } from "./history_figures";
 
@@ -17,7 +19,14 @@ export type HistoryRead = {
   days: Map<string, unknown>;
 };
 
-export function HistoryScreen({ read, onClose }: { read: HistoryRead; onClose: () => void }) {
+type Props = {
+  read: HistoryRead;
+  /** Shown inside the dialog: outside it, a modal dialog leaves nothing to touch. */
+  messages: MessageBus;
+  onClose: () => void;
+};
+
+export function HistoryScreen({ read, messages, onClose }: Props) {
   const [today] = useState(() => localDay(new Date()));
   const [shown] = useState(() => figures(read.totals, today));
   const [picked, setPicked] = useState<{ day: string; totals?: Map<string, bigint> }>(() => ({
@@ -32,7 +41,13 @@ export function HistoryScreen({ read, onClose }: { read: HistoryRead; onClose: (
   };
 
   return (
-    <DialogFrame kind="history" title="السجل" onDismiss={onClose} onCloseButton={onClose}>
+    <DialogFrame
+      kind="history"
+      title="السجل"
+      onDismiss={onClose}
+      onCloseButton={onClose}
+      after={<Snackbar messages={messages} />}
+    >
       <FigureGrid figures={shown} />
       <div style={{ height: "8px" }} />
       <Chart chart={shown.chart} picked={picked.day} onPick={pick} />
@@ -43,22 +58,29 @@ export function HistoryScreen({ read, onClose }: { read: HistoryRead; onClose: (
 }
 
 function FigureGrid({ figures: f }: { figures: Figures }) {
-  const items: [string, string][] = [
+  // The best day's date under its total, smaller and on one line: a third of a phone's width
+  // holds it only so.
+  const items: [string, string, string?][] = [
     ["اليوم", f.today.toString()],
     ["آخر 7 أيام", f.last7.toString()],
     ["آخر 30 يومًا", f.last30.toString()],
     ["الكل", f.all.toString()],
     ["أيام متتالية", String(f.streak)],
-    ["أفضل يوم", f.best ? `${f.best.total} (${f.best.day})` : "0"],
+    ["أفضل يوم", (f.best?.total ?? 0n).toString(), f.best?.day],
   ];
   return (
     <section class="card figures">
-      {items.map(([label, value]) => (
+      {items.map(([label, value, day]) => (
         <div class="figure" key={label}>
           <span style={appFontStyleAr("var(--hint)", 12)}>{label}</span>
           <strong dir="ltr" style={appFontStyleAr("var(--text)", 18, { fontWeight: 700 })}>
             {value}
           </strong>
+          {day && (
+            <span class="figure-day" dir="ltr" style={appFontStyleAr("var(--text)", 12)}>
+              {day}
+            </span>
+          )}
         </div>
       ))}
     </section>
@@ -75,6 +97,14 @@ function Chart({
   onPick: (day: string) => void;
 }) {
   const most = chart.reduce((m, { total }) => (total > m ? total : m), 0n);
+  const at = chart.findIndex(({ day }) => day === picked);
+  const shown = chart[at];
+  const onKeyDown = (e: KeyboardEvent) => {
+    const to = pickedByKey(e.key, at, chart.length);
+    if (to === undefined) return;
+    e.preventDefault(); // not the dialog's scroll
+    onPick(chart[to]!.day);
+  };
   const bar = CHART.width / chart.length;
   // Heights in whole thousandths of the tallest bar: bigints are divided before they are drawn.
   const height = (total: bigint) =>
@@ -87,6 +117,9 @@ function Chart({
         viewBox={`0 0 ${CHART.width} ${CHART.height}`}
         width="100%"
         dir="ltr"
+        // Lowercase: on an SVG element the attribute is set as it is spelt.
+        tabindex={0}
+        onKeyDown={onKeyDown}
       >
         {chart.map(({ day, total }, i) => {
           const h = Math.max(height(total), total > 0n ? 2 : 0);
@@ -128,6 +161,9 @@ function Chart({
           />
         ))}
       </svg>
+      <p class="visually-hidden" role="status">
+        {shown && `${shown.day}: ${shown.total}`}
+      </p>
       <table class="visually-hidden">
         <caption>عدد الأذكار في كل يوم من آخر 30 يومًا</caption>
         <thead>
@@ -147,6 +183,22 @@ function Chart({
       </table>
     </section>
   );
+}
+
+/** The day a key moves to from day `at` of `days`, oldest first; none for other keys. */
+function pickedByKey(key: string, at: number, days: number): number | undefined {
+  switch (key) {
+    case "ArrowLeft":
+      return Math.max(at - 1, 0);
+    case "ArrowRight":
+      return Math.min(at + 1, days - 1);
+    case "Home":
+      return 0;
+    case "End":
+      return days - 1;
+    default:
+      return undefined;
+  }
 }
 
 function DayTotals({

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useRef } from "preact/hooks";
+import { KEEP_CLEAR } from "../../ui/message_place";
 
 // A click that follows a counted release belongs to the same tap.
 const CLICK_AFTER_RELEASE_MS = 800;
@@ -29,6 +30,7 @@ export function CountButton({
     <button
       type="button"
       class="round-button count-button"
+      {...KEEP_CLEAR}
       aria-label={label}
       onPointerDown={(e) => {
         if (e.button !== 0) return;

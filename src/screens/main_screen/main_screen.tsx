@@ -6,6 +6,7 @@ import { useTheme } from "../../items/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { layoutWidth, useNotifier, useScreenSize } from "../../ui/hooks";
 import { Icon } from "../../ui/icon";
+import { KEEP_CLEAR } from "../../ui/message_place";
 import { shownText } from "../../ui/shown_text";
 import { localDay } from "../../storage/days";
 import { LocalStorage } from "../../storage/local_storage";
@@ -110,6 +111,7 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
                   type="button"
                   class="round-button"
                   aria-label="تصفير"
+                  {...KEEP_CLEAR}
                   onClick={() => fireAndForget(state._onResetTap())}
                 >
                   <CirclrContiner text="" radius={100} size={20} />
@@ -123,6 +125,7 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
             type="button"
             class="icon-button settings-button"
             aria-label="الإعدادات"
+            {...KEEP_CLEAR}
             onClick={_showSettingsPanel}
           >
             <Icon name="gear" size={24} />
@@ -148,11 +151,14 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
             fireAndForget(state._applySettingsResult(result));
           }}
         />
+      ) : dialog?.history && dialog.read ? (
+        <dialog.history
+          read={dialog.read}
+          messages={state.messages}
+          onClose={() => setDialog(undefined)}
+        />
       ) : (
         <Snackbar messages={state.messages} />
-      )}
-      {dialog?.history && dialog.read && (
-        <dialog.history read={dialog.read} onClose={() => setDialog(undefined)} />
       )}
     </div>
   );

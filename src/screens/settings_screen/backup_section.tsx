@@ -17,6 +17,12 @@ export const BACKUP_MESSAGES = {
   failed: editorMessage("تعذر حفظ البيانات على الجهاز", "error"),
 } as const;
 
+/** The file's name on a line of its own, and the time to read it. */
+const exported = (name: string) => ({
+  ...editorMessage(`تم حفظ النسخة الاحتياطية\n${name}`, "success"),
+  durationMs: 4000,
+});
+
 type Props = {
   s: DialogSizes;
   messages: MessageBus;
@@ -31,7 +37,9 @@ export function BackupSection({ s, messages, onImport }: Props) {
 
   const exportFile = async () => {
     const now = new Date();
-    await shareOrDownload(backupFileName(localDay(now)), await exportBackup(now));
+    const name = backupFileName(localDay(now));
+    const handed = await shareOrDownload(name, await exportBackup(now));
+    if (handed !== "cancelled") messages.show(exported(name));
   };
   const read = async (file: File) => {
     const reading = decodeBackup(await file.text());

@@ -1,9 +1,10 @@
 import { Component } from "preact";
-import { useMemo } from "preact/hooks";
+import { useMemo, useRef } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { Icon } from "../../ui/icon";
 import type { IconName } from "../../ui/icon_paths";
+import { useFocusKeptInView } from "../../ui/keep_in_view";
 import { shownText } from "../../ui/shown_text";
 import { CountField } from "./count_field";
 import type { DialogSizes } from "./dialog_sizes";
@@ -162,6 +163,9 @@ function IconButton({ label, icon, kind, size, onClick }: IconButtonProps) {
 }
 
 function Form({ state, s }: { state: _SettingsScreenState; s: DialogSizes }) {
+  const form = useRef<HTMLElement>(null);
+  const buttons = useRef<HTMLDivElement>(null);
+  useFocusKeptInView(form, buttons);
   const editing = state._isEditing;
   const field = {
     ...appFontStyleAr("var(--text)", s.formText),
@@ -173,7 +177,7 @@ function Form({ state, s }: { state: _SettingsScreenState; s: DialogSizes }) {
     padding: `${s.buttonPaddingY}px 0`,
   };
   return (
-    <section class="card form" style={{ padding: `${s.formPadding}px` }}>
+    <section ref={form} class="card form" style={{ padding: `${s.formPadding}px` }}>
       <h3
         class="section-title"
         style={appFontStyleAr("var(--text)", s.formTitle, { fontWeight: 600 })}
@@ -201,7 +205,7 @@ function Form({ state, s }: { state: _SettingsScreenState; s: DialogSizes }) {
         style={field}
       />
       <div style={{ height: "7px" }} />
-      <div class="form-buttons">
+      <div ref={buttons} class="form-buttons">
         <button
           type="button"
           class="text-button accept"

@@ -1,5 +1,6 @@
 import { useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
+import { canVibrate } from "../../device/haptics";
 import type { Options } from "../../storage/local_storage";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { CountField } from "./count_field";
@@ -13,6 +14,19 @@ type Props = {
   /** Each change is made and stored at once. */
   onChange: (change: Partial<Options>) => Promise<void>;
 };
+
+type Switch = {
+  id: string;
+  key: "tapAnywhere" | "tapVibration";
+  label: string;
+  /** Where the browser can do what it switches on. */
+  offered?: () => boolean;
+};
+
+const SWITCHES: readonly Switch[] = [
+  { id: "tap-anywhere", key: "tapAnywhere", label: "العد بلمس الشاشة" },
+  { id: "tap-vibration", key: "tapVibration", label: "اهتزاز مع كل عدة", offered: canVibrate },
+];
 
 /** Counting without looking: a tap anywhere, a tick on each count, a sign at each round. */
 export function OptionsSection({ s, options, onChange }: Props) {
@@ -31,24 +45,17 @@ export function OptionsSection({ s, options, onChange }: Props) {
       >
         العد دون نظر
       </h3>
-      <div class="night-row">
-        <SwitchRow
-          id="tap-anywhere"
-          label="العد بلمس الشاشة"
-          on={shown.tapAnywhere}
-          s={s}
-          onChange={(on) => change({ tapAnywhere: on })}
-        />
-      </div>
-      <div class="night-row">
-        <SwitchRow
-          id="tap-vibration"
-          label="اهتزاز مع كل عدة"
-          on={shown.tapVibration}
-          s={s}
-          onChange={(on) => change({ tapVibration: on })}
-        />
-      </div>
+      {SWITCHES.filter(({ offered }) => offered?.() ?? true).map(({ id, key, label: text }) => (
+        <div class="night-row" key={id}>
+          <SwitchRow
+            id={id}
+            label={text}
+            on={shown[key]}
+            s={s}
+            onChange={(on) => change({ [key]: on })}
+          />
+        </div>
+      ))}
       <div class="night-row">
         <label for="round-size" style={label}>
           تنبيه كل
@@ -57,7 +64,6 @@ export function OptionsSection({ s, options, onChange }: Props) {
           id="round-size"
           class="field round-field"
           aria-label="تنبيه كل"
-          placeholder="33"
           value={roundText}
           onText={(text) => {
             setRoundText(text);

@@ -1,0 +1,94 @@
+import { type Locator, type Page, expect, test } from "@playwright/test";
+import { countButton, expectCount, injectWriteFaults, openApp, seedStore } from "./helpers";
+
+/**
+ * The message is drawn on top, where it can be touched: at its centre, the topmost element
+ * that takes touches is the message. (It lets touches through, but for its own button: it is
+ * made to take them here.)
+ */
+async function expectOnTop(message: Locator) {
+  await expect(message).toBeVisible();
+  const hit = await message.evaluate((el: HTMLElement) => {
+    el.style.pointerEvents = "auto";
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return top !== null && el.contains(top) ? "the message" : top?.outerHTML.slice(0, 60);
+  });
+  expect(hit).toBe("the message");
+}
+
+async function openDialog(page: Page, name: string) {
+  await page.getByRole("button", { name }).tap();
+  await expect(page.getByRole("dialog", { name })).toBeVisible();
+}
+
+for (const name of ["الإعدادات", "السجل"]) {
+  test(`the lasting error shown before the dialog "${name}" opened is drawn above it`, async ({
+    page,
+  }) => {
+    const fail = await injectWriteFaults(page);
+    await openApp(page);
+    await fail("all");
+    await countButton(page).tap();
+    const alert = page.getByRole("alert");
+    await expect(alert).toHaveText("تعذر حفظ البيانات على الجهاز");
+    await openDialog(page, name);
+    await expectOnTop(alert);
+  });
+}
+
+/** One tap away from the end of "a", which moves on to "b" with the completion message. */
+const ONE_TAP_FROM_THE_END = {
+  maxCount: 1n,
+  remainingCount: 1n,
+  currentDhikr: "a",
+  currentCount: 1n,
+  dhikrList: '{"a":1,"b":100}',
+};
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const [width, height] of [
+  [915, 412],
+  [412, 915],
+  [360, 640],
+  [320, 568],
+] as const) {
+  test.describe(`a ${width}×${height} window`, () => {
+    test.use({ viewport: { width, height } });
+
+    test("the completion message covers no button, and taps on the count button count", async ({
+      page,
+    }) => {
+      await seedStore(page, ONE_TAP_FROM_THE_END);
+      await openApp(page);
+      const button = countButton(page);
+      await button.tap();
+      const message = page.getByRole("status").filter({ hasText: "! لقد أكملت الذكر" });
+      await expect(message).toBeVisible();
+      const box = (await button.boundingBox())!;
+      for (const at of [0.5, 0.8, 0.92]) {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * at);
+      }
+      await expectCount(page, "97");
+      await expect(message).toBeVisible(); // all three while it showed
+      const shown = (await message.boundingBox())!;
+      for (const name of ["عد", "تصفير", "الإعدادات"]) {
+        const control = (await page.getByRole("button", { name, exact: true }).boundingBox())!;
+        expect(overlap(shown, control), `${name} ${JSON.stringify(control)}`).toBe(false);
+      }
+    });
+  });
+}
+
+test('with "العد بلمس الشاشة" on, a tap on the message\'s text counts', async ({ page }) => {
+  await seedStore(page, { ...ONE_TAP_FROM_THE_END, tapAnywhere: true });
+  await openApp(page);
+  await countButton(page).tap();
+  const message = page.getByRole("status").filter({ hasText: "! لقد أكملت الذكر" });
+  const box = (await message.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expectCount(page, "99");
+});
