@@ -43,3 +43,45 @@ describe("an offer covered by another message", () => {
     expect(bus.current).toBeUndefined();
   });
 });
+
+describe("a lasting message covered by another one", () => {
+  const lasting: Message = {
+    text: "تعذر حفظ البيانات على الجهاز",
+    kind: "error",
+    size: 16,
+    durationMs: Infinity,
+  };
+  const editor: Message = {
+    text: "تم إضافة الذكر بنجاح",
+    kind: "success",
+    size: 14,
+    durationMs: 2000,
+  };
+
+  it("comes back when that one goes, and stays", () => {
+    const bus = new MessageBus();
+    bus.show(lasting);
+    bus.show(editor);
+    vi.advanceTimersByTime(2000);
+    expect(bus.current).toBe(lasting);
+    vi.advanceTimersByTime(60_000);
+    expect(bus.current).toBe(lasting);
+  });
+
+  it("comes back after an offer that covered it, once the offer's time is up", () => {
+    const bus = new MessageBus();
+    bus.show(lasting);
+    bus.show(offer);
+    vi.advanceTimersByTime(8000);
+    expect(bus.current).toBe(lasting);
+  });
+
+  it("is gone for good once dismissed while covered", () => {
+    const bus = new MessageBus();
+    bus.show(lasting);
+    bus.show(editor);
+    bus.dismiss(lasting);
+    vi.advanceTimersByTime(2000);
+    expect(bus.current).toBeUndefined();
+  });
+});

@@ -15,7 +15,8 @@ export type Message = {
 /**
  * The transient bottom message: one at a time, a newer one replaces the one shown. An offer
  * (a message with an action) that a plain message covers comes back when that one goes, for
- * what is left of its time.
+ * what is left of its time; a lasting message (one of endless duration) comes back after
+ * whatever covered it, until it is dismissed.
  */
 export class MessageBus extends ChangeNotifier {
   current: Message | undefined;
@@ -24,6 +25,7 @@ export class MessageBus extends ChangeNotifier {
   /** When the message shown ends. */
   private endsAt = Infinity;
   private covered: { offer: Message; endsAt: number } | undefined;
+  private lasting: Message | undefined;
 
   /** Changes with every message shown, so a repeated text is shown again. */
   get id(): number {
@@ -36,6 +38,7 @@ export class MessageBus extends ChangeNotifier {
     const shown = this.current;
     if (message.action) this.covered = undefined;
     else if (shown?.action) this.covered = { offer: shown, endsAt: this.endsAt };
+    if (!Number.isFinite(durationMs)) this.lasting = message;
     this.current = message;
     this.serial++;
     this.endsAt = Date.now() + durationMs;
@@ -45,9 +48,10 @@ export class MessageBus extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Takes the message away if it is the one shown (or the offer it covers). */
+  /** Takes the message away if it is the one shown (or the offer or lasting message it covers). */
   dismiss(message: Message): void {
     if (this.covered?.offer === message) this.covered = undefined;
+    if (this.lasting === message) this.lasting = undefined;
     if (this.current !== message) return;
     clearTimeout(this.timer);
     this.current = undefined;
@@ -55,6 +59,7 @@ export class MessageBus extends ChangeNotifier {
     this.covered = undefined;
     const left = covered ? covered.endsAt - Date.now() : 0;
     if (covered && left > 0) this.show(covered.offer, left);
+    else if (this.lasting) this.show(this.lasting);
     else this.notifyListeners();
   }
 
