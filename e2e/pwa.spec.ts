@@ -93,6 +93,10 @@ test.describe("offline and updates", () => {
       await server.stop();
       server = await startServer(buildB, port);
       context = await launchProfile(profile, server.url);
+      const installed: string[] = []; // what the new version's worker fetched
+      context.on("request", (request) => {
+        if (request.serviceWorker()) installed.push(new URL(request.url()).pathname);
+      });
       page = await firstPage(context);
       await openApp(page);
       expect(await build(page)).toBe("a"); // the running version is not replaced mid-use
@@ -103,6 +107,9 @@ test.describe("offline and updates", () => {
           ),
         )
         .toBe(true);
+      // The new version fetched what changed (the app's scripts), not what it already had.
+      expect(installed).toContainEqual(expect.stringMatching(/^\/assets\/index-.*\.js$/));
+      expect(installed.filter((path) => /\.(woff2|css|png)$/.test(path))).toEqual([]);
       await tapTimes(page, 1);
       await expectCount(page, "5");
       await context.close();

@@ -34,19 +34,18 @@ function versionOf(entries: typeof manifest): string {
 const cacheName = `${CACHE_PREFIX}${versionOf(manifest)}`;
 
 // The browser's router finds a cached response only if its Vary headers agree with the
-// request's: the precached copies drop them (a server's `Vary: Origin` would keep the fonts,
+// request's: the cached copies drop them (a server's `Vary: Origin` would keep the fonts,
 // asked for with an Origin, from ever matching).
+function withoutVary(response: Response): Response {
+  const headers = new Headers(response.headers);
+  headers.delete("Vary");
+  return new Response(response.body, { status: response.status, headers });
+}
+
 const precache = new PrecacheController({
   cacheName,
   plugins: [
-    {
-      cacheWillUpdate: async ({ response }) => {
-        if (!response.ok) return null;
-        const headers = new Headers(response.headers);
-        headers.delete("Vary");
-        return new Response(response.body, { status: response.status, headers });
-      },
-    },
+    { cacheWillUpdate: async ({ response }) => (response.ok ? withoutVary(response) : null) },
   ],
 });
 precache.addToCacheList(manifest);
@@ -56,6 +55,16 @@ async function copyPageToStartUrl(): Promise<void> {
   const page = await precache.matchPrecache(PAGE);
   if (!page) throw new Error("the page is not precached");
   await (await caches.open(cacheName)).put(START_URL, page);
+}
+
+/** A file that an earlier version holds under the same name and revision is not fetched again
+ * (a built file's name changes with its content). */
+async function reuseUnchangedFiles(): Promise<void> {
+  const cache = await caches.open(cacheName);
+  for (const key of precache.getURLsToCacheKeys().values()) {
+    const kept = await caches.match(key);
+    if (kept) await cache.put(key, withoutVary(kept));
+  }
 }
 
 async function dropFormerCaches(): Promise<void> {
@@ -81,7 +90,11 @@ self.addEventListener("install", (installing) => {
     .catch(() => {
       // Without the rules, this worker answers everything itself.
     });
-  event.waitUntil(precache.install(event).then(copyPageToStartUrl));
+  event.waitUntil(
+    reuseUnchangedFiles()
+      .then(() => precache.install(event))
+      .then(copyPageToStartUrl),
+  );
 });
 
 self.addEventListener("activate", (event) => event.waitUntil(dropFormerCaches()));
