@@ -6,6 +6,14 @@ async function waitForServiceWorker(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready);
 }
 
+/** A first visit: the app open, its service worker ready, two taps counted. */
+async function visitCountingTwo(page: Page) {
+  await openApp(page);
+  await waitForServiceWorker(page);
+  await tapTimes(page, 2);
+  await expectCount(page, "2");
+}
+
 /** Who answered the page and the files of its first frame: the browser's router, from the
  * cache, or the service worker. */
 function answeredBy(page: Page) {
@@ -49,10 +57,7 @@ test.describe("offline and updates", () => {
     try {
       let context = await launchProfile(profile, server.url);
       let page = await firstPage(context);
-      await openApp(page);
-      await waitForServiceWorker(page);
-      await tapTimes(page, 2);
-      await expectCount(page, "2");
+      await visitCountingTwo(page);
       await server.stop(); // no network from here on
       await page.reload();
       await expectCount(page, "2");
@@ -134,10 +139,7 @@ test.describe("offline and updates", () => {
     try {
       const context = await launchProfile(profile, server.url);
       let page = await firstPage(context);
-      await openApp(page);
-      await waitForServiceWorker(page);
-      await tapTimes(page, 2);
-      await expectCount(page, "2");
+      await visitCountingTwo(page);
       await page.close();
       await server.stop();
 
