@@ -39,16 +39,10 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
-        globPatterns: ["**/*.{html,js,css,woff2,png}"],
-        navigateFallback: "/index.html",
-        // A file of its own, for crawlers: not the app's page.
-        navigateFallbackDenylist: [/^\/robots\.txt$/],
-        cleanupOutdatedCaches: true,
-        // A new version waits for the next start instead of taking over a running app.
-        skipWaiting: false,
-        clientsClaim: false,
-      },
+      strategies: "injectManifest",
+      srcDir: "src/worker",
+      filename: "sw.ts",
+      injectManifest: { globPatterns: ["**/*.{html,js,css,woff2,png}"] },
     }),
   ],
   build: {

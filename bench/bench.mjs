@@ -15,7 +15,8 @@ import { renderTable, updateReadme } from "./report.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 // Start-up is short and noisy (a sample swings by a third either way on a shared machine):
-// each round takes ten interleaved samples of it, and the table gives the median of them all.
+// each round takes ten interleaved samples of it; the table gives the median of them all, and
+// the median of the rounds' ratios.
 const STARTUP_SAMPLES = Number(process.env.BENCH_STARTUP_SAMPLES ?? 10);
 // The budgeted taps press and lift at once; a finger stays down for about this long.
 const HELD_TAPS = 150;

@@ -83,11 +83,14 @@ export async function startUp(browser, target) {
   await waitForCount(page, 5);
   for (let i = 0; i < 50 && (await storedCount(page, target.db)) !== "5"; i++) await sleep(50);
   if (target.serviceWorker) await page.evaluate(() => navigator.serviceWorker.ready);
-  // The app is closed, then started again: no earlier page is left alive beside it.
+  // The app is closed, then started again: no earlier page is left alive beside it, and its
+  // service worker has stopped, as an idle one does half a minute after its last page.
   await page.close();
   await sleep(500);
   const warmPage = await cold.newPage();
-  await throttle(warmPage);
+  const cdp = await throttle(warmPage);
+  await cdp.send("ServiceWorker.enable");
+  await cdp.send("ServiceWorker.stopAllWorkers");
   await warmPage.addInitScript(readyProbe, "5");
   await warmPage.goto(target.url);
   const warmMs = await warmPage.evaluate(() => window.__firstFrame);
@@ -95,9 +98,12 @@ export async function startUp(browser, target) {
   return { coldMs, warmMs };
 }
 
+// Each tap's latency to its frame, and its duration as Event Timing gives it: from the input
+// to the next paint after its handlers, the longest of its pointerdown, pointerup and click,
+// as Interaction to Next Paint counts it (entries come from 16 ms on, in steps of 8 ms).
 function latencyProbe() {
   window.__latencies = [];
-  window.__slowInteractions = new Set();
+  window.__interactions = new Map();
   let released;
   addEventListener("pointerup", (e) => (released = e.timeStamp), { capture: true });
   new MutationObserver(() => {
@@ -106,10 +112,15 @@ function latencyProbe() {
     released = undefined;
     requestAnimationFrame(() => window.__latencies.push(performance.now() - t0));
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ["aria-label"] });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      if (e.interactionId && e.duration > 16) window.__slowInteractions.add(e.interactionId);
-  }).observe({ type: "event", durationThreshold: 16, buffered: true });
+  const observe = (type, options) =>
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const longest = Math.max(window.__interactions.get(e.interactionId) ?? 0, e.duration);
+        if (e.interactionId) window.__interactions.set(e.interactionId, longest);
+      }
+    }).observe({ type, buffered: true, ...options });
+  observe("event", { durationThreshold: 16 });
+  observe("first-input");
 }
 
 /** Each tap pressed and lifted at once, or with `holdMs`, held that long. */
@@ -129,10 +140,10 @@ export async function tapLatency(browser, target, taps = 300, holdMs = 0) {
   await sleep(200);
   const result = await page.evaluate(() => ({
     latencies: window.__latencies,
-    slow: window.__slowInteractions.size,
+    eventDurations: [...window.__interactions.values()],
   }));
   await context.close();
-  return { ...result, holdMs };
+  return { ...result, slow: result.eventDurations.filter((d) => d > 16).length, taps, holdMs };
 }
 
 export async function fastTapping(browser, target, taps = 1000) {

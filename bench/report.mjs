@@ -17,30 +17,59 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 export function renderTable(raw, sizes) {
   const per = (name, pick) => median(raw[name].map(pick));
   const rows = [];
-  const row = (metric, app, ref, budget, pass, fmt = f1) => {
-    const ratio =
-      typeof app === "number" && typeof ref === "number" && ref > 0
-        ? `${(app / ref).toFixed(2)}×`
+  // `ratio`, where given, is the ratio shown and judged in place of app / ref; null shows none.
+  const row = (metric, app, ref, budget, pass, fmt = f1, ratio = app / ref) => {
+    const shownRatio =
+      typeof app === "number" && typeof ref === "number" && ref > 0 && ratio !== null
+        ? `${ratio.toFixed(2)}×`
         : "–";
     rows.push({
       metric,
       app: fmt(app),
       ref: ref === undefined ? "–" : fmt(ref),
-      ratio,
+      ratio: shownRatio,
       budget,
       pass,
     });
   };
   const both = (pick) => [per("app", pick), per("reference", pick)];
 
-  const allStarts = (name, key) => median(raw[name].flatMap((r) => r.starts.map((s) => s[key])));
-  const [cold, coldRef] = [allStarts("app", "coldMs"), allStarts("reference", "coldMs")];
-  const [warm, warmRef] = [allStarts("app", "warmMs"), allStarts("reference", "warmMs")];
   // A row whose budget is a ratio to the reference.
-  const ratioRow = (metric, app, ref, limit) =>
-    row(metric, app, ref, `≤ ${limit}×`, app <= limit * ref);
-  ratioRow("cold start, ms", cold, coldRef, 1.5);
-  ratioRow("warm start, ms", warm, warmRef, 1.5);
+  const ratioRow = (metric, app, ref, limit, ratio = app / ref) =>
+    row(
+      metric,
+      app,
+      ref,
+      `≤ ${Number.isInteger(limit) ? limit.toFixed(1) : limit}×`,
+      ratio <= limit,
+      f1,
+      ratio,
+    );
+  // Starts: the medians of all samples, and the median of the rounds' ratios, each round's
+  // samples of the two pages taken side by side (the machine's load changes between rounds).
+  const roundStarts = (r, key) => median(r.starts.map((s) => s[key]));
+  const perRound = (f) => median(raw.app.map((r, i) => f(r, raw.reference[i])));
+  for (const [label, key] of [
+    ["cold start, ms", "coldMs"],
+    ["warm start, ms", "warmMs"],
+  ]) {
+    const all = (name) => median(raw[name].flatMap((r) => r.starts.map((s) => s[key])));
+    const ratio = perRound((app, ref) => roundStarts(app, key) / roundStarts(ref, key));
+    ratioRow(label, all("app"), all("reference"), 1.25, ratio);
+  }
+  const warmOverCold = (name) =>
+    median(raw[name].map((r) => roundStarts(r, "warmMs") / roundStarts(r, "coldMs")));
+  const times = (x) => `${x.toFixed(2)}×`;
+  const relaunch = warmOverCold("app");
+  row(
+    "warm start ÷ cold start",
+    relaunch,
+    warmOverCold("reference"),
+    "≤ 1.0×",
+    relaunch <= 1,
+    times,
+    null,
+  );
   const lat = (name, p, of = "latency") =>
     per(name, (r) => (p === "max" ? Math.max(...r[of].latencies) : percentile(r[of].latencies, p)));
   row("tap latency p50, ms", lat("app", 50), lat("reference", 50), "", true);
@@ -50,6 +79,23 @@ export function renderTable(raw, sizes) {
     const [app, ref] = [lat("app", p, "heldLatency"), lat("reference", p, "heldLatency")];
     const { holdMs } = raw.app[0].heldLatency;
     row(`tap latency p${p}, ms, each tap held ${holdMs} ms`, app, ref, "", true);
+  }
+  // A tap without an entry took less than 16 ms: it counts as 8, the step below.
+  const eventTiming = (name, p, of) =>
+    per(name, (r) => {
+      const { eventDurations, taps } = r[of];
+      return percentile([...eventDurations, ...Array(taps - eventDurations.length).fill(8)], p);
+    });
+  for (const [of, held] of [
+    ["latency", ""],
+    ["heldLatency", `, each tap held ${raw.app[0].heldLatency.holdMs} ms`],
+  ]) {
+    for (const p of [50, 95]) {
+      const [app, ref] = [eventTiming("app", p, of), eventTiming("reference", p, of)];
+      const metric = `tap duration by Event Timing p${p}, ms${held}`;
+      if (held) row(metric, app, ref, "", true);
+      else ratioRow(metric, app, ref, 1.0);
+    }
   }
   const [slow, slowRef] = both((r) => r.latency.slow);
   row("interactions over 16 ms (of 300)", slow, slowRef, "", true, String);

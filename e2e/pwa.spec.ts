@@ -6,6 +6,43 @@ async function waitForServiceWorker(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready);
 }
 
+/** A first visit: the app open, its service worker ready, two taps counted. */
+async function visitCountingTwo(page: Page) {
+  await openApp(page);
+  await waitForServiceWorker(page);
+  await tapTimes(page, 2);
+  await expectCount(page, "2");
+}
+
+/** Who answered the page and the files of its first frame: the browser's router, from the
+ * cache, or the service worker. */
+function answeredBy(page: Page) {
+  type Answered = PerformanceEntry & { workerFinalSourceType: string };
+  return page.evaluate(() =>
+    [
+      ...performance.getEntriesByType("navigation"),
+      ...performance.getEntriesByType("resource").filter((e) => /\.(js|woff2)$/.test(e.name)),
+    ].map((e) => {
+      const { pathname } = new URL(e.name);
+      return `${pathname.replace(/-[\w-]{8}\./, ".")} ${(e as Answered).workerFinalSourceType || "worker"}`;
+    }),
+  );
+}
+
+/** The caches the app keeps on this origin, each with whether its page is the running one. */
+function keptCaches(page: Page) {
+  return page.evaluate(async () => {
+    const running = document.getElementById("app-script")?.getAttribute("href");
+    return Promise.all(
+      (await caches.keys()).map(async (name) => {
+        const cached = await (await caches.open(name)).match("/");
+        const script = /id="app-script"[^>]*href="([^"]+)"/.exec((await cached?.text()) ?? "");
+        return `${name.replace(/[0-9a-f]+$/, "…")} ${script?.[1] === running ? "running" : "other"}`;
+      }),
+    );
+  });
+}
+
 test.describe("offline and updates", () => {
   test.describe.configure({ mode: "serial" });
   let buildA: string;
@@ -20,10 +57,7 @@ test.describe("offline and updates", () => {
     try {
       let context = await launchProfile(profile, server.url);
       let page = await firstPage(context);
-      await openApp(page);
-      await waitForServiceWorker(page);
-      await tapTimes(page, 2);
-      await expectCount(page, "2");
+      await visitCountingTwo(page);
       await server.stop(); // no network from here on
       await page.reload();
       await expectCount(page, "2");
@@ -64,6 +98,10 @@ test.describe("offline and updates", () => {
       await server.stop();
       server = await startServer(buildB, port);
       context = await launchProfile(profile, server.url);
+      const installed: string[] = []; // what the new version's worker fetched
+      context.on("request", (request) => {
+        if (request.serviceWorker()) installed.push(new URL(request.url()).pathname);
+      });
       page = await firstPage(context);
       await openApp(page);
       expect(await build(page)).toBe("a"); // the running version is not replaced mid-use
@@ -74,6 +112,9 @@ test.describe("offline and updates", () => {
           ),
         )
         .toBe(true);
+      // The new version fetched what changed (the app's scripts), not what it already had.
+      expect(installed).toContainEqual(expect.stringMatching(/^\/assets\/index-.*\.js$/));
+      expect(installed.filter((path) => /\.(woff2|css|png)$/.test(path))).toEqual([]);
       await tapTimes(page, 1);
       await expectCount(page, "5");
       await context.close();
@@ -83,11 +124,47 @@ test.describe("offline and updates", () => {
       await openApp(page);
       await expect.poll(() => build(page)).toBe("b");
       await expectCount(page, "5");
+      expect(await keptCaches(page)).toEqual(["misbaha-… running"]);
       await context.close();
     } finally {
       await server.stop();
       removeDir(profile);
       removeDir(buildB);
+    }
+  });
+
+  test("a start waits for no service worker, and also starts with no network", async () => {
+    const server = await startServer(buildA);
+    const profile = tempDir("misbaha-router-");
+    try {
+      const context = await launchProfile(profile, server.url);
+      let page = await firstPage(context);
+      await visitCountingTwo(page);
+      await page.close();
+      await server.stop();
+
+      page = await context.newPage();
+      // Stopped, as an idle worker is between two starts of the app.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("ServiceWorker.enable");
+      await cdp.send("ServiceWorker.stopAllWorkers");
+      await openApp(page);
+      await expectCount(page, "2");
+      expect((await answeredBy(page)).sort()).toEqual([
+        "/ cache",
+        "/assets/cairo-arabic-400-normal.woff2 cache",
+        "/assets/index.js cache",
+        "/assets/pixelify-sans-latin-400-normal.woff2 cache",
+      ]);
+      // Any other address of the app is the worker's to answer, with the same page.
+      await page.goto("/?source=home-screen");
+      await expect(countButton(page)).toBeVisible();
+      await expectCount(page, "2");
+      expect(await answeredBy(page)).toContain("/ worker");
+      await context.close();
+    } finally {
+      await server.stop();
+      removeDir(profile);
     }
   });
 });
