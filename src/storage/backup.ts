@@ -1,6 +1,7 @@
 // The backup file: the whole stored state (every key with a value, and the history) as one
 // JSON object. Users keep these files for years: the reader takes only a file it can read
 // completely and exactly, and says in one word why it refuses any other.
+import { isBlankText } from "./blank_text";
 import { MAX_COUNT } from "./count_range";
 import { isDay } from "./days";
 import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
@@ -67,8 +68,25 @@ function encodeValue(kind: string, value: unknown): string | undefined {
 
 class Refused extends Error {}
 
-/** Reads a file completely; nothing of a refused one is used. */
-export function decodeBackup(text: string): BackupReading {
+/** The texts a list can be: the built-in one stands in for a list that is empty or absent. */
+export type Listed = { has(text: string): boolean };
+
+/** Reads a file's bytes, which must be UTF-8: a byte that is not would alter a text. */
+export function readBackupBytes(bytes: ArrayBuffer | Uint8Array, builtIn: Listed): BackupReading {
+  let text: string;
+  try {
+    text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return { ok: false, reason: "invalid" };
+  }
+  return decodeBackup(text, builtIn);
+}
+
+/**
+ * Reads a file completely; nothing of a refused one is used. Besides what is damaged or out
+ * of range, it refuses a state the app cannot be in (see `reachable`).
+ */
+export function decodeBackup(text: string, builtIn: Listed = new Set()): BackupReading {
   try {
     const root = object(readJson(text));
     if (root.get("format") !== FORMAT) throw new Refused();
@@ -77,7 +95,7 @@ export function decodeBackup(text: string): BackupReading {
     if (version !== VERSION) throw new Refused();
     const exportedAt = root.get("exportedAt");
     if (exportedAt !== undefined) str(exportedAt);
-    return { ok: true, ...readContents(root) };
+    return { ok: true, ...readContents(root, builtIn) };
   } catch (error) {
     if (error instanceof Refused || error instanceof SyntaxError) {
       return { ok: false, reason: "invalid" };
@@ -86,23 +104,45 @@ export function decodeBackup(text: string): BackupReading {
   }
 }
 
-function readContents(root: Map<string, Json>): Backup {
+function readContents(root: Map<string, Json>, builtIn: Listed): Backup {
   const preferences = new Map<string, StoredValue>();
   const stored = object(root.get("preferences"));
+  let list: Map<string, bigint> | undefined;
   for (const [key, kind] of Object.entries(STORED_KINDS)) {
     const value = stored.get(key);
     if (value === undefined) continue; // what the file does not know stays unknown
     if (kind === "boolean") preferences.set(key, bool(value));
     else if (kind === "count") preferences.set(key, count(value));
     else if (kind === "text") preferences.set(key, str(value));
-    else preferences.set(key, encodeDhikrList(counts(value)));
+    else preferences.set(key, encodeDhikrList((list = counts(value))));
   }
+  if (!reachable(preferences, list, builtIn)) throw new Refused();
   const history: Counted = new Map();
   for (const [day, totals] of object(root.get("history"))) {
     if (!isDay(day)) throw new Refused();
     history.set(day, counts(totals));
   }
   return { preferences, history };
+}
+
+/**
+ * No use of the app leaves more to count than the target, a selection that is not in the
+ * list (deleting the selected dhikr clears the selection, editing it takes it along), or a
+ * dhikr text that shows nothing. A counter in such a state would never move on.
+ */
+function reachable(
+  p: Map<string, StoredValue>,
+  list: ReadonlyMap<string, bigint> | undefined,
+  builtIn: Listed,
+): boolean {
+  for (const text of list?.keys() ?? []) if (isBlankText(text)) return false;
+  const target = p.get("maxCount");
+  const left = p.get("remainingCount");
+  if (typeof target === "bigint" && typeof left === "bigint" && left > target) return false;
+  const selected = p.get("currentDhikr");
+  const listed = list?.size ? list : builtIn;
+  if (typeof selected === "string" && selected !== "" && !listed.has(selected)) return false;
+  return true;
 }
 
 function object(value: Json | undefined): Map<string, Json> {

@@ -1,13 +1,14 @@
 import { useRef, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { shareOrDownload } from "../../device/share_file";
-import { type Backup, backupFileName, decodeBackup } from "../../storage/backup";
+import { type Backup, backupFileName, readBackupBytes } from "../../storage/backup";
 import { localDay } from "../../storage/days";
 import { decodeDhikrList } from "../../storage/dhikr_json";
 import { exportBackup, keepState, type KeptState } from "../../storage/backup_store";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";
 import { currentValue } from "../main_screen/counting";
+import { DEFAULT_DHIKR } from "../main_screen/default_dhikr";
 import type { DialogSizes } from "./dialog_sizes";
 import { editorMessage } from "./settings_state";
 
@@ -16,6 +17,9 @@ export const BACKUP_MESSAGES = {
   newer: editorMessage("هذه النسخة من إصدار أحدث من التطبيق", "error"),
   failed: editorMessage("تعذر حفظ البيانات على الجهاز", "error"),
 } as const;
+
+/** What a file with no list counts through. */
+const BUILT_IN = new Set(DEFAULT_DHIKR.map(([text]) => text));
 
 type Props = {
   s: DialogSizes;
@@ -34,7 +38,7 @@ export function BackupSection({ s, messages, onImport }: Props) {
     await shareOrDownload(backupFileName(localDay(now)), await exportBackup(now));
   };
   const read = async (file: File) => {
-    const reading = decodeBackup(await file.text());
+    const reading = readBackupBytes(await file.arrayBuffer(), BUILT_IN);
     if (!reading.ok) {
       messages.show(BACKUP_MESSAGES[reading.reason]);
       return;
