@@ -1,6 +1,6 @@
 import { type Page, expect, test } from "@playwright/test";
 import { spawnSync } from "node:child_process";
-import { appendFileSync, rmSync } from "node:fs";
+import { appendFileSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { ONE_TAP_BEFORE_B } from "../src/screens/main_screen/test_fixtures";
 import { firstPage, launchProfile, removeDir, tempDir } from "./browser";
@@ -332,4 +332,46 @@ test("with the disk full, the red message; once there is room, the shown count i
   } finally {
     disk?.remove();
   }
+});
+
+test("with the origin's storage full, the settings and the export work; once there is room, the edits are stored", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/robots.txt"); // the origin, before the app has stored anything
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
+  await openApp(page);
+  await tapTimes(page, 2);
+  await expectCount(page, "2");
+  const alert = page.getByRole("alert").filter({ hasText: "تعذر حفظ البيانات على الجهاز" });
+  await expect(alert).toBeVisible();
+
+  await page.getByRole("button", { name: "الإعدادات" }).tap();
+  const dialog = page.getByRole("dialog", { name: "الإعدادات" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "إضافة ذكر" }).tap();
+  await dialog.getByRole("textbox", { name: "نص الذكر" }).fill("ذكر جديد");
+  await dialog.getByRole("textbox", { name: "عدد المرات" }).fill("3");
+  await dialog.getByRole("button", { name: "حفظ", exact: true }).tap();
+  const downloaded = page.waitForEvent("download");
+  await dialog.getByRole("button", { name: "تصدير نسخة احتياطية" }).tap();
+  const file = JSON.parse(readFileSync((await (await downloaded).path())!, "utf8"));
+  expect(file.preferences.shownNum).toBe(2);
+  expect(Object.keys(file.preferences.dhikrList).at(-1)).toBe("ذكر جديد");
+  await page.getByRole("button", { name: "إغلاق" }).tap();
+  await expect(alert).toBeVisible();
+  expect(await readStore(page)).toEqual({});
+
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await expect
+    .poll(async () => String((await readStore(page)).dhikrList).endsWith(',"ذكر جديد":3}'), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  expect((await readStore(page)).shownNum).toBe("2n");
+  await expect(alert).toHaveCount(0);
+  await page.reload();
+  await expectCount(page, "2");
 });

@@ -266,37 +266,49 @@ export class PreferenceStore {
   /**
    * Makes this window the writer: its token goes into the database, and the records are read
    * again in the same transaction. When another window changed them since this run read
-   * them, they replace what was read, and the answer is true.
+   * them, they replace what was read (`changed`). A full disk can refuse the token and still
+   * answer the read: the claim is then not `stored`, and is made again before the next write.
    */
-  claimWriting(token: string): Promise<boolean> {
+  claimWriting(token: string): Promise<{ changed: boolean; stored: boolean }> {
     const { db, queue } = this;
-    if (!db || !queue) return Promise.resolve(false);
+    if (!db || !queue) return Promise.resolve({ changed: false, stored: false });
     // Today's history record too: the day's taps are then written without a read first.
     const today = localDay(new Date());
     return db.transaction([LOCKS, PREFERENCES, HISTORY], "readwrite").then(
       (tx) =>
         new Promise((resolve, reject) => {
-          tx.objectStore(LOCKS).put(token, WRITER);
+          // Read first: a full disk refuses the token's put, which aborts what comes after it.
           const store = tx.objectStore(PREFERENCES);
           const keys = store.getAllKeys();
           const values = store.getAll();
           const day = tx.objectStore(HISTORY).get(today);
-          tx.oncomplete = () => {
-            const fresh: Records = keys.result.map((key, i) => [String(key), values.result[i]]);
-            const changed = !sameRecords(this.loaded, fresh);
+          tx.objectStore(LOCKS).put(token, WRITER);
+          let fresh: Records | undefined;
+          values.onsuccess = () => {
+            fresh = keys.result.map((key, i) => [String(key), values.result[i]]);
+          };
+          const readAgain = (records: Records) => {
+            const changed = !sameRecords(this.loaded, records);
             if (changed) {
               // Read as the other window left them. What this window changed meanwhile is
               // still sent; the app does its operations again on these records (and writes
               // their keys anew).
-              this.loaded = fresh;
-              this.values = new Map(fresh);
+              this.loaded = records;
+              this.values = new Map(records);
               queue.forgetCounted();
               this.history?.forget();
             }
-            queue.writeAs(token, new Map(fresh), new Map([[today, day.result]]));
-            resolve(changed);
+            return changed;
           };
-          tx.onabort = () => reject(tx.error ?? new Error("claim aborted"));
+          tx.oncomplete = () => {
+            const changed = readAgain(fresh!);
+            queue.writeAs(token, new Map(fresh), new Map([[today, day.result]]));
+            resolve({ changed, stored: true });
+          };
+          tx.onabort = () => {
+            if (fresh) resolve({ changed: readAgain(fresh), stored: false });
+            else reject(tx.error ?? new Error("claim aborted"));
+          };
         }),
     );
   }

@@ -25,7 +25,7 @@ type WriterEvents = {
   onReadAfresh: () => Promise<void>;
 };
 
-/** Resolves once this window is the writer. */
+/** Resolves once this window is the writer, or would be but for a write that failed. */
 export function becomeWriter(
   /** The store whose writes wait until then. */
   store: Promise<PreferenceStore>,
@@ -41,14 +41,19 @@ export function becomeWriter(
   const token = newToken();
   let writing = () => {};
   const writer = new Promise<void>((resolve) => (writing = resolve));
-  // A claim that fails (a full disk) is made again before the next write.
+  // A claim that fails (a full disk) is made again before the next write. Once it has read
+  // the records, this window's state is its own to change, stored or not.
   let claim: Promise<void> | undefined;
   const claimOnce = () => {
     claim ??= locked
       .then(() => store)
       .then((s) => s.claimWriting(token))
-      .then((changed) => (changed ? onReadAfresh() : undefined))
-      .then(writing, (error: unknown) => {
+      .then(async ({ changed, stored }) => {
+        if (changed) await onReadAfresh();
+        writing();
+        if (!stored) throw new Error("the claim to write could not be stored");
+      })
+      .catch((error: unknown) => {
         claim = undefined;
         throw error;
       });
