@@ -279,6 +279,7 @@ export class PreferenceStore {
         new Promise((resolve, reject) => {
           // Read first: a full disk refuses the token's put, which aborts what comes after it.
           const store = tx.objectStore(PREFERENCES);
+          const holder = tx.objectStore(LOCKS).get(WRITER);
           const keys = store.getAllKeys();
           const values = store.getAll();
           const day = tx.objectStore(HISTORY).get(today);
@@ -287,8 +288,11 @@ export class PreferenceStore {
           values.onsuccess = () => {
             fresh = keys.result.map((key, i) => [String(key), values.result[i]]);
           };
+          // Empty, and no window ever wrote here: the database was deleted under this one.
+          const madeAnew = () =>
+            holder.result === undefined && fresh?.length === 0 && this.loaded.length > 0;
           const readAgain = (records: Records) => {
-            const changed = !sameRecords(this.loaded, records);
+            const changed = !madeAnew() && !sameRecords(this.loaded, records);
             if (changed) {
               // Read as the other window left them. What this window changed meanwhile is
               // still sent; the app does its operations again on these records (and writes
@@ -302,7 +306,13 @@ export class PreferenceStore {
           };
           tx.oncomplete = () => {
             const changed = readAgain(fresh!);
-            queue.writeAs(token, new Map(fresh), new Map([[today, day.result]]));
+            const anew = madeAnew();
+            queue.writeAs(
+              token,
+              new Map(anew ? this.loaded : fresh),
+              new Map([[today, day.result]]),
+            );
+            if (anew) queue.writeAllAgain();
             resolve({ changed, stored: true });
           };
           tx.onabort = () => {

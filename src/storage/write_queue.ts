@@ -13,6 +13,10 @@
 // committed at once, with its values, so that a page that is closed right after a tap still
 // stores it; its token is checked all the same, and a window that finds itself fenced stops.
 //
+// A database that names no writer at all was deleted under this window (by another page, or
+// by the browser clearing the site's data) and made anew: this window writes everything it
+// holds into it again, with its token, in the next transaction.
+//
 // The history's counted taps travel in the same transactions (see DayRecords).
 import {
   type Connection,
@@ -67,6 +71,8 @@ export class WriteQueue {
   /** The token this window wrote into the database when it became the writer. */
   private token: string | undefined;
   private failing = false;
+  /** The database was made anew: the next transaction writes everything this window holds. */
+  private madeAnew = false;
   private retryMs = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -102,6 +108,12 @@ export class WriteQueue {
     this.persisted = persisted;
     this.days.forget();
     for (const [day, record] of days) this.days.know(day, record);
+  }
+
+  /** The database lost every record: `persisted` is what it held, to be written again. */
+  writeAllAgain(): void {
+    this.madeAnew = true;
+    this.flushSoon();
   }
 
   /** Settles when a transaction holding this change, or a later one of the key, has completed. */
@@ -181,7 +193,8 @@ export class WriteQueue {
         [LOCKS, PREFERENCES, HISTORY, REPLACED],
         "readwrite",
       );
-      await this.ourTurn(tx, false, (done) => {
+      await this.ourTurn(tx, false, (done, anew) => {
+        if (anew) tx.objectStore(LOCKS).put(this.token, WRITER);
         tx.objectStore(REPLACED).put(kept, Date.now());
         const preferences = tx.objectStore(PREFERENCES);
         preferences.clear();
@@ -224,7 +237,8 @@ export class WriteQueue {
 
   /** Sends whatever is pending now, even beside a transaction in flight (the page is going away). */
   private flushNow(): void {
-    if ((this.pending.size === 0 && this.counted.size === 0) || this.stopped) return;
+    const idle = this.pending.size === 0 && this.counted.size === 0 && !this.madeAnew;
+    if (idle || this.stopped) return;
     clearTimeout(this.retryTimer);
     const batch = this.pending;
     const counted = this.counted;
@@ -277,18 +291,21 @@ export class WriteQueue {
       if (this.inFlight.size === 0) this.flushNow();
       return;
     }
-    // Kept for the next try, unless a newer value of the key is waiting already.
+    this.keepForNextTry(batch, counted);
+    this.setFailing(true);
+    if (this.inFlight.size === 0 && !this.stopped) {
+      this.retryTimer = setTimeout(() => this.flushNow(), this.retryMs);
+      this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+    }
+  }
+  /** Kept for the next try, unless a newer value of the key is waiting already. */
+  private keepForNextTry(batch: Map<string, Change>, counted: Counted): void {
     for (const [key, change] of batch) {
       this.persisted.delete(key);
       if (!this.pending.has(key)) this.pending.set(key, change);
     }
     for (const [day, totals] of counted) {
       for (const [text, taps] of totals) addCounted(this.counted, day, text, taps);
-    }
-    this.setFailing(true);
-    if (this.inFlight.size === 0 && !this.stopped) {
-      this.retryTimer = setTimeout(() => this.flushNow(), this.retryMs);
-      this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
     }
   }
 
@@ -305,13 +322,24 @@ export class WriteQueue {
       "readwrite",
     );
     const frozen = performance.now() - this.lastTick > FROZEN_AFTER_MS;
-    return this.ourTurn(tx, !frozen && this.days.knowsAll(counted), (done) => {
+    const again = this.madeAnew || this.connection.takeMadeAnew();
+    this.madeAnew = false;
+    const atOnce = !again && !frozen && this.days.knowsAll(counted);
+    return this.ourTurn(tx, atOnce, (done, anew) => {
       const store = tx.objectStore(PREFERENCES);
+      const whole = again || anew;
+      if (whole) {
+        tx.objectStore(LOCKS).put(this.token, WRITER);
+        for (const [key, value] of this.persisted) if (!batch.has(key)) store.put(value, key);
+      }
       for (const [key, change] of batch) {
         if (change === REMOVED) store.delete(key);
         else store.put(change, key);
       }
-      this.days.write(tx, counted, done);
+      this.days.write(tx, counted, done, whole);
+    }).catch((error: unknown) => {
+      if (again) this.madeAnew = true;
+      throw error;
     });
   }
 
@@ -319,21 +347,24 @@ export class WriteQueue {
    * Checks the writer's token, the transaction's first request, and makes its writes (which
    * call `done` once the last request is made): at once and committed at once, or only once
    * the token is found to be this window's. Settles with the transaction: aborted whole on any
-   * error; refused (WriterStoppedError) when the token is another window's.
+   * error; refused (WriterStoppedError) when the token is another window's. With no token at
+   * all the database was made anew: the writes are told so (`anew`), and are to put the token
+   * and everything else this window holds; writes made at once leave that to the next
+   * transaction.
    */
   private ourTurn(
     tx: IDBTransaction,
     atOnce: boolean,
-    writes: (done: () => void) => void,
+    writes: (done: () => void, anew: boolean) => void,
   ): Promise<void> {
     return new Promise((resolve, reject) => {
       let failure: unknown;
       let fenced = false;
       // Commit as soon as the last request is made rather than when the task ends: a page
       // that is going away may not get there.
-      const write = () => {
+      const write = (anew: boolean) => {
         try {
-          writes(() => tx.commit?.());
+          writes(() => tx.commit?.(), anew);
         } catch (error) {
           failure = error;
           tx.abort();
@@ -342,13 +373,16 @@ export class WriteQueue {
       const claim = tx.objectStore(LOCKS).get(WRITER);
       claim.onsuccess = () => {
         if (claim.result === this.token) {
-          if (!atOnce) write();
-          return;
+          if (!atOnce) write(false);
+        } else if (claim.result === undefined) {
+          if (atOnce) this.madeAnew = true;
+          else write(true);
+        } else {
+          fenced = true;
+          if (!atOnce) tx.abort();
         }
-        fenced = true;
-        if (!atOnce) tx.abort();
       };
-      if (atOnce) write();
+      if (atOnce) write(false);
       tx.oncomplete = () => (fenced ? reject(new WriterStoppedError()) : resolve());
       tx.onabort = () =>
         reject(
