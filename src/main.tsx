@@ -52,8 +52,14 @@ export async function main(): Promise<void> {
   // Set up before the restore, whose writes it holds until this window is the one that writes.
   const writer = becomeWriter(store, {
     drawn: firstDrawn,
-    onLost: () => elsewhere.raise(),
+    onLost: (carried) => elsewhere.raise(carried),
+    covered: () => elsewhere.covering,
     onReadAfresh: async () => app.state?._readAfresh(await restoreAgain()),
+    // Another window's taps that it could not store count here as taps of this one.
+    onCarried: (taps) => {
+      const state = app.state;
+      for (let tap = 0n; state && tap < taps; tap++) fireAndForget(state._onCountTap());
+    },
   });
   const restoring = restore();
   const { state: stored } = await restoring;

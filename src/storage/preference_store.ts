@@ -105,7 +105,7 @@ export class PreferenceStore {
   private readonly queue: WriteQueue | undefined;
   private copied: Promise<void> | undefined;
   private readonly healthListeners = new Set<HealthListener>();
-  private readonly fencedListeners = new Set<() => void>();
+  private readonly unsavedListeners = new Set<(unsaved: Counted) => void>();
 
   private readonly db: Connection | undefined;
   private readonly history: HistoryReads | undefined;
@@ -121,7 +121,7 @@ export class PreferenceStore {
       this.db &&
       new WriteQueue(this.db, new Map(loaded), {
         onFailing: (failing) => this.healthListeners.forEach((listener) => listener(failing)),
-        onFenced: () => this.fencedListeners.forEach((listener) => listener()),
+        onUnsaved: (unsaved) => this.unsavedListeners.forEach((listener) => listener(unsaved)),
       });
     this.history = this.db && this.queue && new HistoryReads(this.db, this.queue);
   }
@@ -234,9 +234,12 @@ export class PreferenceStore {
     this.healthListeners.add(listener);
   }
 
-  /** Told when the database names another window as the writer. */
-  onFenced(listener: () => void): void {
-    this.fencedListeners.add(listener);
+  /**
+   * Told when this window can write no more: when the database names another window as the
+   * writer, and for each tap counted after that, with the taps not stored.
+   */
+  onUnsaved(listener: (unsaved: Counted) => void): void {
+    this.unsavedListeners.add(listener);
   }
 
   /** Holds every write back until this window is the one that writes; asked before each write. */
@@ -299,7 +302,7 @@ export class PreferenceStore {
               // their keys anew).
               this.loaded = records;
               this.values = new Map(records);
-              queue.forgetCounted();
+              queue.forgetUnsent();
               this.history?.forget();
             }
             return changed;
@@ -323,9 +326,17 @@ export class PreferenceStore {
     );
   }
 
-  /** Another window took over: drop what is pending and let the writes in flight finish. */
-  stopWriting(): Promise<void> {
-    return this.queue?.stop() ?? Promise.resolve();
+  /**
+   * Another window takes over: what is pending is sent first, while this one still may. Answers
+   * with the taps that were not stored, for the window that writes now.
+   */
+  stopWriting(): Promise<Counted> {
+    return this.queue?.stop(true) ?? Promise.resolve(new Map());
+  }
+
+  /** Writes everything this window holds again, with its token, in the next transaction. */
+  writeAllAgain(): void {
+    this.queue?.writeAllAgain();
   }
 }
 

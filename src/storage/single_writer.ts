@@ -7,7 +7,10 @@
 //
 // The lock alone cannot stop a window that was frozen while it lost it: so the writer also
 // writes a token of its own into the database, and every write checks it (the write queue).
+// A window slow to answer is taken for frozen all the same: the taps it then cannot store are
+// handed over the channel to the window that writes now, which counts them as its own.
 import type { PreferenceStore } from "./preference_store";
+import type { Counted } from "./write_queue";
 
 const LOCK = "misbaha-writer";
 const CHANNEL = "misbaha-writer";
@@ -16,26 +19,59 @@ const STEAL_AFTER_MS = 1500;
 type WriterEvents = {
   /** Settles once the app's first screen is drawn. */
   drawn: Promise<unknown>;
-  /** Another window writes from now on. */
-  onLost: () => void;
+  /** Another window writes from now on; `carried` taps of this one were handed to it. */
+  onLost: (carried: bigint) => void;
+  /** Whether this window is covered (and so counts nothing of the user's) since it was lost. */
+  covered: () => boolean;
   /**
    * Another window had changed the stored records since this run read them: they have been
    * read afresh, and the writes wait until this has brought the app's state up to date.
    */
   onReadAfresh: () => Promise<void>;
+  /** Taps that another window could not store, for this one, the writer, to count. */
+  onCarried: (taps: bigint) => void;
 };
+
+/** The message that hands taps over: their number. */
+type Carried = { carried: bigint };
+const isCarried = (data: unknown): data is Carried =>
+  typeof (data as Carried | null)?.carried === "bigint";
 
 /** Resolves once this window is the writer, or would be but for a write that failed. */
 export function becomeWriter(
   /** The store whose writes wait until then. */
   store: Promise<PreferenceStore>,
-  { drawn, onLost, onReadAfresh }: WriterEvents,
+  { drawn, onLost, covered, onReadAfresh, onCarried }: WriterEvents,
 ): Promise<void> {
+  let channel: BroadcastChannel | undefined;
+  const handed = new WeakSet<Counted>();
+  /** Hands the taps not stored to the window that writes now, once; answers their number. */
+  const handOver = (unsaved: Counted): bigint => {
+    if (handed.has(unsaved)) return 0n;
+    handed.add(unsaved);
+    let taps = 0n;
+    for (const totals of unsaved.values()) for (const n of totals.values()) taps += n;
+    if (taps > 0n) channel?.postMessage({ carried: taps } satisfies Carried);
+    return taps;
+  };
+  const lost = (unsaved: Counted) => onLost(handOver(unsaved));
+  // What was counted once this window is covered was not the user's doing.
+  const unsavedHere = (unsaved: Counted) => (covered() ? undefined : lost(unsaved));
+  const carried = (taps: bigint) => {
+    void store.then((s) => s.writeAllAgain());
+    onCarried(taps);
+  };
   // The channel and the first lock request of a page are slow to set up: they wait until the
   // app is drawn and that frame is out, the writes (not the reads) waiting with them.
   const locked = new Promise<void>((resolve) => {
     void drawn.finally(() =>
-      requestAnimationFrame(() => setTimeout(() => resolve(takeLock(store, onLost)))),
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          channel =
+            typeof BroadcastChannel === "undefined" ? undefined : new BroadcastChannel(CHANNEL);
+          resolve(takeLock(store, channel, lost, carried));
+        }),
+      ),
     );
   });
   const token = newToken();
@@ -63,7 +99,7 @@ export function becomeWriter(
   store.then(
     (s) => {
       s.holdWritesUntil(claimOnce);
-      s.onFenced(onLost);
+      s.onUnsaved(unsavedHere);
     },
     () => writing(), // No store: nothing to hold, and nobody else to wait for.
   );
@@ -77,23 +113,35 @@ function newToken(): string {
 }
 
 /** Resolves once this window holds the lock (or there is no lock to hold). */
-function takeLock(store: Promise<PreferenceStore>, onLost: () => void): Promise<void> {
-  const channel =
-    typeof BroadcastChannel === "undefined" ? undefined : new BroadcastChannel(CHANNEL);
+function takeLock(
+  store: Promise<PreferenceStore>,
+  channel: BroadcastChannel | undefined,
+  onLost: (unsaved: Counted) => void,
+  onCarried: (taps: bigint) => void,
+): Promise<void> {
   let holding = false;
+  // Taps handed over while this window waits for the lock it asked for: counted once it holds it.
+  let asking = true;
+  let handed = 0n;
   let letGo: () => void = () => undefined;
   const lose = async () => {
     if (!holding) return;
     holding = false;
-    await store.then((s) => s.stopWriting()).catch(() => undefined);
+    const unsaved = await store.then((s) => s.stopWriting()).catch(() => new Map());
+    // Handed over before the lock goes, to the window that waits for it.
+    onLost(unsaved);
     letGo();
-    onLost();
   };
   channel?.addEventListener("message", (event) => {
     if (event.data === "take-over") void lose();
+    else if (isCarried(event.data) && holding) onCarried(event.data.carried);
+    else if (isCarried(event.data) && asking) handed += event.data.carried;
   });
   const whileHeld = () => {
     holding = true;
+    asking = false;
+    if (handed > 0n) onCarried(handed);
+    handed = 0n;
     return new Promise<void>((release) => (letGo = release));
   };
 

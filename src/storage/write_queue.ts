@@ -36,6 +36,8 @@ export type StoredValue = boolean | bigint | string;
 export const REMOVED = Symbol("removed");
 type Change = StoredValue | typeof REMOVED;
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
+/** One transaction's writes: the values, the taps counted, and who waits for them. */
+type Flight = { batch: Map<string, Change>; counted: Counted; waiters: Map<string, Waiter[]> };
 
 /** The app was opened in another window, which writes from now on. */
 export class WriterStoppedError extends Error {
@@ -51,8 +53,11 @@ const FROZEN_AFTER_MS = 1000;
 export type QueueEvents = {
   /** The writes fail (true), or succeed again (false). */
   onFailing: (failing: boolean) => void;
-  /** The database names another window as the writer: this one must stop. */
-  onFenced: () => void;
+  /**
+   * This window writes no more: these taps of it were not stored. Once when the database names
+   * another window as the writer, and for each tap counted after the writing stopped.
+   */
+  onUnsaved: (unsaved: Counted) => void;
 };
 
 export class WriteQueue {
@@ -63,7 +68,7 @@ export class WriteQueue {
   private flushQueued = false;
   private transactions = 0;
   private stopped = false;
-  private flights = new Set<Promise<void>>();
+  private flights = new Map<Promise<void>, Flight>();
   private readonly days = new DayRecords();
   private lastTick = performance.now();
   /** Every write waits for all of these: this window's turn to write, a copy kept first. */
@@ -110,6 +115,13 @@ export class WriteQueue {
     for (const [day, record] of days) this.days.know(day, record);
   }
 
+  /** Taps counted here that no transaction of this window stored: for the window that writes. */
+  private unsaved: Counted = new Map();
+  /** The flights still waiting for this window's turn to write (its claim, a copy kept first). */
+  private waitingTurn = new Set<Flight>();
+  private stopping: Promise<Counted> | undefined;
+  private fenced = false;
+
   /** The database lost every record: `persisted` is what it held, to be written again. */
   writeAllAgain(): void {
     this.madeAnew = true;
@@ -135,14 +147,30 @@ export class WriteQueue {
 
   /** Adds taps to a day's total of a dhikr, in the transaction of the writes made beside it. */
   count(day: string, text: string, taps = 1n): void {
-    if (this.stopped) return;
+    if (this.stopped) {
+      this.events.onUnsaved(new Map([[day, new Map([[text, taps]])]]));
+      return;
+    }
     addCounted(this.counted, day, text, taps);
     this.flushSoon();
   }
 
-  /** Drops the taps not yet sent: they are counted again (the app redoes them). */
-  forgetCounted(): void {
+  /**
+   * The records were read afresh: the taps not yet sent are dropped (the app counts them again
+   * on those records), and the writes still waiting for this window's turn go with the next,
+   * whose newer values win.
+   */
+  forgetUnsent(): void {
     this.counted = new Map();
+    for (const flight of this.waitingTurn) {
+      for (const [key, change] of flight.batch) {
+        if (!this.pending.has(key)) this.pending.set(key, change);
+      }
+      for (const [key, list] of flight.waiters) {
+        this.waiters.set(key, [...list, ...(this.waiters.get(key) ?? [])]);
+      }
+      emptied(flight);
+    }
   }
 
   /** The taps counted but not yet sent. */
@@ -152,7 +180,7 @@ export class WriteQueue {
 
   /** Settles once the transactions in flight now have ended. */
   async sent(): Promise<void> {
-    await Promise.allSettled([...this.flights]);
+    await Promise.allSettled([...this.flights.keys()]);
   }
 
   /** Holds the next transactions back until the returned function is called. */
@@ -222,17 +250,48 @@ export class WriteQueue {
     for (const list of superseded.waiters.values()) list.forEach((waiter) => waiter.resolve());
   }
 
-  /** Drops what is pending and lets the transactions in flight finish. */
-  async stop(): Promise<void> {
+  /**
+   * Stops writing, and answers with the taps counted here that were not stored (refused, or
+   * never sent): the window that writes now counts them. With `sendFirst`, what is pending is
+   * sent first, while this window still holds the writing.
+   */
+  stop(sendFirst = false): Promise<Counted> {
+    this.stopping ??= this.stopNow(sendFirst && this.token !== undefined);
+    return this.stopping;
+  }
+
+  private async stopNow(sendFirst: boolean): Promise<Counted> {
+    while (sendFirst && !this.fenced && !this.failing) {
+      if (this.inFlight.size === 0) this.flushNow();
+      if (this.flights.size === 0) break;
+      await Promise.allSettled([...this.flights.keys()]);
+    }
     this.stopped = true;
     clearTimeout(this.retryTimer);
-    for (const list of this.waiters.values()) {
-      for (const waiter of list) waiter.reject(new WriterStoppedError());
+    for (const flight of [...this.waitingTurn, this.unsent()]) {
+      for (const [day, totals] of flight.counted) {
+        for (const [text, taps] of totals) addCounted(this.unsaved, day, text, taps);
+      }
+      for (const list of flight.waiters.values()) {
+        for (const waiter of list) waiter.reject(new WriterStoppedError());
+      }
+      emptied(flight);
     }
-    this.pending.clear();
-    this.counted.clear();
-    this.waiters.clear();
-    await Promise.allSettled([...this.flights]);
+    // The ones past their turn end by themselves; the others were emptied above.
+    const committing = [...this.flights].filter(([, flight]) => !this.waitingTurn.has(flight));
+    await Promise.allSettled(committing.map(([sent]) => sent));
+    const taps = this.unsaved;
+    this.unsaved = new Map();
+    return taps;
+  }
+
+  /** Takes everything pending as one flight. */
+  private unsent(): Flight {
+    const flight = { batch: this.pending, counted: this.counted, waiters: this.waiters };
+    this.pending = new Map();
+    this.counted = new Map();
+    this.waiters = new Map();
+    return flight;
   }
 
   /** Sends whatever is pending now, even beside a transaction in flight (the page is going away). */
@@ -240,34 +299,26 @@ export class WriteQueue {
     const idle = this.pending.size === 0 && this.counted.size === 0 && !this.madeAnew;
     if (idle || this.stopped) return;
     clearTimeout(this.retryTimer);
-    const batch = this.pending;
-    const counted = this.counted;
-    const waiters = this.waiters;
-    this.pending = new Map();
-    this.counted = new Map();
-    this.waiters = new Map();
-    for (const key of batch.keys()) this.inFlight.add(key);
+    const flight = this.unsent();
+    const keys = [...flight.batch.keys()];
+    for (const key of keys) this.inFlight.add(key);
     // A flight of counted taps alone still holds the next one back.
     this.inFlight.add(HISTORY_IN_FLIGHT);
     askForPersistentStorage();
-    const flight = Promise.all(this.holds.map((hold) => hold()))
-      .then(() => this.commit(batch, counted))
+    this.waitingTurn.add(flight);
+    const sent = Promise.all(this.holds.map((hold) => hold()))
+      .finally(() => this.waitingTurn.delete(flight))
+      .then(() => this.commit(flight.batch, flight.counted))
       .then(
-        () => this.settle(batch, counted, waiters),
-        (error: unknown) =>
-          this.settle(batch, counted, waiters, error ?? new Error("write failed")),
+        () => this.settle(keys, flight),
+        (error: unknown) => this.settle(keys, flight, error ?? new Error("write failed")),
       );
-    this.flights.add(flight);
-    void flight.finally(() => this.flights.delete(flight));
+    this.flights.set(sent, flight);
+    void sent.finally(() => this.flights.delete(sent));
   }
 
-  private settle(
-    batch: Map<string, Change>,
-    counted: Counted,
-    waiters: Map<string, Waiter[]>,
-    error?: unknown,
-  ) {
-    for (const key of batch.keys()) this.inFlight.delete(key);
+  private settle(keys: string[], { batch, counted, waiters }: Flight, error?: unknown) {
+    for (const key of keys) this.inFlight.delete(key);
     this.inFlight.delete(HISTORY_IN_FLIGHT);
     this.days.settled(counted, error === undefined);
     for (const list of waiters.values()) {
@@ -276,11 +327,18 @@ export class WriteQueue {
         else waiter.reject(error);
       }
     }
-    if (error instanceof WriterStoppedError) {
-      void this.stop();
-      this.events.onFenced();
+    if (error !== undefined && (this.stopping || error instanceof WriterStoppedError)) {
+      // Refused by the fence, or not stored while stopping: for the window that writes.
+      for (const [day, totals] of counted) {
+        for (const [text, taps] of totals) addCounted(this.unsaved, day, text, taps);
+      }
+      if (error instanceof WriterStoppedError) {
+        this.fenced = true;
+        if (!this.stopping) void this.stop().then((taps) => this.events.onUnsaved(taps));
+      }
       return;
     }
+    if (this.stopped) return;
     if (error === undefined) {
       for (const [key, change] of batch) {
         if (change === REMOVED) this.persisted.delete(key);
@@ -293,11 +351,12 @@ export class WriteQueue {
     }
     this.keepForNextTry(batch, counted);
     this.setFailing(true);
-    if (this.inFlight.size === 0 && !this.stopped) {
+    if (this.inFlight.size === 0) {
       this.retryTimer = setTimeout(() => this.flushNow(), this.retryMs);
       this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
     }
   }
+
   /** Kept for the next try, unless a newer value of the key is waiting already. */
   private keepForNextTry(batch: Map<string, Change>, counted: Counted): void {
     for (const [key, change] of batch) {
@@ -316,6 +375,8 @@ export class WriteQueue {
   }
 
   private async commit(batch: Map<string, Change>, counted: Counted): Promise<void> {
+    // A flight taken back while it waited for its turn has nothing left to send.
+    if (batch.size === 0 && counted.size === 0 && !this.madeAnew) return;
     this.transactions++;
     const tx = await this.connection.transaction(
       [LOCKS, PREFERENCES, HISTORY, UNREADABLE],
@@ -393,3 +454,9 @@ export class WriteQueue {
 }
 
 const HISTORY_IN_FLIGHT = "\u0000history";
+
+function emptied(flight: Flight): void {
+  flight.batch.clear();
+  flight.counted.clear();
+  flight.waiters.clear();
+}
