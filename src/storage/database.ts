@@ -11,6 +11,8 @@ export const HISTORY = "history";
 /** The record `writer`: the token of the one window that may write. */
 export const LOCKS = "locks";
 export const WRITER = "writer";
+/** The Web Locks name that the window which writes holds. */
+export const WRITER_LOCK = "misbaha-writer";
 /** The states that imports replaced, each as the text of a backup file. */
 export const REPLACED = "replaced";
 

@@ -334,6 +334,29 @@ export class PreferenceStore {
     return this.queue?.stop(true) ?? Promise.resolve(new Map());
   }
 
+  /**
+   * The page's own first screen stored these values (its taps) before the app took over: what
+   * was read, and what is held, are as it left them.
+   */
+  tookOver(values: ReadonlyMap<string, StoredValue>): void {
+    const records = new Map(this.loaded);
+    for (const [key, value] of values) {
+      records.set(key, value);
+      this.values.set(key, value);
+    }
+    this.loaded = [...records];
+    this.queue?.alreadyStored(values);
+    this.changes++;
+  }
+
+  /**
+   * This window writes on with the token its first screen wrote when it claimed the writing,
+   * and the day records it wrote.
+   */
+  writeOnAs(token: string, days: Map<string, unknown>): void {
+    this.queue?.writeAs(token, new Map(this.loaded), days);
+  }
+
   /** Writes everything this window holds again, with its token, in the next transaction. */
   writeAllAgain(): void {
     this.queue?.writeAllAgain();

@@ -122,6 +122,11 @@ export class WriteQueue {
   private stopping: Promise<Counted> | undefined;
   private fenced = false;
 
+  /** These values were stored by another writer of this window (its first screen). */
+  alreadyStored(values: ReadonlyMap<string, StoredValue>): void {
+    for (const [key, value] of values) this.persisted.set(key, value);
+  }
+
   /** The database lost every record: `persisted` is what it held, to be written again. */
   writeAllAgain(): void {
     this.madeAnew = true;
