@@ -101,9 +101,9 @@ async function tapFirstScreen(page: Page, url: string, kill: () => Promise<void>
   return { start: BigInt(round.start), made: FIRST_SCREEN_TAPS, shownAt: round.shownAt, killAt };
 }
 
-for (const [name, tapAndKill] of [
-  ["the running app, tapped 20 times a second", tapRunningApp],
-  ["the page's own first screen at 4× CPU slowdown, killed right after", tapFirstScreen],
+for (const [name, tapAndKill, visitedBefore] of [
+  ["the running app, tapped 20 times a second", tapRunningApp, false],
+  ["the page's own first screen at 4× CPU slowdown, killed right after", tapFirstScreen, true],
 ] as const) {
   test(`no tap shown 100 ms before the browser is killed is lost: ${name}`, async () => {
     test.setTimeout(30_000 + KILLS * 15_000);
@@ -113,13 +113,15 @@ for (const [name, tapAndKill] of [
     try {
       // A first visit, ended as the user ends it, so that each round starts on a device that
       // has run the app (the page's own first screen then shows the stored count, not 0).
-      const first = await spawnBrowser(profile);
-      const visit = await first.browser.contexts()[0]!.newPage();
-      await visit.goto(server.url);
-      await expect(countButton(visit)).toBeVisible();
-      await (await first.browser.newBrowserCDPSession()).send("Browser.close");
-      await new Promise((r) => setTimeout(r, 1000));
-      await first.kill();
+      if (visitedBefore) {
+        const first = await spawnBrowser(profile);
+        const visit = await first.browser.contexts()[0]!.newPage();
+        await visit.goto(server.url);
+        await expect(countButton(visit)).toBeVisible();
+        await (await first.browser.newBrowserCDPSession()).send("Browser.close");
+        await new Promise((r) => setTimeout(r, 1000));
+        await first.kill();
+      }
       for (let round = 0; round < KILLS; round++) {
         const { browser, kill } = await spawnBrowser(profile);
         const page = await browser.contexts()[0]!.newPage();
