@@ -89,6 +89,38 @@ describe("the backup reader refuses, changing nothing,", () => {
   });
 });
 
+describe("the backup reader refuses what is longer than the app takes", () => {
+  const entries = (n: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`ذكر ${i}`, 1]));
+  it.each([
+    ["a list of 10,001 entries", { preferences: { dhikrList: entries(10_001) } }, "tooLarge"],
+    ["a day of 10,001 texts", { history: { "2026-12-19": entries(10_001) } }, "tooLarge"],
+    [
+      "a list too long, in a file damaged besides: damaged",
+      { preferences: { dhikrList: entries(10_001) }, history: { "2026-02-30": {} } },
+      "invalid",
+    ],
+  ])("%s", (_name, body, reason) => {
+    expect(decodeBackup(file(body))).toEqual({ ok: false, reason });
+  });
+
+  it("takes 10,000 entries, telling how far it has come", () => {
+    const done: number[] = [];
+    const read = decodeBackup(
+      file({
+        preferences: { dhikrList: entries(10_000) },
+        history: { "2026-12-19": entries(10_000) },
+      }),
+      new Set(),
+      (d) => done.push(d),
+    );
+    expect(read.ok && read.entries).toBe(10_000);
+    expect(done.length).toBeGreaterThan(0);
+    expect(done).toEqual([...done].sort((a, b) => a - b));
+    expect(done.every((d) => d > 0 && d < 1)).toBe(true);
+  });
+});
+
 describe("the backup reader takes what the app itself can hold", () => {
   const builtIn = new Set(["سبحان الله"]);
   it.each([

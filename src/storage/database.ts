@@ -119,7 +119,7 @@ export class Connection {
   }
 }
 
-function openDatabase(): Promise<{ db: IDBDatabase; created: boolean }> {
+export function openDatabase(): Promise<{ db: IDBDatabase; created: boolean }> {
   return new Promise((resolve, reject) => {
     let request: IDBOpenDBRequest;
     try {

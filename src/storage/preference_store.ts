@@ -17,7 +17,13 @@ import { localDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
 import { HistoryReads } from "./history_reads";
 import { keepUnreadableCopy } from "./quarantine";
-import { type Counted, REMOVED, type StoredValue, WriteQueue } from "./write_queue";
+import {
+  type Counted,
+  REMOVED,
+  type Replacement,
+  type StoredValue,
+  WriteQueue,
+} from "./write_queue";
 
 export { readDay } from "./write_queue";
 
@@ -214,16 +220,12 @@ export class PreferenceStore {
   }
 
   /**
-   * Replaces every stored value and the whole history at once, the state replaced kept in
-   * the database first (`kept`, the text of a backup file).
+   * Replaces every stored value and the whole history at once, in the one transaction `run`
+   * makes (the state replaced kept in the database first); `records` are the values it stores.
    */
-  async replaceAll(
-    records: Map<string, StoredValue>,
-    history: Counted,
-    kept: string,
-  ): Promise<void> {
+  async replaceAll(records: Map<string, StoredValue>, run: Replacement): Promise<void> {
     if (!this.queue) throw new StoreUnavailableError("nothing is kept this run");
-    await this.queue.replaceAll(records, history, kept);
+    await this.queue.replaceAll(records, run);
     this.changes++;
     this.values = new Map(records);
     this.history?.forget();

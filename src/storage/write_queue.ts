@@ -18,15 +18,7 @@
 // holds into it again, with its token, in the next transaction.
 //
 // The history's counted taps travel in the same transactions (see DayRecords).
-import {
-  type Connection,
-  HISTORY,
-  LOCKS,
-  PREFERENCES,
-  REPLACED,
-  UNREADABLE,
-  WRITER,
-} from "./database";
+import { type Connection, HISTORY, LOCKS, PREFERENCES, UNREADABLE, WRITER } from "./database";
 import { type Counted, addCounted, DayRecords } from "./history_writes";
 import { askForPersistentStorage } from "./persistent_storage";
 
@@ -38,6 +30,19 @@ type Change = StoredValue | typeof REMOVED;
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
 /** One transaction's writes: the values, the taps counted, and who waits for them. */
 type Flight = { batch: Map<string, Change>; counted: Counted; waiters: Map<string, Waiter[]> };
+
+/** What this window has not written yet: values, keys removed, taps counted. */
+export type Unsent = { values: Map<string, StoredValue>; removed: string[]; counted: Counted };
+
+/**
+ * The one transaction of an import, made with this window's token and what it has not written
+ * yet (for the state kept); false when another window writes.
+ */
+export type Replacement = (
+  token: string | undefined,
+  unsent: Unsent,
+  db: IDBDatabase,
+) => Promise<boolean>;
 
 /** The app was opened in another window, which writes from now on. */
 export class WriterStoppedError extends Error {
@@ -208,42 +213,29 @@ export class WriteQueue {
   }
 
   /**
-   * Replaces every stored value and the whole history in one transaction, after the ones in
-   * flight, with the state being replaced kept first (as `kept`, the text of a backup file).
-   * What was still waiting to be written belonged to that state and goes with it; if the
-   * replacement fails, nothing of it is kept and that is written as before.
+   * Replaces every stored value and the whole history in one transaction (`run`, given this
+   * window's token), after the ones in flight. What was still waiting to be written belonged
+   * to the state being replaced: `run` keeps it with that state, and it is not written; if
+   * the replacement fails, nothing of it is kept and that is written as before.
    */
-  async replaceAll(records: Map<string, StoredValue>, history: Counted, kept: string) {
+  async replaceAll(records: Map<string, StoredValue>, run: Replacement): Promise<void> {
     if (this.stopped) throw new WriterStoppedError();
     await Promise.all(this.holds.map((hold) => hold()));
-    const superseded = { pending: this.pending, counted: this.counted, waiters: this.waiters };
-    this.pending = new Map();
-    this.counted = new Map();
-    this.waiters = new Map();
+    const superseded = this.unsent();
     try {
       this.transactions++;
-      const tx = await this.connection.transaction(
-        [LOCKS, PREFERENCES, HISTORY, REPLACED],
-        "readwrite",
-      );
-      await this.ourTurn(tx, false, (done, anew) => {
-        if (anew) tx.objectStore(LOCKS).put(this.token, WRITER);
-        tx.objectStore(REPLACED).put(kept, Date.now());
-        const preferences = tx.objectStore(PREFERENCES);
-        preferences.clear();
-        for (const [key, value] of records) preferences.put(value, key);
-        const days = tx.objectStore(HISTORY);
-        days.clear();
-        for (const [day, totals] of history) days.put(totals, day);
-        done();
-      });
+      const values = new Map<string, StoredValue>();
+      const removed: string[] = [];
+      for (const [key, change] of superseded.batch) {
+        if (change === REMOVED) removed.push(key);
+        else values.set(key, change);
+      }
+      const unsent = { values, removed, counted: superseded.counted };
+      if (!(await run(this.token, unsent, await this.connection.get()))) {
+        throw new WriterStoppedError();
+      }
     } catch (error) {
-      for (const [key, change] of superseded.pending) {
-        if (!this.pending.has(key)) this.pending.set(key, change);
-      }
-      for (const [day, totals] of superseded.counted) {
-        for (const [text, taps] of totals) addCounted(this.counted, day, text, taps);
-      }
+      this.keepForNextTry(superseded.batch, superseded.counted);
       for (const [key, list] of superseded.waiters) {
         this.waiters.set(key, [...list, ...(this.waiters.get(key) ?? [])]);
       }

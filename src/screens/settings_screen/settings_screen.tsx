@@ -6,7 +6,6 @@ import { useNotifier, useScreenSize } from "../../ui/hooks";
 import type { MessageBus } from "../../ui/messages";
 import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../main_screen/counting";
-import { replaceWith } from "../../storage/backup_store";
 import type { Restored } from "../../storage/restore";
 import type { Options } from "../../storage/local_storage";
 import { BackupSection } from "./backup_section";
@@ -113,8 +112,8 @@ export function SettingsScreen({
       <BackupSection
         s={s}
         messages={messages}
-        onImport={async (backup, kept) => {
-          const restored = await onReplaceState(() => replaceWith(backup, kept));
+        onImport={async (replace) => {
+          const restored = await onReplaceState(replace);
           theme.showStored(restored.state.themeMode);
           // The dialog showed the state that was replaced: it closes on the new one.
           onClose(undefined);
