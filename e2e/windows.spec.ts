@@ -1,14 +1,20 @@
-import { expect, test } from "@playwright/test";
+import { type BrowserContext, expect, test } from "@playwright/test";
 import { localDay } from "../src/storage/days";
 import { expectCount, openApp, readRecords, readStore, tapTimes } from "./helpers";
+
+/** A window of the app with three taps, stored. */
+async function windowWithThreeTaps(context: BrowserContext) {
+  const page = await context.newPage();
+  await openApp(page);
+  await tapTimes(page, 3);
+  await expect.poll(async () => (await readStore(page)).shownNum).toBe("3n");
+  return page;
+}
 
 test("a second window takes over; the first stops writing until the user takes the app back", async ({
   context,
 }) => {
-  const first = await context.newPage();
-  await openApp(first);
-  await tapTimes(first, 3);
-  await expect.poll(async () => (await readStore(first)).shownNum).toBe("3n");
+  const first = await windowWithThreeTaps(context);
 
   const second = await context.newPage();
   await openApp(second);
@@ -49,10 +55,7 @@ for (const [frozenMs, stored, carried, what] of [
   test(`a window frozen for ${frozenMs} ms while another takes over: ${what}; no tap of the new one is lost`, async ({
     context,
   }) => {
-    const first = await context.newPage();
-    await openApp(first);
-    await tapTimes(first, 3);
-    await expect.poll(async () => (await readStore(first)).shownNum).toBe("3n");
+    const first = await windowWithThreeTaps(context);
 
     // Two taps, then the window's thread is busy: their write can only go out after.
     const frozen = first.evaluate((ms) => {
@@ -92,10 +95,7 @@ for (const [frozenMs, stored, carried, what] of [
 test("a window slowed a hundredfold hands the taps it could not store to the window that took over", async ({
   context,
 }) => {
-  const first = await context.newPage();
-  await openApp(first);
-  await tapTimes(first, 3);
-  await expect.poll(async () => (await readStore(first)).shownNum).toBe("3n");
+  const first = await windowWithThreeTaps(context);
   const cdp = await context.newCDPSession(first);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 100 });
   // A busy old phone, tapped on fast while the new window opens: it cannot let go in time,
