@@ -23,7 +23,6 @@ const noCounterWrites = [
     allowTypeImports: true,
     message: counterKeysMessage,
   },
-  { group: ["**/storage/backup_store"], importNames: ["replaceWith"], message: counterKeysMessage },
 ];
 
 // File names are snake_case, but for the names the app's design gives (`fontStyle`).

@@ -1,19 +1,23 @@
 import { type Page, expect, test } from "@playwright/test";
 import { spawnSync } from "node:child_process";
-import { appendFileSync, rmSync } from "node:fs";
+import { appendFileSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { ONE_TAP_BEFORE_B } from "../src/screens/main_screen/test_fixtures";
+import { localDay } from "../src/storage/days";
 import { firstPage, launchProfile, removeDir, tempDir } from "./browser";
 import {
   countButton,
   expectCount,
   injectWriteFaults,
   openApp,
+  readRecords,
   readStore,
   readUnreadableCopies,
   seedStore,
   tapTimes,
 } from "./helpers";
+
+const today = () => localDay(new Date());
 
 type Logged = {
   mode: string;
@@ -354,3 +358,112 @@ test("with the disk full, the red message; once there is room, the shown count i
     disk?.remove();
   }
 });
+
+test("with the origin's storage full, the settings and the export work; once there is room, the edits are stored", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/robots.txt"); // the origin, before the app has stored anything
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: 1 });
+  await openApp(page);
+  await tapTimes(page, 2);
+  await expectCount(page, "2");
+  const alert = page.getByRole("alert").filter({ hasText: "تعذر حفظ البيانات على الجهاز" });
+  await expect(alert).toBeVisible();
+
+  await page.getByRole("button", { name: "الإعدادات" }).tap();
+  const dialog = page.getByRole("dialog", { name: "الإعدادات" });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole("button", { name: "إضافة ذكر" }).tap();
+  await dialog.getByRole("textbox", { name: "نص الذكر" }).fill("ذكر جديد");
+  await dialog.getByRole("textbox", { name: "عدد المرات" }).fill("3");
+  await dialog.getByRole("button", { name: "حفظ", exact: true }).tap();
+  const downloaded = page.waitForEvent("download");
+  await dialog.getByRole("button", { name: "تصدير نسخة احتياطية" }).tap();
+  const file = JSON.parse(readFileSync((await (await downloaded).path())!, "utf8"));
+  expect(file.preferences.shownNum).toBe(2);
+  expect(Object.keys(file.preferences.dhikrList).at(-1)).toBe("ذكر جديد");
+  await page.getByRole("button", { name: "إغلاق" }).tap();
+  await expect(alert).toBeVisible();
+  expect(await readStore(page)).toEqual({});
+
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin });
+  await expect
+    .poll(async () => String((await readStore(page)).dhikrList).endsWith(',"ذكر جديد":3}'), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  expect((await readStore(page)).shownNum).toBe("2n");
+  await expect(alert).toHaveCount(0);
+  await page.reload();
+  await expectCount(page, "2");
+});
+
+for (const [name, removeDatabase] of [
+  [
+    "another page deletes it",
+    async (page: Page) => {
+      const other = await page.context().newPage();
+      await other.route("**/__blank", (route) =>
+        route.fulfill({ contentType: "text/html", body: "<!doctype html><title>blank</title>" }),
+      );
+      await other.goto("/__blank");
+      await other.evaluate(
+        () =>
+          new Promise((resolve, reject) => {
+            const request = indexedDB.deleteDatabase("misbaha");
+            request.onsuccess = resolve;
+            request.onerror = () => reject(request.error);
+          }),
+      );
+      await other.close();
+    },
+  ],
+  [
+    "the browser clears the site's data",
+    async (page: Page) => {
+      const cdp = await page.context().newCDPSession(page);
+      const origin = new URL(page.url()).origin;
+      await cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "indexeddb" });
+    },
+  ],
+] as const) {
+  test(`a database deleted under the running app (${name}) holds all that is shown after the next tap`, async ({
+    page,
+  }) => {
+    const shown = {
+      themeMode: true,
+      shownNum: 0n,
+      maxCount: 33n,
+      remainingCount: 30n,
+      currentDhikr: "ب",
+      currentCount: 33n,
+      dhikrList: '{"أ":5,"ب":33}',
+      tapVibration: true,
+      roundSize: 7n,
+    };
+    await seedStore(page, shown);
+    await openApp(page);
+    await tapTimes(page, 2);
+    await expect.poll(async () => (await readStore(page)).remainingCount).toBe("28n");
+    await removeDatabase(page);
+    await tapTimes(page, 1);
+    await expectCount(page, "27");
+    const expected = Object.fromEntries(
+      Object.entries({ ...shown, remainingCount: 27n }).map(([k, v]) => [
+        k,
+        typeof v === "bigint" ? `${v}n` : v,
+      ]),
+    );
+    await expect.poll(() => readStore(page)).toEqual(expected);
+    await expect(page.getByRole("dialog", { name: "التطبيق مفتوح في نافذة أخرى" })).toHaveCount(0);
+    // The day's taps this window knows of are there again.
+    expect(await readRecords(page, "history")).toEqual([[today(), { $map: [["ب", 3n]] }]]);
+    await page.reload();
+    await expectCount(page, "27");
+    await expect(page.locator(".dhikr-text")).toHaveText("ب");
+    await expect(page.locator("header")).toHaveCSS("background-color", "rgb(33, 33, 33)");
+  });
+}

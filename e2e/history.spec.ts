@@ -330,6 +330,30 @@ for (const [name, content, message] of [
     '{"format":"misbaha-backup","version":2,"preferences":{},"history":{}}',
     "هذه النسخة من إصدار أحدث من التطبيق",
   ],
+  [
+    "not UTF-8 (a text's byte altered)",
+    Buffer.concat([
+      Buffer.from('{"format":"misbaha-backup","version":1,"preferences":{"dhikrList":{"ذكر'),
+      Buffer.from([0xff]),
+      Buffer.from('":3}},"history":{}}'),
+    ]),
+    "الملف ليس نسخة احتياطية صالحة",
+  ],
+  [
+    "counting more than its target",
+    '{"format":"misbaha-backup","version":1,"preferences":{"maxCount":33,"remainingCount":50},"history":{}}',
+    "الملف ليس نسخة احتياطية صالحة",
+  ],
+  [
+    "selecting a dhikr that is not in its list",
+    '{"format":"misbaha-backup","version":1,"preferences":{"currentDhikr":"ب","maxCount":3,"remainingCount":3,"dhikrList":{"أ":3}},"history":{}}',
+    "الملف ليس نسخة احتياطية صالحة",
+  ],
+  [
+    "listing a text of invisible marks only",
+    '{"format":"misbaha-backup","version":1,"preferences":{"dhikrList":{"أ":3,"\u200b\u200d\u200f":3}},"history":{}}',
+    "الملف ليس نسخة احتياطية صالحة",
+  ],
 ] as const) {
   test(`a file that is ${name} is refused in red and changes nothing`, async ({ page }) => {
     await seedStore(page, { shownNum: 12n, dhikrList: '{"a":1}' });

@@ -5,10 +5,10 @@ import { join } from "node:path";
 import { removeDir, startServer, tempDir } from "./browser";
 
 /** A GET with the path sent exactly as given, which fetch would normalise first. */
-function get(url: string, path: string) {
+function get(url: string, path: string, headers: Record<string, string> = {}) {
   return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
     (resolve, reject) => {
-      const req = request(`${url}/`, { path }, (res) => {
+      const req = request(`${url}/`, { path, headers }, (res) => {
         let body = "";
         res.on("data", (chunk) => (body += chunk));
         res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
@@ -27,11 +27,17 @@ test("the server survives a malformed address and serves nothing beside the buil
   writeFileSync(join(root, "dist-other", "secret.txt"), "SECRET");
   const server = await startServer(served);
   try {
-    expect((await get(server.url, "/%")).status).toBe(400);
-    const page = await get(server.url, "/");
-    expect(page.status).toBe(200);
-    expect(page.headers["x-content-type-options"]).toBe("nosniff");
-    expect(page.headers["content-security-policy"]).toContain("frame-ancestors 'none'");
+    // Every answer carries the security headers, the refusals too.
+    for (const [path, headers, status] of [
+      ["/", {}, 200],
+      ["/%", {}, 400],
+      ["/", { host: "elsewhere.example" }, 403],
+    ] as const) {
+      const answer = await get(server.url, path, headers);
+      expect(answer.status, path).toBe(status);
+      expect(answer.headers["x-content-type-options"], path).toBe("nosniff");
+      expect(answer.headers["content-security-policy"], path).toContain("frame-ancestors 'none'");
+    }
     for (const path of [
       "/..%2fdist-other/secret.txt",
       "/%2e%2e/dist-other/secret.txt",

@@ -7,8 +7,8 @@ import { MainScreen } from "./screens/main_screen/main_screen";
 import { _MainScreenState } from "./screens/main_screen/main_screen_state";
 import { OpenElsewhere } from "./storage/open_elsewhere";
 import { PreferenceStore } from "./storage/preference_store";
-import { restore, restoreAgain } from "./storage/restore";
-import { becomeWriter } from "./storage/single_writer";
+import { restore, restoreAgain, withFirstScreenTaps } from "./storage/restore";
+import { becomeWriter, type FirstScreenWriter } from "./storage/single_writer";
 import { ElsewhereNotice } from "./ui/elsewhere_notice";
 import { fireAndForget } from "./ui/fire_and_forget";
 import { MessageBus } from "./ui/messages";
@@ -50,10 +50,21 @@ export async function main(): Promise<void> {
   let drawn = () => {};
   const firstDrawn = new Promise<void>((resolve) => (drawn = resolve));
   // Set up before the restore, whose writes it holds until this window is the one that writes.
+  let leftByFirstScreen: (writer: FirstScreenWriter | undefined) => void = () => {};
+  const firstScreen = new Promise<FirstScreenWriter | undefined>(
+    (resolve) => (leftByFirstScreen = resolve),
+  );
   const writer = becomeWriter(store, {
     drawn: firstDrawn,
-    onLost: () => elsewhere.raise(),
+    firstScreen,
+    onLost: (carried) => elsewhere.raise(carried),
+    covered: () => elsewhere.covering,
     onReadAfresh: async () => app.state?._readAfresh(await restoreAgain()),
+    // Another window's taps that it could not store count here as taps of this one.
+    onCarried: (taps) => {
+      const state = app.state;
+      for (let tap = 0n; state && tap < taps; tap++) fireAndForget(state._onCountTap());
+    },
   });
   const restoring = restore();
   const { state: stored } = await restoring;
@@ -72,10 +83,20 @@ export async function main(): Promise<void> {
   if (document.querySelector("#shell .count-display.known")) {
     await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
   }
-  // The page's own screen counted the taps made before this script was here: they count here.
+  // The page's own screen counted the taps made before this script was here, and stored those
+  // it could: that is the stored state now, and the others count here.
   const shell = window.misbahaShell;
+  const handed = await shell?.handOver();
+  if (handed?.stored.taps) {
+    (await store).tookOver(handed.stored.values);
+    state._readAfresh(withFirstScreenTaps(await restoring, handed.stored.values));
+  }
   shell?.stop();
-  for (let tap = 0; tap < (shell?.taps ?? 0); tap++) fireAndForget(state._onCountTap());
+  // Its writer lock, and its claim to write, go on here: the taps below are stored at once.
+  leftByFirstScreen(handed?.writer);
+  for (let tap = handed?.stored.taps ?? 0; tap < (shell?.taps ?? 0); tap++) {
+    fireAndForget(state._onCountTap());
+  }
   const root = document.getElementById("app");
   try {
     if (root)
@@ -86,6 +107,7 @@ export async function main(): Promise<void> {
   } finally {
     // In the same task as the render: no frame shows both, or neither.
     document.getElementById("shell")?.remove();
+    leftByFirstScreen(undefined); // (if it was not reached above)
     drawn();
   }
 }

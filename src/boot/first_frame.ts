@@ -1,19 +1,33 @@
 // Runs inline right after the page's own main screen (shell_markup): it shows the stored
 // count and dhikr as soon as they are read, and counts the taps (and counting keys) made
-// before the app script has arrived. The app then takes the read, the taps and the screen
-// over. A first start (no earlier run on this device) shows 0 at once; whatever this script
-// cannot be sure of stays hidden, for the app to show.
-import { countTap, type CounterFields, currentValue } from "../screens/main_screen/counting";
+// before the app script has arrived, storing those it shows (first_writes). The app then takes
+// the read, the taps and the screen over. A first start (no earlier run on this device) shows
+// 0 at once; whatever this script cannot be sure of stays hidden, for the app to show.
+import {
+  countTap,
+  type CounterFields,
+  currentValue,
+  tapCounted,
+} from "../screens/main_screen/counting";
 import { countsKey } from "../screens/main_screen/counting_input";
 import { MAX_COUNT } from "../storage/count_range";
 import type { Records } from "../storage/database";
 import { shownText } from "../ui/shown_text";
+import type { FirstScreenWriter } from "../storage/single_writer";
+import { firstScreenWrites, type Stored } from "./first_writes";
 import { hasThemeHint } from "./page_theme";
 
 declare global {
   interface Window {
-    /** The taps counted before the app took over; `stop` ends the counting here. */
-    misbahaShell?: { readonly taps: number; stop: () => void };
+    /**
+     * The taps counted before the app took over; `handOver` ends the storing here (with what
+     * was stored, and the writer lock if this page took it), `stop` the counting.
+     */
+    misbahaShell?: {
+      readonly taps: number;
+      stop: () => void;
+      handOver: () => Promise<{ stored: Stored; writer: FirstScreenWriter }>;
+    };
   }
 }
 
@@ -28,6 +42,13 @@ let fields: CounterFields | undefined = hasThemeHint() ? undefined : { shownNum:
 let known = false;
 let taps = 0;
 let counting = true;
+let writes: ReturnType<typeof firstScreenWrites> | undefined;
+// The writer lock the page asked for as it started: the writes here wait for it, and the app
+// holds on to it.
+const lock = window.misbahaStartLock;
+window.misbahaStartLock = undefined;
+/** The dhikr texts of the taps counted and not yet handed to the writer. */
+let countedFor: string[] = [];
 
 /** The count as tiles: their sizes are the shell's CSS (reading the window's size here would
  * make the page lay itself out before its first frame). */
@@ -82,9 +103,18 @@ function read(records: Records): void {
  */
 function countOne(): void {
   if (!fields || !known) return;
+  const before = fields;
   const next = countTap(fields, new Map()).fields;
   const ended = fields.maxCount !== undefined && next.remainingCount === 0n && next !== fields;
   fields = ended ? undefined : next;
+  if (fields && tapCounted(before, next, false)) countedFor.push(before.currentDhikr ?? "");
+}
+
+/** What is shown is stored, as the app stores its own taps. */
+function store(): void {
+  if (!fields || !known) return;
+  writes?.shown(fields, taps, countedFor);
+  countedFor = [];
 }
 
 function tap(): void {
@@ -92,6 +122,7 @@ function tap(): void {
   taps++;
   countOne();
   drawCount();
+  store();
 }
 shell?.querySelector(".count-button")?.addEventListener("pointerup", tap);
 // The counting keys count here as they do in the app (this screen has no text field).
@@ -106,15 +137,22 @@ window.misbahaShell = {
     return taps;
   },
   stop: () => (counting = false),
+  handOver: async () =>
+    writes?.handOver() ?? {
+      stored: { taps: 0, values: new Map() },
+      writer: { lock, claim: undefined },
+    },
 };
 
 drawCount();
 const drawn = started.then(
-  ({ records }) => {
+  ({ db, records }) => {
     read(records);
+    if (known) writes = firstScreenWrites(db, records, lock);
     // The taps made before the read count on what it holds.
     for (let i = 0; i < taps; i++) countOne();
     drawCount();
+    store();
   },
   () => {
     fields = undefined;

@@ -1,11 +1,13 @@
-// Runs inline in the page's head, as early as it can: the store is already being read when
-// the page's own main screen and the app script come to need it, and the empty page gets the
-// last run's theme before its first frame.
+// Runs inline in the page's head, as early as it can: the store is already being read, and the
+// writer lock asked for, when the page's own main screen and the app script come to need them,
+// and the empty page gets the last run's theme before its first frame.
 import { readStore } from "../storage/database";
 import { applyThemeHint } from "./page_theme";
+import { askForWriterLock } from "./start_lock";
 
 const started = readStore();
 // A failed read is tried again by the app, which reports it.
 started.catch(() => undefined);
 window.misbahaStartRead = started;
+window.misbahaStartLock = askForWriterLock();
 applyThemeHint();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeBackup, encodeBackup } from "./backup";
+import { decodeBackup, encodeBackup, readBackupBytes } from "./backup";
 import { encodeDhikrList } from "./dhikr_json";
 
 const MAX = 999999999999999999n;
@@ -63,9 +63,85 @@ describe("the backup reader refuses, changing nothing,", () => {
     ["a day's total as text", file({ history: { "2026-12-20": { a: "1" } } }), "invalid"],
     ["a day's total out of range", file({ history: { "2026-12-20": { a: -2 } } }), "invalid"],
     ["text after the object", `${file({})} x`, "invalid"],
+    [
+      "more left than the target",
+      file({ preferences: { maxCount: 33, remainingCount: 50 } }),
+      "invalid",
+    ],
+    [
+      "a selection that is not in the list",
+      file({ preferences: { currentDhikr: "b", dhikrList: { a: 1 } } }),
+      "invalid",
+    ],
+    [
+      "a selection with no list, not a built-in one",
+      file({ preferences: { currentDhikr: "b" } }),
+      "invalid",
+    ],
+    [
+      "a list text made only of invisible marks",
+      file({ preferences: { dhikrList: { a: 1, "\u200B\u200D\u200F": 3 } } }),
+      "invalid",
+    ],
     ["nesting far too deep", `${"[".repeat(5000)}${"]".repeat(5000)}`, "invalid"],
   ])("%s", (_name, text, reason) => {
     expect(decodeBackup(text)).toEqual({ ok: false, reason });
+  });
+});
+
+describe("the backup reader refuses what is longer than the app takes", () => {
+  const entries = (n: number) =>
+    Object.fromEntries(Array.from({ length: n }, (_, i) => [`ذكر ${i}`, 1]));
+  it.each([
+    ["a list of 10,001 entries", { preferences: { dhikrList: entries(10_001) } }, "tooLarge"],
+    ["a day of 10,001 texts", { history: { "2026-12-19": entries(10_001) } }, "tooLarge"],
+    [
+      "a list too long, in a file damaged besides: damaged",
+      { preferences: { dhikrList: entries(10_001) }, history: { "2026-02-30": {} } },
+      "invalid",
+    ],
+  ])("%s", (_name, body, reason) => {
+    expect(decodeBackup(file(body))).toEqual({ ok: false, reason });
+  });
+
+  it("takes 10,000 entries, telling how far it has come", () => {
+    const done: number[] = [];
+    const read = decodeBackup(
+      file({
+        preferences: { dhikrList: entries(10_000) },
+        history: { "2026-12-19": entries(10_000) },
+      }),
+      new Set(),
+      (d) => done.push(d),
+    );
+    expect(read.ok && read.entries).toBe(10_000);
+    expect(done.length).toBeGreaterThan(0);
+    expect(done).toEqual([...done].sort((a, b) => a - b));
+    expect(done.every((d) => d > 0 && d < 1)).toBe(true);
+  });
+});
+
+describe("the backup reader takes what the app itself can hold", () => {
+  const builtIn = new Set(["سبحان الله"]);
+  it.each([
+    ["a target of 0, typed in the target field", { maxCount: 0, remainingCount: 0 }],
+    ["a count-down not begun", { maxCount: 33, remainingCount: 33, dhikrList: { a: 1 } }],
+    ["a cleared selection", { currentDhikr: "", dhikrList: { a: 1 } }],
+    ["a built-in dhikr selected before any list was stored", { currentDhikr: "سبحان الله" }],
+    [
+      "a selection of the built-in list when the stored one is empty",
+      { currentDhikr: "سبحان الله", dhikrList: {} },
+    ],
+  ])("%s", (_name, preferences) => {
+    expect(decodeBackup(file({ preferences }), builtIn).ok).toBe(true);
+  });
+
+  it("only as UTF-8: a byte that is not refuses the file", () => {
+    const bytes = new TextEncoder().encode(file({ preferences: { currentDhikr: "ذكر" } }));
+    const at = bytes.indexOf(0xd8); // the first byte of "ذ"
+    const listed = new Set(["ذكر"]);
+    expect(readBackupBytes(bytes, listed).ok).toBe(true);
+    expect(readBackupBytes(bytes.with(at, 0xff), listed)).toEqual({ ok: false, reason: "invalid" });
   });
 });
 

@@ -1,6 +1,7 @@
 // The backup file: the whole stored state (every key with a value, and the history) as one
 // JSON object. Users keep these files for years: the reader takes only a file it can read
 // completely and exactly, and says in one word why it refuses any other.
+import { isBlankText } from "./blank_text";
 import { MAX_COUNT } from "./count_range";
 import { isDay } from "./days";
 import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
@@ -13,8 +14,25 @@ const VERSION = 1n;
 
 export type Backup = { preferences: Map<string, StoredValue>; history: Counted };
 
-/** `invalid`: not a backup, damaged or out of range; `newer`: made by a newer version. */
-export type BackupReading = ({ ok: true } & Backup) | { ok: false; reason: "invalid" | "newer" };
+/**
+ * The longest list the app takes from a file, and the most texts of one day of its history:
+ * the list is read whole at every start, and today's record when the app starts writing. At
+ * ten thousand entries a slow phone still starts within its time (the longest task of the
+ * start under 100 ms at a fourfold slower CPU), as the settings dialog opens and scrolls
+ * within theirs.
+ */
+export const LARGEST_LIST = 10_000;
+
+/**
+ * `invalid`: not a backup, damaged or out of range; `newer`: made by a newer version;
+ * `tooLarge`: a list or a day longer than `LARGEST_LIST`.
+ */
+export type BackupReading =
+  | ({ ok: true; entries: number } & Backup)
+  | { ok: false; reason: "invalid" | "newer" | "tooLarge" };
+
+/** Told now and then how far the reading has come, from 0 to 1. */
+export type Progress = (done: number) => void;
 
 /** The file's name for the local day of the export. */
 export function backupFileName(day: string): string {
@@ -66,19 +84,46 @@ function encodeValue(kind: string, value: unknown): string | undefined {
 }
 
 class Refused extends Error {}
+class TooLarge extends Error {}
 
-/** Reads a file completely; nothing of a refused one is used. */
-export function decodeBackup(text: string): BackupReading {
+/** The texts a list can be: the built-in one stands in for a list that is empty or absent. */
+export type Listed = { has(text: string): boolean };
+
+/** Reads a file's bytes, which must be UTF-8: a byte that is not would alter a text. */
+export function readBackupBytes(
+  bytes: ArrayBuffer | Uint8Array,
+  builtIn: Listed,
+  progress?: Progress,
+): BackupReading {
+  let text: string;
   try {
-    const root = object(readJson(text));
+    text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return { ok: false, reason: "invalid" };
+  }
+  return decodeBackup(text, builtIn, progress);
+}
+
+/**
+ * Reads a file completely; nothing of a refused one is used. Besides what is damaged or out
+ * of range, it refuses a state the app cannot be in (see `reachable`).
+ */
+export function decodeBackup(
+  text: string,
+  builtIn: Listed = new Set(),
+  progress?: Progress,
+): BackupReading {
+  try {
+    const root = object(readJson(text, progress));
     if (root.get("format") !== FORMAT) throw new Refused();
     const version = integer(root.get("version"));
     if (version > VERSION) return { ok: false, reason: "newer" };
     if (version !== VERSION) throw new Refused();
     const exportedAt = root.get("exportedAt");
     if (exportedAt !== undefined) str(exportedAt);
-    return { ok: true, ...readContents(root) };
+    return { ok: true, ...readContents(root, builtIn) };
   } catch (error) {
+    if (error instanceof TooLarge) return { ok: false, reason: "tooLarge" };
     if (error instanceof Refused || error instanceof SyntaxError) {
       return { ok: false, reason: "invalid" };
     }
@@ -86,23 +131,49 @@ export function decodeBackup(text: string): BackupReading {
   }
 }
 
-function readContents(root: Map<string, Json>): Backup {
+function readContents(root: Map<string, Json>, builtIn: Listed): Backup & { entries: number } {
   const preferences = new Map<string, StoredValue>();
   const stored = object(root.get("preferences"));
+  let list: Map<string, bigint> | undefined;
   for (const [key, kind] of Object.entries(STORED_KINDS)) {
     const value = stored.get(key);
     if (value === undefined) continue; // what the file does not know stays unknown
     if (kind === "boolean") preferences.set(key, bool(value));
     else if (kind === "count") preferences.set(key, count(value));
     else if (kind === "text") preferences.set(key, str(value));
-    else preferences.set(key, encodeDhikrList(counts(value)));
+    else preferences.set(key, encodeDhikrList((list = counts(value))));
   }
+  if (!reachable(preferences, list, builtIn)) throw new Refused();
   const history: Counted = new Map();
+  let longest = list?.size ?? 0;
   for (const [day, totals] of object(root.get("history"))) {
     if (!isDay(day)) throw new Refused();
     history.set(day, counts(totals));
+    longest = Math.max(longest, history.get(day)!.size);
   }
-  return { preferences, history };
+  // Refused only once the whole file is found sound, so that a damaged one is said to be so.
+  if (longest > LARGEST_LIST) throw new TooLarge();
+  return { preferences, history, entries: list?.size ?? 0 };
+}
+
+/**
+ * No use of the app leaves more to count than the target, a selection that is not in the
+ * list (deleting the selected dhikr clears the selection, editing it takes it along), or a
+ * dhikr text that shows nothing. A counter in such a state would never move on.
+ */
+function reachable(
+  p: Map<string, StoredValue>,
+  list: ReadonlyMap<string, bigint> | undefined,
+  builtIn: Listed,
+): boolean {
+  for (const text of list?.keys() ?? []) if (isBlankText(text)) return false;
+  const target = p.get("maxCount");
+  const left = p.get("remainingCount");
+  if (typeof target === "bigint" && typeof left === "bigint" && left > target) return false;
+  const selected = p.get("currentDhikr");
+  const listed = list?.size ? list : builtIn;
+  if (typeof selected === "string" && selected !== "" && !listed.has(selected)) return false;
+  return true;
 }
 
 function object(value: Json | undefined): Map<string, Json> {

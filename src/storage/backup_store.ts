@@ -1,7 +1,10 @@
 // The backup file and the device store: the whole state out into a file, and a file's state in,
-// replacing the one on the device at once (which is kept in the database first).
-import { type Backup, encodeBackup } from "./backup";
-import type { Counted } from "./write_queue";
+// replacing the one on the device at once (which is kept in the database first). A file is
+// read, checked and stored by a worker of its own (backup_reader), off the page's thread.
+import { type Backup, encodeBackup, type Progress, readBackupBytes } from "./backup";
+import type { BackupAnswer, BackupQuestion, Offered } from "./backup_reader";
+import { replaceStored } from "./backup_replace";
+import type { Counted, Replacement } from "./write_queue";
 import { PreferenceStore, readDay } from "./preference_store";
 
 /** The days whose records are a day's totals (others stay in the database, not in a file). */
@@ -19,24 +22,72 @@ export async function exportBackup(now: Date): Promise<string> {
   return encodeBackup(store.all, await checkedHistory(store), now);
 }
 
-/** The state an import would replace, as a backup text, and the store's revision it is of. */
-export type KeptState = { revision: number; text: string };
-
-/** Encodes the state now, ahead of an import (while the user reads what the file holds). */
-export async function keepState(): Promise<KeptState> {
-  const store = await PreferenceStore.getInstance();
-  const revision = store.revision;
-  const text = encodeBackup(store.all, await checkedHistory(store), new Date());
-  return { revision, text };
-}
+/** A file read: refused, or offered, to replace the stored state with (or to be put aside). */
+export type Chosen =
+  | { ok: false; reason: "invalid" | "newer" | "tooLarge" }
+  | ({ ok: true; replace: () => Promise<void>; putAside: () => void } & Offered);
 
 /**
- * Replaces the whole stored state with the backup's; the state it replaces is kept in the
- * database first (encoded again if it changed since `kept` was made).
+ * Reads and checks a backup file; `builtIn` is the list that a file with none counts through.
+ * Nothing is stored until `replace` is called.
  */
-export async function replaceWith(backup: Backup, kept?: Promise<KeptState>): Promise<void> {
+export function chooseBackup(
+  file: File,
+  builtIn: ReadonlySet<string>,
+  progress: Progress,
+): Promise<Chosen> {
+  if (typeof Worker === "undefined") return chooseHere(file, builtIn, progress);
+  const worker = new Worker(new URL("./backup_reader.ts", import.meta.url), { type: "module" });
+  const ask = (question: BackupQuestion) =>
+    new Promise<BackupAnswer>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<BackupAnswer>) => {
+        if ("progress" in event.data) progress(event.data.progress);
+        else resolve(event.data);
+      };
+      worker.onerror = () => reject(new Error("the backup reader failed"));
+      worker.postMessage(question);
+    });
+  const ended = <T>(answer: Promise<T>) => answer.finally(() => worker.terminate());
+  return ask({ read: file, builtIn: [...builtIn] }).then(
+    (answer) => {
+      if ("refused" in answer) worker.terminate();
+      if ("refused" in answer) return { ok: false, reason: answer.refused };
+      if (!("offered" in answer)) throw new Error("the backup reader failed");
+      const run: Replacement = (token, unsent) =>
+        ask({ replace: { token, unsent } }).then((replaced) => {
+          if ("replaced" in replaced) return replaced.replaced;
+          throw new Error("error" in replaced ? replaced.error : "the import failed");
+        });
+      const { preferences } = answer.offered;
+      return {
+        ok: true,
+        ...answer.offered,
+        replace: () => ended(replaceAll(preferences, run)),
+        putAside: () => worker.terminate(),
+      };
+    },
+    (error: unknown) => ended(Promise.reject(error)),
+  );
+}
+
+/** Where there are no workers: the same, on the page. */
+async function chooseHere(file: File, builtIn: ReadonlySet<string>, progress: Progress) {
+  const reading = readBackupBytes(await file.arrayBuffer(), builtIn, progress);
+  if (!reading.ok) return reading;
+  const backup: Backup = reading;
+  const run: Replacement = (token, unsent, db) =>
+    replaceStored(db, token, unsent, backup, new Date());
+  return {
+    ok: true as const,
+    preferences: reading.preferences,
+    entries: reading.entries,
+    days: reading.history.size,
+    replace: () => replaceAll(reading.preferences, run),
+    putAside: () => undefined,
+  };
+}
+
+async function replaceAll(preferences: Offered["preferences"], run: Replacement): Promise<void> {
   const store = await PreferenceStore.getInstance();
-  const ahead = await kept?.catch(() => undefined);
-  const text = ahead?.revision === store.revision ? ahead.text : (await keepState()).text;
-  await store.replaceAll(backup.preferences, backup.history, text);
+  await store.replaceAll(preferences, run);
 }

@@ -11,6 +11,8 @@ export const HISTORY = "history";
 /** The record `writer`: the token of the one window that may write. */
 export const LOCKS = "locks";
 export const WRITER = "writer";
+/** The Web Locks name that the window which writes holds. */
+export const WRITER_LOCK = "misbaha-writer";
 /** The states that imports replaced, each as the text of a backup file. */
 export const REPLACED = "replaced";
 
@@ -66,10 +68,12 @@ export function takeStartRead(): Promise<StoreContents> | undefined {
 
 /**
  * The run's connection to the database. The browser closes a connection whose files failed
- * (a full disk): it is then opened again for the next transaction.
+ * (a full disk) or whose site data it cleared, and another page deleting the database has it
+ * closed (versionchange): it is then opened again for the next transaction.
  */
 export class Connection {
   private lost = false;
+  private madeAnew = false;
 
   constructor(private db: IDBDatabase) {
     this.watch(db);
@@ -82,11 +86,20 @@ export class Connection {
 
   async get(): Promise<IDBDatabase> {
     if (this.lost) {
-      this.db = (await openDatabase()).db;
+      const { db, created } = await openDatabase();
+      this.db = db;
       this.lost = false;
-      this.watch(this.db);
+      this.madeAnew ||= created;
+      this.watch(db);
     }
     return this.db;
+  }
+
+  /** Whether it was opened again on a database made anew (it had been deleted) since asked. */
+  takeMadeAnew(): boolean {
+    const anew = this.madeAnew;
+    this.madeAnew = false;
+    return anew;
   }
 
   /** A transaction that cannot be started on it (the connection is closing) is a lost connection. */
@@ -102,10 +115,11 @@ export class Connection {
 
   private watch(db: IDBDatabase): void {
     db.addEventListener("close", () => (this.lost = true));
+    db.addEventListener("versionchange", () => (this.lost = true));
   }
 }
 
-function openDatabase(): Promise<{ db: IDBDatabase; created: boolean }> {
+export function openDatabase(): Promise<{ db: IDBDatabase; created: boolean }> {
   return new Promise((resolve, reject) => {
     let request: IDBOpenDBRequest;
     try {

@@ -23,6 +23,43 @@ type Token =
 
 /** Fails with a SyntaxError when the text is not JSON, with a TypeError when it is JSON of another shape. */
 export function decodeDhikrList(text: string): Map<string, bigint> {
+  return readCompact(text) ?? readAnyJson(text);
+}
+
+// eslint-disable-next-line no-control-regex -- raw control characters are what it must refuse
+const NOT_PLAIN = /[\\\u0000-\u001f]/;
+
+/**
+ * The form the app writes (names with no escape, counts of up to 15 digits, no space), read in
+ * one pass: a long list is read at every start. Anything else is left to the full reader.
+ */
+function readCompact(text: string): Map<string, bigint> | undefined {
+  if (text.charCodeAt(0) !== 0x7b) return undefined;
+  const list = new Map<string, bigint>();
+  let pos = 1;
+  if (text.charCodeAt(pos) === 0x7d) return text.length === 2 ? list : undefined;
+  for (;;) {
+    if (text.charCodeAt(pos) !== 0x22) return undefined;
+    const end = text.indexOf('"', pos + 1);
+    const name = text.slice(pos + 1, end);
+    if (end < 0 || NOT_PLAIN.test(name) || text.charCodeAt(end + 1) !== 0x3a) return undefined;
+    const digits = (pos = end + 2);
+    let count = 0;
+    for (let c = text.charCodeAt(pos); c >= 0x30 && c <= 0x39; c = text.charCodeAt(++pos)) {
+      count = count * 10 + (c - 0x30);
+    }
+    const length = pos - digits;
+    if (length === 0 || length > 15 || (length > 1 && text.charCodeAt(digits) === 0x30)) {
+      return undefined;
+    }
+    list.set(name, BigInt(count));
+    const next = text.charCodeAt(pos++);
+    if (next === 0x7d) return pos === text.length ? list : undefined;
+    if (next !== 0x2c) return undefined;
+  }
+}
+
+function readAnyJson(text: string): Map<string, bigint> {
   const reader = new Reader(text);
   reader.skipSpace();
   let members: Member[] | undefined;

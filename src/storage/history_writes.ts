@@ -60,14 +60,20 @@ export class DayRecords {
   }
 
   /**
-   * Puts the records of the counted days into the transaction; `done` is called once the last
-   * request is made. A day not known is read first, and a record that is not a day's totals is
-   * copied aside before it is written over.
+   * Puts the records of the counted days into the transaction (and, with `everyKnown`, of
+   * every day it knows); `done` is called once the last request is made. A day not known is
+   * read first, and a record that is not a day's totals is copied aside before it is written
+   * over.
    */
-  write(tx: IDBTransaction, counted: Counted, done: () => void): void {
+  write(tx: IDBTransaction, counted: Counted, done: () => void, everyKnown = false): void {
     const history = tx.objectStore(HISTORY);
     const beside = [...this.sending];
     this.sending.add(counted);
+    if (everyKnown) {
+      for (const [day, known] of this.stored) {
+        if (!counted.has(day)) history.put(plus(known, ...beside)(day), day);
+      }
+    }
     let left = counted.size;
     if (left === 0) done();
     for (const day of counted.keys()) {

@@ -17,7 +17,13 @@ import { localDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
 import { HistoryReads } from "./history_reads";
 import { keepUnreadableCopy } from "./quarantine";
-import { type Counted, REMOVED, type StoredValue, WriteQueue } from "./write_queue";
+import {
+  type Counted,
+  REMOVED,
+  type Replacement,
+  type StoredValue,
+  WriteQueue,
+} from "./write_queue";
 
 export { readDay } from "./write_queue";
 
@@ -105,7 +111,7 @@ export class PreferenceStore {
   private readonly queue: WriteQueue | undefined;
   private copied: Promise<void> | undefined;
   private readonly healthListeners = new Set<HealthListener>();
-  private readonly fencedListeners = new Set<() => void>();
+  private readonly unsavedListeners = new Set<(unsaved: Counted) => void>();
 
   private readonly db: Connection | undefined;
   private readonly history: HistoryReads | undefined;
@@ -121,7 +127,7 @@ export class PreferenceStore {
       this.db &&
       new WriteQueue(this.db, new Map(loaded), {
         onFailing: (failing) => this.healthListeners.forEach((listener) => listener(failing)),
-        onFenced: () => this.fencedListeners.forEach((listener) => listener()),
+        onUnsaved: (unsaved) => this.unsavedListeners.forEach((listener) => listener(unsaved)),
       });
     this.history = this.db && this.queue && new HistoryReads(this.db, this.queue);
   }
@@ -214,16 +220,12 @@ export class PreferenceStore {
   }
 
   /**
-   * Replaces every stored value and the whole history at once, the state replaced kept in
-   * the database first (`kept`, the text of a backup file).
+   * Replaces every stored value and the whole history at once, in the one transaction `run`
+   * makes (the state replaced kept in the database first); `records` are the values it stores.
    */
-  async replaceAll(
-    records: Map<string, StoredValue>,
-    history: Counted,
-    kept: string,
-  ): Promise<void> {
+  async replaceAll(records: Map<string, StoredValue>, run: Replacement): Promise<void> {
     if (!this.queue) throw new StoreUnavailableError("nothing is kept this run");
-    await this.queue.replaceAll(records, history, kept);
+    await this.queue.replaceAll(records, run);
     this.changes++;
     this.values = new Map(records);
     this.history?.forget();
@@ -234,9 +236,12 @@ export class PreferenceStore {
     this.healthListeners.add(listener);
   }
 
-  /** Told when the database names another window as the writer. */
-  onFenced(listener: () => void): void {
-    this.fencedListeners.add(listener);
+  /**
+   * Told when this window can write no more: when the database names another window as the
+   * writer, and for each tap counted after that, with the taps not stored.
+   */
+  onUnsaved(listener: (unsaved: Counted) => void): void {
+    this.unsavedListeners.add(listener);
   }
 
   /** Holds every write back until this window is the one that writes; asked before each write. */
@@ -266,44 +271,97 @@ export class PreferenceStore {
   /**
    * Makes this window the writer: its token goes into the database, and the records are read
    * again in the same transaction. When another window changed them since this run read
-   * them, they replace what was read, and the answer is true.
+   * them, they replace what was read (`changed`). A full disk can refuse the token and still
+   * answer the read: the claim is then not `stored`, and is made again before the next write.
    */
-  claimWriting(token: string): Promise<boolean> {
+  claimWriting(token: string): Promise<{ changed: boolean; stored: boolean }> {
     const { db, queue } = this;
-    if (!db || !queue) return Promise.resolve(false);
+    if (!db || !queue) return Promise.resolve({ changed: false, stored: false });
     // Today's history record too: the day's taps are then written without a read first.
     const today = localDay(new Date());
     return db.transaction([LOCKS, PREFERENCES, HISTORY], "readwrite").then(
       (tx) =>
         new Promise((resolve, reject) => {
-          tx.objectStore(LOCKS).put(token, WRITER);
+          // Read first: a full disk refuses the token's put, which aborts what comes after it.
           const store = tx.objectStore(PREFERENCES);
+          const holder = tx.objectStore(LOCKS).get(WRITER);
           const keys = store.getAllKeys();
           const values = store.getAll();
           const day = tx.objectStore(HISTORY).get(today);
-          tx.oncomplete = () => {
-            const fresh: Records = keys.result.map((key, i) => [String(key), values.result[i]]);
-            const changed = !sameRecords(this.loaded, fresh);
+          tx.objectStore(LOCKS).put(token, WRITER);
+          let fresh: Records | undefined;
+          values.onsuccess = () => {
+            fresh = keys.result.map((key, i) => [String(key), values.result[i]]);
+          };
+          // Empty, and no window ever wrote here: the database was deleted under this one.
+          const madeAnew = () =>
+            holder.result === undefined && fresh?.length === 0 && this.loaded.length > 0;
+          const readAgain = (records: Records) => {
+            const changed = !madeAnew() && !sameRecords(this.loaded, records);
             if (changed) {
               // Read as the other window left them. What this window changed meanwhile is
               // still sent; the app does its operations again on these records (and writes
               // their keys anew).
-              this.loaded = fresh;
-              this.values = new Map(fresh);
-              queue.forgetCounted();
+              this.loaded = records;
+              this.values = new Map(records);
+              queue.forgetUnsent();
               this.history?.forget();
             }
-            queue.writeAs(token, new Map(fresh), new Map([[today, day.result]]));
-            resolve(changed);
+            return changed;
           };
-          tx.onabort = () => reject(tx.error ?? new Error("claim aborted"));
+          tx.oncomplete = () => {
+            const changed = readAgain(fresh!);
+            const anew = madeAnew();
+            queue.writeAs(
+              token,
+              new Map(anew ? this.loaded : fresh),
+              new Map([[today, day.result]]),
+            );
+            if (anew) queue.writeAllAgain();
+            resolve({ changed, stored: true });
+          };
+          tx.onabort = () => {
+            if (fresh) resolve({ changed: readAgain(fresh), stored: false });
+            else reject(tx.error ?? new Error("claim aborted"));
+          };
         }),
     );
   }
 
-  /** Another window took over: drop what is pending and let the writes in flight finish. */
-  stopWriting(): Promise<void> {
-    return this.queue?.stop() ?? Promise.resolve();
+  /**
+   * Another window takes over: what is pending is sent first, while this one still may. Answers
+   * with the taps that were not stored, for the window that writes now.
+   */
+  stopWriting(): Promise<Counted> {
+    return this.queue?.stop(true) ?? Promise.resolve(new Map());
+  }
+
+  /**
+   * The page's own first screen stored these values (its taps) before the app took over: what
+   * was read, and what is held, are as it left them.
+   */
+  tookOver(values: ReadonlyMap<string, StoredValue>): void {
+    const records = new Map(this.loaded);
+    for (const [key, value] of values) {
+      records.set(key, value);
+      this.values.set(key, value);
+    }
+    this.loaded = [...records];
+    this.queue?.alreadyStored(values);
+    this.changes++;
+  }
+
+  /**
+   * This window writes on with the token its first screen wrote when it claimed the writing,
+   * and the day records it wrote.
+   */
+  writeOnAs(token: string, days: Map<string, unknown>): void {
+    this.queue?.writeAs(token, new Map(this.loaded), days);
+  }
+
+  /** Writes everything this window holds again, with its token, in the next transaction. */
+  writeAllAgain(): void {
+    this.queue?.writeAllAgain();
   }
 }
 

@@ -60,6 +60,20 @@ export async function restore(): Promise<Restored> {
   return once;
 }
 
+/** The state restored, with the counts that the page's own first screen stored since. */
+export function withFirstScreenTaps(
+  { state, problem }: Restored,
+  stored: ReadonlyMap<string, bigint>,
+): Restored {
+  const { shownNum, remainingCount } = state.counter;
+  const counter = {
+    ...state.counter,
+    shownNum: stored.get("shownNum") ?? shownNum,
+    remainingCount: stored.get("remainingCount") ?? remainingCount,
+  };
+  return { state: { ...state, counter }, problem };
+}
+
 /** Restores again after the records were replaced (read afresh, or imported). */
 export async function restoreAgain(): Promise<Restored> {
   const store = await PreferenceStore.getInstance();

@@ -21,13 +21,18 @@ export const STRING =
   /"[^"\\\u0000-\u001f]*(?:\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})[^"\\\u0000-\u001f]*)*"/y;
 
 const MAX_DEPTH = 16;
+const PROGRESS_EVERY = 10_000;
 // eslint-disable-next-line no-control-regex -- raw control characters are what it must refuse
 const NOT_PLAIN = /[\\\u0000-\u001f]/;
 
-/** Fails with a SyntaxError when the text is not JSON, or not JSON this reader takes. */
-export function readJson(text: string): Json {
+/**
+ * Fails with a SyntaxError when the text is not JSON, or not JSON this reader takes. A long
+ * text's `progress` is told now and then how far the reading has come, from 0 to 1.
+ */
+export function readJson(text: string, progress?: (done: number) => void): Json {
   // Scanned a character code at a time: a backup holds tens of thousands of members.
   let pos = 0;
+  let values = 0;
   const fail = (what: string): never => {
     throw new SyntaxError(`not valid JSON: ${what} at offset ${pos}`);
   };
@@ -84,6 +89,7 @@ export function readJson(text: string): Json {
   };
   const readValue = (depth: number): Json => {
     if (depth > MAX_DEPTH) fail("nested too deep");
+    if (progress && ++values % PROGRESS_EVERY === 0) progress(pos / text.length);
     skipSpace();
     const c = text[pos];
     if (c === "{") {

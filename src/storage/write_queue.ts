@@ -13,16 +13,12 @@
 // committed at once, with its values, so that a page that is closed right after a tap still
 // stores it; its token is checked all the same, and a window that finds itself fenced stops.
 //
+// A database that names no writer at all was deleted under this window (by another page, or
+// by the browser clearing the site's data) and made anew: this window writes everything it
+// holds into it again, with its token, in the next transaction.
+//
 // The history's counted taps travel in the same transactions (see DayRecords).
-import {
-  type Connection,
-  HISTORY,
-  LOCKS,
-  PREFERENCES,
-  REPLACED,
-  UNREADABLE,
-  WRITER,
-} from "./database";
+import { type Connection, HISTORY, LOCKS, PREFERENCES, UNREADABLE, WRITER } from "./database";
 import { type Counted, addCounted, DayRecords } from "./history_writes";
 import { askForPersistentStorage } from "./persistent_storage";
 
@@ -32,6 +28,21 @@ export type StoredValue = boolean | bigint | string;
 export const REMOVED = Symbol("removed");
 type Change = StoredValue | typeof REMOVED;
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
+/** One transaction's writes: the values, the taps counted, and who waits for them. */
+type Flight = { batch: Map<string, Change>; counted: Counted; waiters: Map<string, Waiter[]> };
+
+/** What this window has not written yet: values, keys removed, taps counted. */
+export type Unsent = { values: Map<string, StoredValue>; removed: string[]; counted: Counted };
+
+/**
+ * The one transaction of an import, made with this window's token and what it has not written
+ * yet (for the state kept); false when another window writes.
+ */
+export type Replacement = (
+  token: string | undefined,
+  unsent: Unsent,
+  db: IDBDatabase,
+) => Promise<boolean>;
 
 /** The app was opened in another window, which writes from now on. */
 export class WriterStoppedError extends Error {
@@ -47,8 +58,11 @@ const FROZEN_AFTER_MS = 1000;
 export type QueueEvents = {
   /** The writes fail (true), or succeed again (false). */
   onFailing: (failing: boolean) => void;
-  /** The database names another window as the writer: this one must stop. */
-  onFenced: () => void;
+  /**
+   * This window writes no more: these taps of it were not stored. Once when the database names
+   * another window as the writer, and for each tap counted after the writing stopped.
+   */
+  onUnsaved: (unsaved: Counted) => void;
 };
 
 export class WriteQueue {
@@ -59,7 +73,7 @@ export class WriteQueue {
   private flushQueued = false;
   private transactions = 0;
   private stopped = false;
-  private flights = new Set<Promise<void>>();
+  private flights = new Map<Promise<void>, Flight>();
   private readonly days = new DayRecords();
   private lastTick = performance.now();
   /** Every write waits for all of these: this window's turn to write, a copy kept first. */
@@ -67,6 +81,8 @@ export class WriteQueue {
   /** The token this window wrote into the database when it became the writer. */
   private token: string | undefined;
   private failing = false;
+  /** The database was made anew: the next transaction writes everything this window holds. */
+  private madeAnew = false;
   private retryMs = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -104,6 +120,24 @@ export class WriteQueue {
     for (const [day, record] of days) this.days.know(day, record);
   }
 
+  /** Taps counted here that no transaction of this window stored: for the window that writes. */
+  private unsaved: Counted = new Map();
+  /** The flights still waiting for this window's turn to write (its claim, a copy kept first). */
+  private waitingTurn = new Set<Flight>();
+  private stopping: Promise<Counted> | undefined;
+  private fenced = false;
+
+  /** These values were stored by another writer of this window (its first screen). */
+  alreadyStored(values: ReadonlyMap<string, StoredValue>): void {
+    for (const [key, value] of values) this.persisted.set(key, value);
+  }
+
+  /** The database lost every record: `persisted` is what it held, to be written again. */
+  writeAllAgain(): void {
+    this.madeAnew = true;
+    this.flushSoon();
+  }
+
   /** Settles when a transaction holding this change, or a later one of the key, has completed. */
   write(key: string, change: Change): Promise<void> {
     if (this.stopped) return Promise.reject(new WriterStoppedError());
@@ -123,14 +157,30 @@ export class WriteQueue {
 
   /** Adds taps to a day's total of a dhikr, in the transaction of the writes made beside it. */
   count(day: string, text: string, taps = 1n): void {
-    if (this.stopped) return;
+    if (this.stopped) {
+      this.events.onUnsaved(new Map([[day, new Map([[text, taps]])]]));
+      return;
+    }
     addCounted(this.counted, day, text, taps);
     this.flushSoon();
   }
 
-  /** Drops the taps not yet sent: they are counted again (the app redoes them). */
-  forgetCounted(): void {
+  /**
+   * The records were read afresh: the taps not yet sent are dropped (the app counts them again
+   * on those records), and the writes still waiting for this window's turn go with the next,
+   * whose newer values win.
+   */
+  forgetUnsent(): void {
     this.counted = new Map();
+    for (const flight of this.waitingTurn) {
+      for (const [key, change] of flight.batch) {
+        if (!this.pending.has(key)) this.pending.set(key, change);
+      }
+      for (const [key, list] of flight.waiters) {
+        this.waiters.set(key, [...list, ...(this.waiters.get(key) ?? [])]);
+      }
+      emptied(flight);
+    }
   }
 
   /** The taps counted but not yet sent. */
@@ -140,7 +190,7 @@ export class WriteQueue {
 
   /** Settles once the transactions in flight now have ended. */
   async sent(): Promise<void> {
-    await Promise.allSettled([...this.flights]);
+    await Promise.allSettled([...this.flights.keys()]);
   }
 
   /** Holds the next transactions back until the returned function is called. */
@@ -163,41 +213,29 @@ export class WriteQueue {
   }
 
   /**
-   * Replaces every stored value and the whole history in one transaction, after the ones in
-   * flight, with the state being replaced kept first (as `kept`, the text of a backup file).
-   * What was still waiting to be written belonged to that state and goes with it; if the
-   * replacement fails, nothing of it is kept and that is written as before.
+   * Replaces every stored value and the whole history in one transaction (`run`, given this
+   * window's token), after the ones in flight. What was still waiting to be written belonged
+   * to the state being replaced: `run` keeps it with that state, and it is not written; if
+   * the replacement fails, nothing of it is kept and that is written as before.
    */
-  async replaceAll(records: Map<string, StoredValue>, history: Counted, kept: string) {
+  async replaceAll(records: Map<string, StoredValue>, run: Replacement): Promise<void> {
     if (this.stopped) throw new WriterStoppedError();
     await Promise.all(this.holds.map((hold) => hold()));
-    const superseded = { pending: this.pending, counted: this.counted, waiters: this.waiters };
-    this.pending = new Map();
-    this.counted = new Map();
-    this.waiters = new Map();
+    const superseded = this.unsent();
     try {
       this.transactions++;
-      const tx = await this.connection.transaction(
-        [LOCKS, PREFERENCES, HISTORY, REPLACED],
-        "readwrite",
-      );
-      await this.ourTurn(tx, false, (done) => {
-        tx.objectStore(REPLACED).put(kept, Date.now());
-        const preferences = tx.objectStore(PREFERENCES);
-        preferences.clear();
-        for (const [key, value] of records) preferences.put(value, key);
-        const days = tx.objectStore(HISTORY);
-        days.clear();
-        for (const [day, totals] of history) days.put(totals, day);
-        done();
-      });
+      const values = new Map<string, StoredValue>();
+      const removed: string[] = [];
+      for (const [key, change] of superseded.batch) {
+        if (change === REMOVED) removed.push(key);
+        else values.set(key, change);
+      }
+      const unsent = { values, removed, counted: superseded.counted };
+      if (!(await run(this.token, unsent, await this.connection.get()))) {
+        throw new WriterStoppedError();
+      }
     } catch (error) {
-      for (const [key, change] of superseded.pending) {
-        if (!this.pending.has(key)) this.pending.set(key, change);
-      }
-      for (const [day, totals] of superseded.counted) {
-        for (const [text, taps] of totals) addCounted(this.counted, day, text, taps);
-      }
+      this.keepForNextTry(superseded.batch, superseded.counted);
       for (const [key, list] of superseded.waiters) {
         this.waiters.set(key, [...list, ...(this.waiters.get(key) ?? [])]);
       }
@@ -209,51 +247,75 @@ export class WriteQueue {
     for (const list of superseded.waiters.values()) list.forEach((waiter) => waiter.resolve());
   }
 
-  /** Drops what is pending and lets the transactions in flight finish. */
-  async stop(): Promise<void> {
+  /**
+   * Stops writing, and answers with the taps counted here that were not stored (refused, or
+   * never sent): the window that writes now counts them. With `sendFirst`, what is pending is
+   * sent first, while this window still holds the writing.
+   */
+  stop(sendFirst = false): Promise<Counted> {
+    this.stopping ??= this.stopNow(sendFirst && this.token !== undefined);
+    return this.stopping;
+  }
+
+  private async stopNow(sendFirst: boolean): Promise<Counted> {
+    while (sendFirst && !this.fenced && !this.failing) {
+      if (this.inFlight.size === 0) this.flushNow();
+      if (this.flights.size === 0) break;
+      await Promise.allSettled([...this.flights.keys()]);
+    }
     this.stopped = true;
     clearTimeout(this.retryTimer);
-    for (const list of this.waiters.values()) {
-      for (const waiter of list) waiter.reject(new WriterStoppedError());
+    for (const flight of [...this.waitingTurn, this.unsent()]) {
+      for (const [day, totals] of flight.counted) {
+        for (const [text, taps] of totals) addCounted(this.unsaved, day, text, taps);
+      }
+      for (const list of flight.waiters.values()) {
+        for (const waiter of list) waiter.reject(new WriterStoppedError());
+      }
+      emptied(flight);
     }
-    this.pending.clear();
-    this.counted.clear();
-    this.waiters.clear();
-    await Promise.allSettled([...this.flights]);
+    // The ones past their turn end by themselves; the others were emptied above.
+    const committing = [...this.flights].filter(([, flight]) => !this.waitingTurn.has(flight));
+    await Promise.allSettled(committing.map(([sent]) => sent));
+    const taps = this.unsaved;
+    this.unsaved = new Map();
+    return taps;
+  }
+
+  /** Takes everything pending as one flight. */
+  private unsent(): Flight {
+    const flight = { batch: this.pending, counted: this.counted, waiters: this.waiters };
+    this.pending = new Map();
+    this.counted = new Map();
+    this.waiters = new Map();
+    return flight;
   }
 
   /** Sends whatever is pending now, even beside a transaction in flight (the page is going away). */
   private flushNow(): void {
-    if ((this.pending.size === 0 && this.counted.size === 0) || this.stopped) return;
+    const idle = this.pending.size === 0 && this.counted.size === 0 && !this.madeAnew;
+    if (idle || this.stopped) return;
     clearTimeout(this.retryTimer);
-    const batch = this.pending;
-    const counted = this.counted;
-    const waiters = this.waiters;
-    this.pending = new Map();
-    this.counted = new Map();
-    this.waiters = new Map();
-    for (const key of batch.keys()) this.inFlight.add(key);
+    const flight = this.unsent();
+    const keys = [...flight.batch.keys()];
+    for (const key of keys) this.inFlight.add(key);
     // A flight of counted taps alone still holds the next one back.
     this.inFlight.add(HISTORY_IN_FLIGHT);
     askForPersistentStorage();
-    const flight = Promise.all(this.holds.map((hold) => hold()))
-      .then(() => this.commit(batch, counted))
+    this.waitingTurn.add(flight);
+    const sent = Promise.all(this.holds.map((hold) => hold()))
+      .finally(() => this.waitingTurn.delete(flight))
+      .then(() => this.commit(flight.batch, flight.counted))
       .then(
-        () => this.settle(batch, counted, waiters),
-        (error: unknown) =>
-          this.settle(batch, counted, waiters, error ?? new Error("write failed")),
+        () => this.settle(keys, flight),
+        (error: unknown) => this.settle(keys, flight, error ?? new Error("write failed")),
       );
-    this.flights.add(flight);
-    void flight.finally(() => this.flights.delete(flight));
+    this.flights.set(sent, flight);
+    void sent.finally(() => this.flights.delete(sent));
   }
 
-  private settle(
-    batch: Map<string, Change>,
-    counted: Counted,
-    waiters: Map<string, Waiter[]>,
-    error?: unknown,
-  ) {
-    for (const key of batch.keys()) this.inFlight.delete(key);
+  private settle(keys: string[], { batch, counted, waiters }: Flight, error?: unknown) {
+    for (const key of keys) this.inFlight.delete(key);
     this.inFlight.delete(HISTORY_IN_FLIGHT);
     this.days.settled(counted, error === undefined);
     for (const list of waiters.values()) {
@@ -262,11 +324,18 @@ export class WriteQueue {
         else waiter.reject(error);
       }
     }
-    if (error instanceof WriterStoppedError) {
-      void this.stop();
-      this.events.onFenced();
+    if (error !== undefined && (this.stopping || error instanceof WriterStoppedError)) {
+      // Refused by the fence, or not stored while stopping: for the window that writes.
+      for (const [day, totals] of counted) {
+        for (const [text, taps] of totals) addCounted(this.unsaved, day, text, taps);
+      }
+      if (error instanceof WriterStoppedError) {
+        this.fenced = true;
+        if (!this.stopping) void this.stop().then((taps) => this.events.onUnsaved(taps));
+      }
       return;
     }
+    if (this.stopped) return;
     if (error === undefined) {
       for (const [key, change] of batch) {
         if (change === REMOVED) this.persisted.delete(key);
@@ -277,18 +346,22 @@ export class WriteQueue {
       if (this.inFlight.size === 0) this.flushNow();
       return;
     }
-    // Kept for the next try, unless a newer value of the key is waiting already.
+    this.keepForNextTry(batch, counted);
+    this.setFailing(true);
+    if (this.inFlight.size === 0) {
+      this.retryTimer = setTimeout(() => this.flushNow(), this.retryMs);
+      this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
+    }
+  }
+
+  /** Kept for the next try, unless a newer value of the key is waiting already. */
+  private keepForNextTry(batch: Map<string, Change>, counted: Counted): void {
     for (const [key, change] of batch) {
       this.persisted.delete(key);
       if (!this.pending.has(key)) this.pending.set(key, change);
     }
     for (const [day, totals] of counted) {
       for (const [text, taps] of totals) addCounted(this.counted, day, text, taps);
-    }
-    this.setFailing(true);
-    if (this.inFlight.size === 0 && !this.stopped) {
-      this.retryTimer = setTimeout(() => this.flushNow(), this.retryMs);
-      this.retryMs = Math.min(this.retryMs * 2, LAST_RETRY_MS);
     }
   }
 
@@ -299,19 +372,32 @@ export class WriteQueue {
   }
 
   private async commit(batch: Map<string, Change>, counted: Counted): Promise<void> {
+    // A flight taken back while it waited for its turn has nothing left to send.
+    if (batch.size === 0 && counted.size === 0 && !this.madeAnew) return;
     this.transactions++;
     const tx = await this.connection.transaction(
       [LOCKS, PREFERENCES, HISTORY, UNREADABLE],
       "readwrite",
     );
     const frozen = performance.now() - this.lastTick > FROZEN_AFTER_MS;
-    return this.ourTurn(tx, !frozen && this.days.knowsAll(counted), (done) => {
+    const again = this.madeAnew || this.connection.takeMadeAnew();
+    this.madeAnew = false;
+    const atOnce = !again && !frozen && this.days.knowsAll(counted);
+    return this.ourTurn(tx, atOnce, (done, anew) => {
       const store = tx.objectStore(PREFERENCES);
+      const whole = again || anew;
+      if (whole) {
+        tx.objectStore(LOCKS).put(this.token, WRITER);
+        for (const [key, value] of this.persisted) if (!batch.has(key)) store.put(value, key);
+      }
       for (const [key, change] of batch) {
         if (change === REMOVED) store.delete(key);
         else store.put(change, key);
       }
-      this.days.write(tx, counted, done);
+      this.days.write(tx, counted, done, whole);
+    }).catch((error: unknown) => {
+      if (again) this.madeAnew = true;
+      throw error;
     });
   }
 
@@ -319,21 +405,24 @@ export class WriteQueue {
    * Checks the writer's token, the transaction's first request, and makes its writes (which
    * call `done` once the last request is made): at once and committed at once, or only once
    * the token is found to be this window's. Settles with the transaction: aborted whole on any
-   * error; refused (WriterStoppedError) when the token is another window's.
+   * error; refused (WriterStoppedError) when the token is another window's. With no token at
+   * all the database was made anew: the writes are told so (`anew`), and are to put the token
+   * and everything else this window holds; writes made at once leave that to the next
+   * transaction.
    */
   private ourTurn(
     tx: IDBTransaction,
     atOnce: boolean,
-    writes: (done: () => void) => void,
+    writes: (done: () => void, anew: boolean) => void,
   ): Promise<void> {
     return new Promise((resolve, reject) => {
       let failure: unknown;
       let fenced = false;
       // Commit as soon as the last request is made rather than when the task ends: a page
       // that is going away may not get there.
-      const write = () => {
+      const write = (anew: boolean) => {
         try {
-          writes(() => tx.commit?.());
+          writes(() => tx.commit?.(), anew);
         } catch (error) {
           failure = error;
           tx.abort();
@@ -342,13 +431,16 @@ export class WriteQueue {
       const claim = tx.objectStore(LOCKS).get(WRITER);
       claim.onsuccess = () => {
         if (claim.result === this.token) {
-          if (!atOnce) write();
-          return;
+          if (!atOnce) write(false);
+        } else if (claim.result === undefined) {
+          if (atOnce) this.madeAnew = true;
+          else write(true);
+        } else {
+          fenced = true;
+          if (!atOnce) tx.abort();
         }
-        fenced = true;
-        if (!atOnce) tx.abort();
       };
-      if (atOnce) write();
+      if (atOnce) write(false);
       tx.oncomplete = () => (fenced ? reject(new WriterStoppedError()) : resolve());
       tx.onabort = () =>
         reject(
@@ -359,3 +451,9 @@ export class WriteQueue {
 }
 
 const HISTORY_IN_FLIGHT = "\u0000history";
+
+function emptied(flight: Flight): void {
+  flight.batch.clear();
+  flight.counted.clear();
+  flight.waiters.clear();
+}

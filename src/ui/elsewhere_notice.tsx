@@ -4,6 +4,9 @@ import type { OpenElsewhere } from "../storage/open_elsewhere";
 import { useNotifier } from "./hooks";
 import { showModalBelowMessages } from "./top_layer";
 
+/** Taps this window could not store, counted by the other one. */
+export const carriedText = (taps: bigint) => `نُقلت ${taps} من العدّات إلى النافذة الأخرى`;
+
 /** Covers this window until the user takes the app back here (a reload reads the stored state). */
 export function ElsewhereNotice({ flag }: { flag: OpenElsewhere }) {
   useNotifier(flag);
@@ -11,6 +14,7 @@ export function ElsewhereNotice({ flag }: { flag: OpenElsewhere }) {
   useEffect(() => {
     const dialog = ref.current;
     if (flag.raised && dialog && !dialog.open) showModalBelowMessages(dialog);
+    flag.covering = dialog?.open ?? false;
   });
   if (!flag.raised) return null;
   return (
@@ -24,6 +28,11 @@ export function ElsewhereNotice({ flag }: { flag: OpenElsewhere }) {
       <p id="elsewhere-text" style={appFontStyleAr("var(--on-colour)", 18)}>
         التطبيق مفتوح في نافذة أخرى
       </p>
+      {flag.carried > 0n && (
+        <p role="status" style={appFontStyleAr("var(--on-colour)", 15)}>
+          {carriedText(flag.carried)}
+        </p>
+      )}
       <button
         type="button"
         class="text-button"

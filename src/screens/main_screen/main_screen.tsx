@@ -139,7 +139,7 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
           onSelectDhikr={(text) => state._selectDhikr(text)}
           onDeleteDhikr={(text) => state._deleteDhikr(text)}
           onEditDhikr={(from, text, count) => state._editDhikr(from, text, count)}
-          onReplaceState={(backup, kept) => state._replaceState(backup, kept)}
+          onReplaceState={(replace) => state._replaceState(replace)}
           options={state.options}
           onOptionsChanged={(change) => state._setOptions(change)}
           dhikrOptions={state.dhikrOptions}

@@ -6,8 +6,6 @@ import { type Restored, restore, restoreAgain } from "../../storage/restore";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { type Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
-import { type Backup } from "../../storage/backup";
-import { type KeptState, replaceWith } from "../../storage/backup_store";
 import {
   afterDelete,
   afterEdit,
@@ -304,9 +302,9 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   }
 
   /** Replaces the whole stored state with a backup's (an import), then counts on from it. */
-  async _replaceState(backup: Backup, kept?: Promise<KeptState>): Promise<Restored> {
+  async _replaceState(replace: () => Promise<void>): Promise<Restored> {
     this.messages.withdrawOffer();
-    await replaceWith(backup, kept);
+    await replace();
     const restored = await restoreAgain();
     this.options = restored.state.options;
     this.adopt(restored.state.counter);

@@ -1,13 +1,13 @@
-import { useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { shareOrDownload } from "../../device/share_file";
-import { type Backup, backupFileName, decodeBackup } from "../../storage/backup";
+import { backupFileName, LARGEST_LIST, type Progress } from "../../storage/backup";
 import { localDay } from "../../storage/days";
-import { decodeDhikrList } from "../../storage/dhikr_json";
-import { exportBackup, keepState, type KeptState } from "../../storage/backup_store";
+import { type Chosen, chooseBackup, exportBackup } from "../../storage/backup_store";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";
 import { currentValue } from "../main_screen/counting";
+import { DEFAULT_DHIKR } from "../main_screen/default_dhikr";
 import type { DialogSizes } from "./dialog_sizes";
 import { editorMessage } from "./settings_state";
 
@@ -15,6 +15,10 @@ export const BACKUP_MESSAGES = {
   invalid: editorMessage("الملف ليس نسخة احتياطية صالحة", "error"),
   newer: editorMessage("هذه النسخة من إصدار أحدث من التطبيق", "error"),
   failed: editorMessage("تعذر حفظ البيانات على الجهاز", "error"),
+  tooLarge: editorMessage(
+    `النسخة الاحتياطية أكبر مما يقبله التطبيق: ${LARGEST_LIST} ذكر على الأكثر`,
+    "error",
+  ),
 } as const;
 
 /** The file's name on a line of its own, and the time to read it. */
@@ -23,17 +27,56 @@ const exported = (name: string) => ({
   durationMs: 4000,
 });
 
+const READING = "جارٍ قراءة الملف…";
+const REPLACING = "جارٍ استبدال البيانات…";
+/** A step that takes longer than this shows how far it has come. */
+const PROGRESS_AFTER_MS = 1000;
+
+type Offer = Extract<Chosen, { ok: true }>;
+
+/** What a file with no list counts through. */
+const BUILT_IN = new Set(DEFAULT_DHIKR.map(([text]) => text));
+
 type Props = {
   s: DialogSizes;
   messages: MessageBus;
-  /** Replaces the whole state with the backup's (the state replaced, kept); settles once stored. */
-  onImport: (backup: Backup, kept: Promise<KeptState>) => Promise<void>;
+  /** Replaces the whole state with the backup's (`replace`, which keeps the state replaced). */
+  onImport: (replace: () => Promise<void>) => Promise<void>;
 };
+
+/** A step that shows, once it has taken a second, what it does and how far it has come. */
+function useSlowStep() {
+  const [step, setStep] = useState<{ label: string; done: number | undefined }>();
+  const run = async <T,>(label: string, work: (progress: Progress) => Promise<T>) => {
+    let done: number | undefined;
+    let shown = false;
+    const timer = setTimeout(() => ((shown = true), setStep({ label, done })), PROGRESS_AFTER_MS);
+    try {
+      return await work((fraction) => {
+        done = fraction;
+        if (shown) setStep({ label, done });
+      });
+    } finally {
+      clearTimeout(timer);
+      setStep(undefined);
+    }
+  };
+  return [step, run] as const;
+}
 
 /** Export of the whole state to a file, and its import, which replaces it only when asked. */
 export function BackupSection({ s, messages, onImport }: Props) {
   const chooser = useRef<HTMLInputElement>(null);
-  const [offered, setOffered] = useState<{ backup: Backup; kept: Promise<KeptState> }>();
+  const [offered, offer] = useState<Offer>();
+  const [step, slowly] = useSlowStep();
+  // A file put aside, or left when the dialog closes, ends its reader.
+  const held = useRef<Offer>();
+  const setOffered = (next: Offer | undefined, putAside = true) => {
+    if (putAside) held.current?.putAside();
+    held.current = next;
+    offer(next);
+  };
+  useEffect(() => () => held.current?.putAside(), []);
 
   const exportFile = async () => {
     const now = new Date();
@@ -42,19 +85,15 @@ export function BackupSection({ s, messages, onImport }: Props) {
     if (handed !== "cancelled") messages.show(exported(name));
   };
   const read = async (file: File) => {
-    const reading = decodeBackup(await file.text());
-    if (!reading.ok) {
-      messages.show(BACKUP_MESSAGES[reading.reason]);
-      return;
-    }
-    // The state to keep is encoded while the user reads what the file holds.
-    const kept = new Promise<KeptState>((resolve) => setTimeout(resolve, 0)).then(keepState);
-    kept.catch(() => undefined);
-    setOffered({ backup: reading, kept });
+    const chosen = await slowly(READING, (progress) => chooseBackup(file, BUILT_IN, progress));
+    if (chosen.ok) setOffered(chosen);
+    else messages.show(BACKUP_MESSAGES[chosen.reason]);
   };
-  const replace = async ({ backup, kept }: { backup: Backup; kept: Promise<KeptState> }) => {
-    setOffered(undefined);
-    await onImport(backup, kept).catch(() => messages.show(BACKUP_MESSAGES.failed));
+  const replace = async (chosen: Offer) => {
+    setOffered(undefined, false);
+    await slowly(REPLACING, () => onImport(chosen.replace)).catch(() =>
+      messages.show(BACKUP_MESSAGES.failed),
+    );
   };
   const button = appFontStyleAr("var(--on-colour)", s.buttonLabel, { fontWeight: 500 });
   const padding = `${s.buttonPaddingY}px 12px`;
@@ -97,9 +136,15 @@ export function BackupSection({ s, messages, onImport }: Props) {
           if (file) fireAndForget(read(file));
         }}
       />
+      {step && (
+        <div class="import-progress">
+          <progress aria-label={step.label} max={1} value={step.done} style={{ width: "100%" }} />
+          <p style={appFontStyleAr("var(--text)", s.rowTitle)}>{step.label}</p>
+        </div>
+      )}
       {offered && (
         <ImportSummary
-          backup={offered.backup}
+          offered={offered}
           s={s}
           onReplace={() => fireAndForget(replace(offered))}
           onCancel={() => setOffered(undefined)}
@@ -110,19 +155,17 @@ export function BackupSection({ s, messages, onImport }: Props) {
 }
 
 function ImportSummary({
-  backup,
+  offered,
   s,
   onReplace,
   onCancel,
 }: {
-  backup: Backup;
+  offered: Offer;
   s: DialogSizes;
   onReplace: () => void;
   onCancel: () => void;
 }) {
-  const p = backup.preferences;
-  const list = p.get("dhikrList");
-  const entries = typeof list === "string" ? decodeDhikrList(list).size : 0;
+  const p = offered.preferences;
   const count = currentValue({
     shownNum: (p.get("shownNum") as bigint | undefined) ?? 0n,
     maxCount: p.get("maxCount") as bigint | undefined,
@@ -134,10 +177,10 @@ function ImportSummary({
   return (
     <div class="import-summary" role="group" aria-label="النسخة الاحتياطية المختارة">
       <p style={line}>
-        الأذكار: <bdi>{entries}</bdi>
+        الأذكار: <bdi>{offered.entries}</bdi>
       </p>
       <p style={line}>
-        أيام السجل: <bdi>{backup.history.size}</bdi>
+        أيام السجل: <bdi>{offered.days}</bdi>
       </p>
       <p style={line}>
         العد الحالي: <bdi>{count.toString()}</bdi>

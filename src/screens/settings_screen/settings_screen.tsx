@@ -6,8 +6,6 @@ import { useNotifier, useScreenSize } from "../../ui/hooks";
 import type { MessageBus } from "../../ui/messages";
 import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../main_screen/counting";
-import type { Backup } from "../../storage/backup";
-import type { KeptState } from "../../storage/backup_store";
 import type { Restored } from "../../storage/restore";
 import type { Options } from "../../storage/local_storage";
 import { BackupSection } from "./backup_section";
@@ -24,7 +22,7 @@ type Props = SettingsParams & {
   /** What the dialog shows, however it is left; nothing after an import replaced it. */
   onClose: (result: SettingsResult | undefined) => void;
   /** Replaces the whole stored state with a backup's (an import) and counts on from it. */
-  onReplaceState: (backup: Backup, kept: Promise<KeptState>) => Promise<Restored>;
+  onReplaceState: (replace: () => Promise<void>) => Promise<Restored>;
   options: Options;
   onOptionsChanged: (change: Partial<Options>) => Promise<void>;
 };
@@ -116,8 +114,8 @@ export function SettingsScreen({
       <BackupSection
         s={s}
         messages={messages}
-        onImport={async (backup, kept) => {
-          const restored = await onReplaceState(backup, kept);
+        onImport={async (replace) => {
+          const restored = await onReplaceState(replace);
           theme.showStored(restored.state.themeMode);
           // The dialog showed the state that was replaced: it closes on the new one.
           onClose(undefined);

@@ -151,6 +151,12 @@ describe("the add and edit form", () => {
   it.each([
     ["an empty text", "", "3", EDITOR_MESSAGES.missingInput],
     ["a text of spaces", "   ", "3", EDITOR_MESSAGES.missingInput],
+    [
+      "a text of invisible marks only",
+      "\u200B\u200D \u200F\u2060",
+      "3",
+      EDITOR_MESSAGES.missingInput,
+    ],
     ["an empty count", "x", "", EDITOR_MESSAGES.missingInput],
     ["a count of 0", "x", "000", EDITOR_MESSAGES.notPositive],
   ])("refuses %s and keeps the form as it was", async (_name, text, count, refusal) => {

@@ -1,3 +1,4 @@
+import { isBlankText } from "../../storage/blank_text";
 import type { DhikrList } from "../../storage/dhikr_list";
 import { kept } from "../../storage/kept";
 import { fireAndForget } from "../../ui/fire_and_forget";
@@ -189,7 +190,7 @@ export class _SettingsScreenState extends ChangeNotifier {
       this._editingDhikr !== undefined && this.dhikrText === shownText(this._editingDhikr);
     const text = (untouched ? (this._editingDhikr ?? "") : this.dhikrText).trim();
     const countText = this.dhikrCountText.trim();
-    if (text === "" || countText === "") {
+    if (isBlankText(text) || countText === "") {
       this.messages.show(EDITOR_MESSAGES.missingInput);
       return;
     }

@@ -1,0 +1,65 @@
+// The one transaction of an import: the state it replaces kept first (as the text of a backup
+// file, in `replaced`), then every stored value and the whole history replaced by the file's.
+// A plain function of the database, so that the backup's worker runs it as the page would.
+import { type Backup, encodeBackup } from "./backup";
+import { HISTORY, LOCKS, PREFERENCES, REPLACED, WRITER } from "./database";
+import { isDay } from "./days";
+import { addCounted, type Counted, readDay } from "./history_writes";
+import type { Unsent } from "./write_queue";
+
+/**
+ * The state kept is the one the window shows: what the database holds with what the window
+ * has not written yet (`unsent`). Answers false, and changes nothing, when the database names
+ * another window as the writer (`token` is this window's); with no writer named, the database
+ * was made anew and this window's token goes in with the rest.
+ */
+export function replaceStored(
+  db: IDBDatabase,
+  token: string | undefined,
+  unsent: Unsent,
+  { preferences, history }: Backup,
+  now: Date,
+): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const stores = [LOCKS, PREFERENCES, HISTORY, REPLACED];
+    const tx = db.transaction(stores, "readwrite", { durability: "strict" });
+    const holder = tx.objectStore(LOCKS).get(WRITER);
+    const prefs = tx.objectStore(PREFERENCES);
+    const keys = prefs.getAllKeys();
+    const values = prefs.getAll();
+    const days = tx.objectStore(HISTORY);
+    const dayKeys = days.getAllKeys();
+    const dayValues = days.getAll();
+    let fenced = false;
+    dayValues.onsuccess = () => {
+      if (holder.result !== undefined && holder.result !== token) {
+        fenced = true;
+        tx.abort();
+        return;
+      }
+      if (holder.result === undefined && token !== undefined) {
+        tx.objectStore(LOCKS).put(token, WRITER);
+      }
+      const stored = new Map(keys.result.map((key, i) => [String(key), values.result[i]]));
+      for (const [key, value] of unsent.values) stored.set(key, value);
+      for (const key of unsent.removed) stored.delete(key);
+      // The days whose records are a day's totals (others stay out of a file).
+      const kept: Counted = new Map();
+      dayKeys.result.forEach((day, i) => {
+        const totals = readDay(dayValues.result[i]);
+        if (typeof day === "string" && isDay(day) && totals) kept.set(day, new Map(totals));
+      });
+      for (const [day, totals] of unsent.counted) {
+        for (const [text, taps] of totals) addCounted(kept, day, text, taps);
+      }
+      tx.objectStore(REPLACED).put(encodeBackup(stored, kept, now), now.getTime());
+      prefs.clear();
+      for (const [key, value] of preferences) prefs.put(value, key);
+      days.clear();
+      for (const [day, totals] of history) days.put(totals, day);
+      tx.commit?.();
+    };
+    tx.oncomplete = () => resolve(true);
+    tx.onabort = () => (fenced ? resolve(false) : reject(tx.error ?? new Error("import aborted")));
+  });
+}
