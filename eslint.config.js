@@ -88,14 +88,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/items/**", "src/ui/**", "src/appfonts/**", "src/device/**"],
+    files: ["src/items/**", "src/theme/**", "src/ui/**", "src/appfonts/**", "src/device/**"],
     ignores: ["**/*.test.*"],
     rules: { "no-restricted-imports": ["error", { patterns: [noScreens] }] },
   },
   {
     files: [
       "src/storage/**",
-      "src/items/theme_provider.ts",
+      "src/theme/theme_provider.ts",
       "src/ui/notifier.ts",
       "src/ui/messages.ts",
       "src/ui/fire_and_forget.ts",

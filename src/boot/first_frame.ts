@@ -8,7 +8,7 @@ import { countsKey } from "../screens/main_screen/counting_input";
 import { MAX_COUNT } from "../storage/count_range";
 import type { Records } from "../storage/database";
 import { shownText } from "../ui/shown_text";
-import { hasThemeHint } from "./page_theme";
+import { hasThemeHint } from "../theme/page_theme";
 
 declare global {
   interface Window {

@@ -2,7 +2,7 @@
 // the page's own main screen and the app script come to need it, and the empty page gets the
 // last run's theme before its first frame.
 import { readStore } from "../storage/database";
-import { applyThemeHint } from "./page_theme";
+import { applyThemeHint } from "../theme/page_theme";
 
 const started = readStore();
 // A failed read is tried again by the app, which reports it.

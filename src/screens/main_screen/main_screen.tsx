@@ -2,7 +2,7 @@ import { useEffect, useState } from "preact/hooks";
 import { appFontStyleAr, loadDialogFonts } from "../../appfonts/fontStyle";
 import { keepScreenOn } from "../../device/wake_lock";
 import { CirclrContiner } from "../../items/circle_continer";
-import { useTheme } from "../../items/theme_context";
+import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { layoutWidth, useNotifier, useScreenSize } from "../../ui/hooks";
 import { Icon } from "../../ui/icon";

@@ -1,6 +1,6 @@
 import { useRef, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
-import { useTheme } from "../../items/theme_context";
+import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { useNotifier, useScreenSize } from "../../ui/hooks";
 import type { MessageBus } from "../../ui/messages";

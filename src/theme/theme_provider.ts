@@ -1,4 +1,4 @@
-import { showTheme } from "../boot/page_theme";
+import { showTheme } from "./page_theme";
 import { LocalStorage } from "../storage/local_storage";
 import { ChangeNotifier } from "../ui/notifier";
 
