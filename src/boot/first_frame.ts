@@ -3,8 +3,8 @@
 // before the app script has arrived. The app then takes the read, the taps and the screen
 // over. A first start (no earlier run on this device) shows 0 at once; whatever this script
 // cannot be sure of stays hidden, for the app to show.
-import { countTap, type CounterFields, currentValue } from "../screens/main_screen/counting";
-import { countsKey } from "../screens/main_screen/counting_input";
+import { countTap, type CounterFields, currentValue } from "../rules/counting";
+import { countsKey } from "../rules/counting_input";
 import { MAX_COUNT } from "../storage/count_range";
 import type { Records } from "../storage/database";
 import { shownText } from "../ui/shown_text";

@@ -7,7 +7,7 @@ import { decodeDhikrList } from "../../storage/dhikr_json";
 import { exportBackup, keepState, type KeptState } from "../../storage/backup_store";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";
-import { currentValue } from "../main_screen/counting";
+import { currentValue } from "../../rules/counting";
 import type { DialogSizes } from "./dialog_sizes";
 import { editorMessage } from "./settings_state";
 

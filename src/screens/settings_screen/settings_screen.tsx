@@ -5,7 +5,7 @@ import { fireAndForget } from "../../ui/fire_and_forget";
 import { useNotifier, useScreenSize } from "../../ui/hooks";
 import type { MessageBus } from "../../ui/messages";
 import { Snackbar } from "../../ui/snackbar";
-import type { SettingsResult } from "../main_screen/counting";
+import type { SettingsResult } from "../../rules/counting";
 import type { Backup } from "../../storage/backup";
 import type { KeptState } from "../../storage/backup_store";
 import type { Restored } from "../../storage/restore";

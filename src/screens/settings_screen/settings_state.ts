@@ -4,7 +4,7 @@ import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import { shownText } from "../../ui/shown_text";
-import type { Deletion, SettingsResult } from "../main_screen/counting";
+import type { Deletion, SettingsResult } from "../../rules/counting";
 import { parseCountText } from "./count_text";
 
 /**
