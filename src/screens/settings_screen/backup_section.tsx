@@ -8,7 +8,7 @@ import { exportBackup, keepState, type KeptState } from "../../storage/backup_st
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";
 import { currentValue } from "../../rules/counting";
-import type { DialogSizes } from "./dialog_sizes";
+import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { editorMessage } from "./settings_state";
 
 export const BACKUP_MESSAGES = {

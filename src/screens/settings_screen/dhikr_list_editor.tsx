@@ -7,7 +7,7 @@ import type { IconName } from "../../ui/icon_paths";
 import { useFocusKeptInView } from "../../ui/keep_in_view";
 import { shownText } from "../../ui/shown_text";
 import { CountField } from "./count_field";
-import type { DialogSizes } from "./dialog_sizes";
+import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { DhikrRows } from "./dhikr_rows";
 import type { _SettingsScreenState } from "./settings_state";
 

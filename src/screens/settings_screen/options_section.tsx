@@ -5,7 +5,7 @@ import type { Options } from "../../storage/local_storage";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { CountField } from "./count_field";
 import { parseCountText } from "./count_text";
-import type { DialogSizes } from "./dialog_sizes";
+import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { SwitchRow } from "./switch_row";
 
 type Props = {

@@ -11,12 +11,12 @@ import type { KeptState } from "../../storage/backup_store";
 import type { Restored } from "../../storage/restore";
 import type { Options } from "../../storage/local_storage";
 import { BackupSection } from "./backup_section";
-import { DialogFrame } from "./dialog_frame";
+import { DialogFrame } from "../../ui/dialog/dialog_frame";
 import { SwitchRow } from "./switch_row";
 import { OptionsSection } from "./options_section";
 import { CountField } from "./count_field";
 import { DhikrListEditor } from "./dhikr_list_editor";
-import { dialogSizes } from "./dialog_sizes";
+import { dialogSizes } from "../../ui/dialog/dialog_sizes";
 import { editorMessage, type SettingsParams, _SettingsScreenState } from "./settings_state";
 
 type Props = SettingsParams & {

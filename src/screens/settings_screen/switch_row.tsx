@@ -1,5 +1,5 @@
 import { appFontStyleAr } from "../../appfonts/fontStyle";
-import type { DialogSizes } from "./dialog_sizes";
+import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 
 /** A label at the start side and its switch at the far end. */
 export function SwitchRow({

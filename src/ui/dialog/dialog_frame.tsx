@@ -1,9 +1,9 @@
 import type { ComponentChildren, RefObject } from "preact";
 import { useRef } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
-import { useScreenSize } from "../../ui/hooks";
-import { Icon } from "../../ui/icon";
-import { useModal } from "../../ui/modal";
+import { useScreenSize } from "../hooks";
+import { Icon } from "../icon";
+import { useModal } from "../modal";
 import { dialogSizes } from "./dialog_sizes";
 import "../../appfonts/dialog_fonts.css";
 import "./dialogs.css";
