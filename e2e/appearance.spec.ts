@@ -338,7 +338,7 @@ test.describe("a 320×568 phone", () => {
     await page.getByRole("button", { name: "الإعدادات" }).tap();
     const dialog = page.getByRole("dialog", { name: "الإعدادات" });
     await dialog.getByRole("button", { name: "إضافة ذكر" }).tap();
-    const content = page.locator(".settings-content");
+    const content = page.locator(".dialog-content");
     const max = await content.evaluate((el) => el.scrollHeight - el.clientHeight);
     expect(max).toBeGreaterThan(0);
     for (const top of [0, 40, max / 2, max]) {

@@ -9,29 +9,29 @@ import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";
 import { currentValue } from "../../rules/counting";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
-import { editorMessage } from "./settings_state";
+import { settingsMessage } from "./settings_state";
 
 export const BACKUP_MESSAGES = {
-  invalid: editorMessage("الملف ليس نسخة احتياطية صالحة", "error"),
-  newer: editorMessage("هذه النسخة من إصدار أحدث من التطبيق", "error"),
-  failed: editorMessage("تعذر حفظ البيانات على الجهاز", "error"),
+  invalid: settingsMessage("الملف ليس نسخة احتياطية صالحة", "error"),
+  newer: settingsMessage("هذه النسخة من إصدار أحدث من التطبيق", "error"),
+  failed: settingsMessage("تعذر حفظ البيانات على الجهاز", "error"),
 } as const;
 
 /** The file's name on a line of its own, and the time to read it. */
 const exported = (name: string) => ({
-  ...editorMessage(`تم حفظ النسخة الاحتياطية\n${name}`, "success"),
+  ...settingsMessage(`تم حفظ النسخة الاحتياطية\n${name}`, "success"),
   durationMs: 4000,
 });
 
 type Props = {
-  s: DialogSizes;
+  sizes: DialogSizes;
   messages: MessageBus;
   /** Replaces the whole state with the backup's (the state replaced, kept); settles once stored. */
   onImport: (backup: Backup, kept: Promise<KeptState>) => Promise<void>;
 };
 
 /** Export of the whole state to a file, and its import, which replaces it only when asked. */
-export function BackupSection({ s, messages, onImport }: Props) {
+export function BackupSection({ sizes, messages, onImport }: Props) {
   const chooser = useRef<HTMLInputElement>(null);
   const [offered, setOffered] = useState<{ backup: Backup; kept: Promise<KeptState> }>();
 
@@ -56,14 +56,14 @@ export function BackupSection({ s, messages, onImport }: Props) {
     setOffered(undefined);
     await onImport(backup, kept).catch(() => messages.show(BACKUP_MESSAGES.failed));
   };
-  const button = appFontStyleAr("var(--on-colour)", s.buttonLabel, { fontWeight: 500 });
-  const padding = `${s.buttonPaddingY}px 12px`;
+  const button = appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 });
+  const padding = `${sizes.buttonPaddingY}px 12px`;
 
   return (
-    <section class="card backup" style={{ padding: `${s.listPadding}px` }}>
+    <section class="card backup" style={{ padding: `${sizes.listPadding}px` }}>
       <h3
         class="section-title"
-        style={appFontStyleAr("var(--text)", s.listTitle, { fontWeight: 600 })}
+        style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
       >
         النسخ الاحتياطي
       </h3>
@@ -100,7 +100,7 @@ export function BackupSection({ s, messages, onImport }: Props) {
       {offered && (
         <ImportSummary
           backup={offered.backup}
-          s={s}
+          sizes={sizes}
           onReplace={() => fireAndForget(replace(offered))}
           onCancel={() => setOffered(undefined)}
         />
@@ -111,12 +111,12 @@ export function BackupSection({ s, messages, onImport }: Props) {
 
 function ImportSummary({
   backup,
-  s,
+  sizes,
   onReplace,
   onCancel,
 }: {
   backup: Backup;
-  s: DialogSizes;
+  sizes: DialogSizes;
   onReplace: () => void;
   onCancel: () => void;
 }) {
@@ -128,9 +128,9 @@ function ImportSummary({
     maxCount: p.get("maxCount") as bigint | undefined,
     remainingCount: p.get("remainingCount") as bigint | undefined,
   });
-  const line = appFontStyleAr("var(--text)", s.rowTitle);
-  const button = appFontStyleAr("var(--on-colour)", s.buttonLabel, { fontWeight: 500 });
-  const padding = `${s.buttonPaddingY}px 0`;
+  const line = appFontStyleAr("var(--text)", sizes.rowTitle);
+  const button = appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 });
+  const padding = `${sizes.buttonPaddingY}px 0`;
   return (
     <div class="import-summary" role="group" aria-label="النسخة الاحتياطية المختارة">
       <p style={line}>

@@ -6,18 +6,18 @@ export function SwitchRow({
   id,
   label,
   on,
-  s,
+  sizes,
   onChange,
 }: {
   id: string;
   label: string;
   on: boolean;
-  s: DialogSizes;
+  sizes: DialogSizes;
   onChange: (on: boolean) => void;
 }) {
   return (
     <>
-      <label for={id} style={appFontStyleAr("var(--text)", s.nightLabel)}>
+      <label for={id} style={appFontStyleAr("var(--text)", sizes.optionLabel)}>
         {label}
       </label>
       <input
