@@ -8,6 +8,7 @@ import { shownText } from "../../ui/shown_text";
 import { Snackbar } from "../../ui/snackbar";
 import { DialogFrame } from "../../ui/dialog/dialog_frame";
 import { type Figures, figures, perDhikr } from "./history_figures";
+import "./history.css";
 
 const CHART = { width: 300, height: 120, gap: 2 } as const;
 

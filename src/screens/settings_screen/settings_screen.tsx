@@ -18,6 +18,7 @@ import { CountField } from "./count_field";
 import { DhikrListEditor } from "./dhikr_list_editor";
 import { dialogSizes } from "../../ui/dialog/dialog_sizes";
 import { settingsMessage, type SettingsParams, _SettingsScreenState } from "./settings_state";
+import "./settings.css";
 
 type Props = SettingsParams & {
   messages: MessageBus;

@@ -6,7 +6,7 @@ import { Icon } from "../icon";
 import { useModal } from "../modal";
 import { dialogSizes } from "./dialog_sizes";
 import "../../appfonts/dialog_fonts.css";
-import "./dialogs.css";
+import "./dialog.css";
 
 type Props = {
   /** The dialog's own class, beside the frame's. */
