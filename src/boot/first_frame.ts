@@ -5,6 +5,7 @@
 // cannot be sure of stays hidden, for the app to show.
 import { countTap, type CounterFields, currentValue } from "../rules/counting";
 import { countsKey } from "../rules/counting_input";
+import { countTiles, tileClass } from "../items/tile_classes";
 import { MAX_COUNT } from "../storage/count_range";
 import type { Records } from "../storage/database";
 import { shownText } from "../ui/shown_text";
@@ -29,19 +30,16 @@ let known = false;
 let taps = 0;
 let counting = true;
 
-/** The count as tiles: their sizes are the shell's CSS (reading the window's size here would
- * make the page lay itself out before its first frame). */
+/** The count as the app draws it; the tiles' sizes are the page's CSS, on the window's size. */
 function drawCount(): void {
   if (!display) return;
   display.classList.toggle("known", fields !== undefined);
   if (!fields) return;
-  const digits = currentValue(fields).toString();
-  const texts = digits.length > 4 ? [digits] : [...digits];
-  display.className = `count-display known digits-${digits.length > 4 ? "wide" : digits.length === 4 ? "4" : "3"} text-${digits.length <= 10 ? 10 : digits.length <= 20 ? 20 : 30}`;
+  const { digits, tiles } = countTiles(currentValue(fields));
   display.replaceChildren(
-    ...texts.map((text) => {
+    ...tiles.map(({ text, radius, size }) => {
       const tile = document.createElement("div");
-      tile.className = "tile";
+      tile.className = tileClass(text, radius, size);
       tile.textContent = text;
       return tile;
     }),

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "preact/hooks";
-import { appFontStyleAr, loadDialogFonts } from "../../appfonts/fontStyle";
+import { loadDialogFonts } from "../../appfonts/fontStyle";
 import { keepScreenOn } from "../../device/wake_lock";
 import { CirclrContiner } from "../../items/circle_continer";
 import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
-import { layoutWidth, useNotifier, useScreenSize } from "../../ui/hooks";
+import { useNotifier } from "../../ui/hooks";
 import { Icon } from "../../ui/icon";
 import { KEEP_CLEAR } from "../../ui/message_place";
 import { shownText } from "../../ui/shown_text";
@@ -13,10 +13,10 @@ import { LocalStorage } from "../../storage/local_storage";
 import { Snackbar } from "../../ui/snackbar";
 import { CountButton } from "./count_button";
 import { useCountingKeys, useTapAnywhere } from "./use_counting_input";
-import { _getContainerSize, mainScreenSizes } from "./layout";
 import type { HistoryRead } from "../history_screen/history_screen";
 import type { _MainScreenState } from "./main_screen_state";
-import { APP_TITLE, TITLE_PX } from "./title";
+import { countTiles } from "../../items/tile_classes";
+import { APP_TITLE } from "./title";
 
 const loadSettings = () => import("../settings_screen/settings_screen");
 const loadHistory = () => import("../history_screen/history_screen");
@@ -31,9 +31,6 @@ type OpenDialog = {
 export function MainScreen({ state }: { state: _MainScreenState }) {
   const theme = useTheme();
   const dark = theme.isDark;
-  const screen = useScreenSize();
-  const W = layoutWidth(screen);
-  const sizes = mainScreenSizes(W, screen.height);
   const [dialog, setDialog] = useState<OpenDialog>();
   // The dialogs load with their first use. The settings work on the live list: they open
   // once this window is the one that writes.
@@ -81,32 +78,32 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
         >
           <Icon name="history" size={24} />
         </button>
-        <h1 class="title" style={appFontStyleAr("var(--title)", TITLE_PX)}>
-          {APP_TITLE}
-        </h1>
+        <h1 class="title">{APP_TITLE}</h1>
         <button
           type="button"
           class="icon-button theme-toggle"
           aria-label="تبديل الوضع الليلي"
           onClick={() => fireAndForget(theme.toggleTheme(!dark))}
         >
-          <Icon name={dark ? "sun" : "moon"} size={24} />
+          {/* The one of the page's theme is shown. */}
+          <Icon name="moon" size={24} class="light-only" />
+          <Icon name="sun" size={24} class="dark-only" />
         </button>
       </header>
       <main class="body">
         <div class="column">
           <DhikrText state={state} />
-          <CountDisplay state={state} W={W} />
-          <div style={{ height: `${sizes.belowCount}px` }} />
+          <CountDisplay state={state} />
+          <div class="below-count" />
           <div class="button-row">
-            <div style={{ width: "55px" }} />
+            <div class="before-count" />
             <CountButton label="عد" onCount={count}>
-              <CirclrContiner text="" radius={100} size={sizes.countButton} />
+              <CirclrContiner text="" radius={100} size="quarter" />
             </CountButton>
             <div class="reset-column">
-              <div style={{ height: `${sizes.aboveReset}px` }} />
+              <div class="above-reset" />
               <div class="reset-row">
-                <div style={{ width: "35px" }} />
+                <div class="before-reset" />
                 <button
                   type="button"
                   class="round-button"
@@ -114,7 +111,7 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
                   {...KEEP_CLEAR}
                   onClick={() => fireAndForget(state._onResetTap())}
                 >
-                  <CirclrContiner text="" radius={100} size={20} />
+                  <CirclrContiner text="" radius={100} size="small" />
                 </button>
               </div>
             </div>
@@ -170,29 +167,20 @@ function DhikrText({ state }: { state: _MainScreenState }) {
   const selected = text !== undefined;
   return (
     <>
-      <p class="dhikr-text" style={appFontStyleAr("var(--dhikr)", selected ? 24 : 5)}>
-        {shownText(text ?? "")}
-      </p>
-      <div style={{ height: selected ? "40px" : "0px" }} />
+      <p class={selected ? "dhikr-text selected" : "dhikr-text"}>{shownText(text ?? "")}</p>
+      <div class="dhikr-gap" />
     </>
   );
 }
 
-function CountDisplay({ state, W }: { state: _MainScreenState; W: number }) {
+function CountDisplay({ state }: { state: _MainScreenState }) {
   useNotifier(state);
-  const digits = state._getCurrentValue().toString();
-  const size = _getContainerSize(digits.length, W);
+  const { digits, tiles } = countTiles(state._getCurrentValue());
   return (
     <div class="count-display" role="status" aria-label={digits}>
-      {digits.length > 4 ? (
-        <CirclrContiner text={digits} radius={15} size={size} />
-      ) : (
-        [...digits].map((digit, i) => (
-          <div key={i} style={{ marginRight: i < 3 ? "5px" : "0px" }}>
-            <CirclrContiner text={digit} radius={15} size={size} />
-          </div>
-        ))
-      )}
+      {tiles.map((tile, i) => (
+        <CirclrContiner key={i} {...tile} />
+      ))}
     </div>
   );
 }
