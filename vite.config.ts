@@ -8,7 +8,11 @@ export default defineConfig({
   define: { __BUILD_ID__: JSON.stringify(process.env.MISBAHA_BUILD_ID ?? "") },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [
-    pageHead("src/boot/page_start.ts", "src/boot/first_frame.ts"),
+    pageHead(
+      "src/boot/page_start.ts",
+      "src/screens/main_screen/first_screen.tsx",
+      "src/boot/first_frame.ts",
+    ),
     refuseMalformedUrls(),
     VitePWA({
       injectRegister: false,

@@ -1,4 +1,4 @@
-// Runs inline right after the page's own main screen (shell_markup): it shows the stored
+// Runs inline right after the page's own main screen (first_screen): it shows the stored
 // count and dhikr as soon as they are read, and counts the taps (and counting keys) made
 // before the app script has arrived. The app then takes the read, the taps and the screen
 // over. A first start (no earlier run on this device) shows 0 at once; whatever this script

@@ -1,22 +1,16 @@
 import { useEffect, useState } from "preact/hooks";
 import { loadDialogFonts } from "../../appfonts/fontStyle";
 import { keepScreenOn } from "../../device/wake_lock";
-import { CirclrContiner } from "../../items/circle_continer";
 import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { useNotifier } from "../../ui/hooks";
-import { Icon } from "../../ui/icon";
-import { KEEP_CLEAR } from "../../ui/message_place";
-import { shownText } from "../../ui/shown_text";
 import { localDay } from "../../storage/days";
 import { LocalStorage } from "../../storage/local_storage";
 import { Snackbar } from "../../ui/snackbar";
-import { CountButton } from "./count_button";
 import { useCountingKeys, useTapAnywhere } from "./use_counting_input";
 import type { HistoryRead } from "../history_screen/history_screen";
 import type { _MainScreenState } from "./main_screen_state";
-import { countTiles } from "../../items/tile_classes";
-import { APP_TITLE } from "./title";
+import { CountTiles, DhikrLine, MainScreenView } from "./main_screen_view";
 
 const loadSettings = () => import("../settings_screen/settings_screen");
 const loadHistory = () => import("../history_screen/history_screen");
@@ -68,67 +62,18 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
   const tapAnywhere = useTapAnywhere(state.options.tapAnywhere && !dialog, count);
 
   return (
-    <div class="screen" dir="ltr" {...tapAnywhere}>
-      <header class="top-bar">
-        <button
-          type="button"
-          class="icon-button history-button"
-          aria-label="السجل"
-          onClick={showHistory}
-        >
-          <Icon name="history" size={24} />
-        </button>
-        <h1 class="title">{APP_TITLE}</h1>
-        <button
-          type="button"
-          class="icon-button theme-toggle"
-          aria-label="تبديل الوضع الليلي"
-          onClick={() => fireAndForget(theme.toggleTheme(!dark))}
-        >
-          {/* The one of the page's theme is shown. */}
-          <Icon name="moon" size={24} class="light-only" />
-          <Icon name="sun" size={24} class="dark-only" />
-        </button>
-      </header>
-      <main class="body">
-        <div class="column">
-          <DhikrText state={state} />
-          <CountDisplay state={state} />
-          <div class="below-count" />
-          <div class="button-row">
-            <div class="before-count" />
-            <CountButton label="عد" onCount={count}>
-              <CirclrContiner text="" radius={100} size="quarter" />
-            </CountButton>
-            <div class="reset-column">
-              <div class="above-reset" />
-              <div class="reset-row">
-                <div class="before-reset" />
-                <button
-                  type="button"
-                  class="round-button"
-                  aria-label="تصفير"
-                  {...KEEP_CLEAR}
-                  onClick={() => fireAndForget(state._onResetTap())}
-                >
-                  <CirclrContiner text="" radius={100} size="small" />
-                </button>
-              </div>
-            </div>
-          </div>
-        </div>
-        <div class="overlay">
-          <button
-            type="button"
-            class="icon-button settings-button"
-            aria-label="الإعدادات"
-            {...KEEP_CLEAR}
-            onClick={_showSettingsPanel}
-          >
-            <Icon name="gear" size={24} />
-          </button>
-        </div>
-      </main>
+    <MainScreenView
+      controls={{
+        history: showHistory,
+        theme: () => fireAndForget(theme.toggleTheme(!dark)),
+        count,
+        reset: () => fireAndForget(state._onResetTap()),
+        settings: _showSettingsPanel,
+      }}
+      dhikr={<DhikrText state={state} />}
+      count={<CountDisplay state={state} />}
+      screen={tapAnywhere}
+    >
       {dialog?.settings ? (
         <dialog.settings
           onMaxCountChanged={(value) => state._setMaxCount(value)}
@@ -157,30 +102,16 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
       ) : (
         <Snackbar messages={state.messages} />
       )}
-    </div>
+    </MainScreenView>
   );
 }
 
 function DhikrText({ state }: { state: _MainScreenState }) {
   useNotifier(state, () => [state.currentDhikr]);
-  const text = state.currentDhikr;
-  const selected = text !== undefined;
-  return (
-    <>
-      <p class={selected ? "dhikr-text selected" : "dhikr-text"}>{shownText(text ?? "")}</p>
-      <div class="dhikr-gap" />
-    </>
-  );
+  return <DhikrLine text={state.currentDhikr} />;
 }
 
 function CountDisplay({ state }: { state: _MainScreenState }) {
   useNotifier(state);
-  const { digits, tiles } = countTiles(state._getCurrentValue());
-  return (
-    <div class="count-display" role="status" aria-label={digits}>
-      {tiles.map((tile, i) => (
-        <CirclrContiner key={i} {...tile} />
-      ))}
-    </div>
-  );
+  return <CountTiles value={state._getCurrentValue()} />;
 }
