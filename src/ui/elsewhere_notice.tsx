@@ -3,6 +3,8 @@ import { appFontStyleAr } from "../appfonts/fontStyle";
 import type { OpenElsewhere } from "../storage/open_elsewhere";
 import { useNotifier } from "./hooks";
 import { showModalBelowMessages } from "./top_layer";
+import "./controls.css";
+import "./elsewhere_notice.css";
 
 /** Covers this window until the user takes the app back here (a reload reads the stored state). */
 export function ElsewhereNotice({ flag }: { flag: OpenElsewhere }) {

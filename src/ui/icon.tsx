@@ -1,6 +1,6 @@
 import { ICON_PATHS, type IconName } from "./icon_paths";
 
-/** A glyph in the colour of the text around it (`currentColor`), which app.css sets. */
+/** A glyph in the colour of the text around it (`currentColor`), which the stylesheets set. */
 export function Icon({ name, size, class: cls }: { name: IconName; size: number; class?: string }) {
   return (
     <svg

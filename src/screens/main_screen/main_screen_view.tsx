@@ -6,6 +6,8 @@ import { KEEP_CLEAR } from "../../ui/message_place";
 import { shownText } from "../../ui/shown_text";
 import { CountButton } from "./count_button";
 import { APP_TITLE } from "./title";
+import "../../ui/controls.css";
+import "./main_screen.css";
 
 /** What the main screen's buttons do. */
 export type Controls = {

@@ -6,6 +6,7 @@ import { Icon } from "../icon";
 import { useModal } from "../modal";
 import { dialogSizes } from "./dialog_sizes";
 import "../../appfonts/dialog_fonts.css";
+import "../controls.css";
 import "./dialog.css";
 
 type Props = {
