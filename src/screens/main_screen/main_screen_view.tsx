@@ -4,18 +4,18 @@ import { countTiles } from "../../items/tile_classes";
 import { Icon } from "../../ui/icon";
 import { KEEP_CLEAR } from "../../ui/message_place";
 import { shownText } from "../../ui/shown_text";
+import type { DialogName } from "../dialogs";
 import { CountButton } from "./count_button";
 import { APP_TITLE } from "./title";
 import "../../ui/controls.css";
 import "./main_screen.css";
 
-/** What the main screen's buttons do. */
+/** What the main screen's buttons do; two of them open a dialog. */
 export type Controls = {
-  history: () => void;
+  open: (dialog: DialogName) => void;
   theme: () => void;
   count: () => void;
   reset: () => void;
-  settings: () => void;
 };
 
 type Props = {
@@ -47,7 +47,7 @@ export function MainScreenView({ controls, dhikr, count, drawnTitle, screen, chi
           class="icon-button history-button"
           aria-label="السجل"
           {...waiting}
-          onClick={controls?.history}
+          onClick={() => controls?.open("history")}
         >
           <Icon name="history" size={24} />
         </button>
@@ -103,7 +103,7 @@ export function MainScreenView({ controls, dhikr, count, drawnTitle, screen, chi
             aria-label="الإعدادات"
             {...KEEP_CLEAR}
             {...waiting}
-            onClick={controls?.settings}
+            onClick={() => controls?.open("settings")}
           >
             <Icon name="gear" size={24} />
           </button>
