@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
 import { countButton, expectCount, openApp, readStore, seedStore } from "./helpers";
+import { injectStoreFaults } from "./store_faults";
 
 /** The fonts Chromium actually drew the element's own text with, as DevTools reports them. */
 async function fontsUsed(page: Page, locator: Locator) {
@@ -535,17 +536,9 @@ test.describe("the page's own first frame, before the app script has arrived", (
       await new Promise((resolve) => setTimeout(resolve, 500));
       await route.continue();
     });
+    // The database answers 300 ms late, as on a slow phone's relaunch.
+    await injectStoreFaults(page, { open: { lateMs: 300 } });
     await page.addInitScript(() => {
-      // The database answers 300 ms late, as on a slow phone's relaunch.
-      const open = IDBFactory.prototype.open;
-      IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
-        const request = open.apply(this, args);
-        request.addEventListener("success", (e) => {
-          e.stopImmediatePropagation();
-          setTimeout(() => request.onsuccess?.call(request, e), 300);
-        });
-        return request;
-      };
       const order: string[] = [];
       (window as unknown as { order: string[] }).order = order;
       new MutationObserver(() => {
