@@ -18,7 +18,6 @@ export default defineConfig({
       injectRegister: false,
       // The icons and the manifest are in the glob below already.
       includeManifestIcons: false,
-      registerType: "prompt",
       manifest: {
         name: "مسبحة الكترونية",
         short_name: "مسبحة",
