@@ -37,36 +37,30 @@ type Props = {
  * the page's own first screen (first_screen.tsx), which the page paints before the app is there.
  */
 export function MainScreenView({ controls, dhikr, count, drawnTitle, screen, children }: Props) {
-  // The buttons that do nothing yet are out of the Tab order.
-  const waiting = controls ? {} : { tabindex: -1 };
   return (
     <div class="screen" dir="ltr" {...screen}>
       <header class="top-bar">
-        <button
-          type="button"
+        <Button
+          label="السجل"
           class="icon-button history-button"
-          aria-label="السجل"
-          {...waiting}
-          onClick={() => controls?.open("history")}
+          onClick={controls && (() => controls.open("history"))}
         >
           <Icon name="history" size={24} />
-        </button>
+        </Button>
         {drawnTitle ? (
           <h1 class="title" dangerouslySetInnerHTML={{ __html: drawnTitle }} />
         ) : (
           <h1 class="title">{APP_TITLE}</h1>
         )}
-        <button
-          type="button"
+        <Button
+          label="تبديل الوضع الليلي"
           class="icon-button theme-toggle"
-          aria-label="تبديل الوضع الليلي"
-          {...waiting}
           onClick={controls?.theme}
         >
           {/* The one of the page's theme is shown. */}
           <Icon name="moon" size={24} class="light-only" />
           <Icon name="sun" size={24} class="dark-only" />
-        </button>
+        </Button>
       </header>
       <main class="body">
         <div class="column">
@@ -82,35 +76,51 @@ export function MainScreenView({ controls, dhikr, count, drawnTitle, screen, chi
               <div class="above-reset" />
               <div class="reset-row">
                 <div class="before-reset" />
-                <button
-                  type="button"
-                  class="round-button"
-                  aria-label="تصفير"
-                  {...KEEP_CLEAR}
-                  {...waiting}
-                  onClick={controls?.reset}
-                >
+                <Button label="تصفير" class="round-button" keepClear onClick={controls?.reset}>
                   <CirclrContiner text="" radius={100} size="small" />
-                </button>
+                </Button>
               </div>
             </div>
           </div>
         </div>
         <div class="overlay">
-          <button
-            type="button"
+          <Button
+            label="الإعدادات"
             class="icon-button settings-button"
-            aria-label="الإعدادات"
-            {...KEEP_CLEAR}
-            {...waiting}
-            onClick={() => controls?.open("settings")}
+            keepClear
+            onClick={controls && (() => controls.open("settings"))}
           >
             <Icon name="gear" size={24} />
-          </button>
+          </Button>
         </div>
       </main>
       {children}
     </div>
+  );
+}
+
+type ButtonProps = {
+  label: string;
+  class: string;
+  /** None yet (the page's own screen): the button is out of the Tab order. */
+  onClick: (() => void) | undefined;
+  /** No message covers it. */
+  keepClear?: boolean;
+  children: ComponentChildren;
+};
+
+function Button({ label, class: cls, onClick, keepClear, children }: ButtonProps) {
+  return (
+    <button
+      type="button"
+      class={cls}
+      aria-label={label}
+      {...(keepClear ? KEEP_CLEAR : {})}
+      {...(onClick ? {} : { tabindex: -1 })}
+      onClick={onClick}
+    >
+      {children}
+    </button>
   );
 }
 
