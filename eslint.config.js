@@ -26,8 +26,6 @@ const downhill = LAYERS.slice(1).map((layer, i) => ({
   from: inSrc(LAYERS.slice(0, i + 1).flat()),
   message: `imports flow down: ${LAYERS.map((names) => names.join(" and ")).join(", ")}`,
 }));
-// Until the second window's flag moves into ui/, beside the notice that shows it.
-downhill.find(({ target }) => target.includes("./src/storage")).except = ["./notifier.ts"];
 
 // No screen imports another: what two need goes down into ui/ or rules/, and the main screen
 // opens the dialogs through screens/dialogs.tsx.
@@ -161,6 +159,7 @@ export default tseslint.config(
       "src/ui/notifier.ts",
       "src/ui/messages.ts",
       "src/ui/fire_and_forget.ts",
+      "src/ui/open_elsewhere.ts",
     ],
     ignores: ["**/*.test.*"],
     rules: { "no-restricted-imports": ["error", { patterns: [noViews] }] },

@@ -5,7 +5,7 @@ import { ThemeContext } from "./theme/theme_context";
 import { ThemeProvider } from "./theme/theme_provider";
 import { MainScreen } from "./screens/main_screen/main_screen";
 import { _MainScreenState } from "./screens/main_screen/main_screen_state";
-import { OpenElsewhere } from "./storage/open_elsewhere";
+import { OpenElsewhere } from "./ui/open_elsewhere";
 import { PreferenceStore } from "./storage/preference_store";
 import { restore, restoreAgain } from "./storage/restore";
 import { becomeWriter } from "./storage/single_writer";

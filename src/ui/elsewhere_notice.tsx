@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import { appFontStyleAr } from "../appfonts/fontStyle";
-import type { OpenElsewhere } from "../storage/open_elsewhere";
+import type { OpenElsewhere } from "./open_elsewhere";
 import { useNotifier } from "./hooks";
 import { showModalBelowMessages } from "./top_layer";
 import "./controls.css";
