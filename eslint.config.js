@@ -43,11 +43,20 @@ const lazyDialogs = {
   message: "a dialog's script is loaded with import(), on its first use",
 };
 
-// The framework-free models know nothing of the views.
-const noViews = {
-  group: ["preact", "preact/*", "**/*.tsx"],
-  message: "the framework-free models must not import views",
-};
+// The framework-free models know nothing of the views: neither preact nor a view's module,
+// however its import is spelt.
+const MODELS = [
+  "src/storage/**",
+  "src/rules/**",
+  "src/boot/**",
+  "src/screens/**/*.ts",
+  "src/theme/theme_provider.ts",
+  "src/theme/page_theme.ts",
+  "src/ui/{notifier,messages,fire_and_forget,open_elsewhere}.ts",
+];
+const noViewsMessage = "the framework-free models must not import views";
+const noViews = { group: ["preact", "preact/*"], message: noViewsMessage };
+const noViewModules = { target: MODELS, from: ["src/**/*.tsx"], message: noViewsMessage };
 
 // The counter state alone writes the counter's keys: the settings dialog calls its operations.
 const counterKeysMessage =
@@ -142,7 +151,7 @@ export default tseslint.config(
     rules: {
       "import-x/no-restricted-paths": [
         "error",
-        { basePath: import.meta.dirname, zones: [...downhill, ...apart] },
+        { basePath: import.meta.dirname, zones: [...downhill, ...apart, noViewModules] },
       ],
     },
   },
@@ -151,22 +160,7 @@ export default tseslint.config(
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [lazyDialogs] }] },
   },
   {
-    files: [
-      "src/storage/**",
-      "src/rules/**",
-      "src/theme/theme_provider.ts",
-      "src/theme/page_theme.ts",
-      "src/ui/notifier.ts",
-      "src/ui/messages.ts",
-      "src/ui/fire_and_forget.ts",
-      "src/ui/open_elsewhere.ts",
-    ],
-    ignores: ["**/*.test.*"],
-    rules: { "no-restricted-imports": ["error", { patterns: [noViews] }] },
-  },
-  {
-    // What paints the page before the app draws on the counter's pure decisions, not its views.
-    files: ["src/boot/**", "src/screens/**/*.ts"],
+    files: MODELS,
     ignores: ["**/*.test.*"],
     rules: { "no-restricted-imports": ["error", { patterns: [noViews] }] },
   },
