@@ -1,18 +1,62 @@
 import js from "@eslint/js";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import globals from "globals";
 import { basename } from "node:path";
 import tseslint from "typescript-eslint";
 
-// Imports flow one way: storage and the theme know nothing of the screens, and the
-// counter state knows nothing of the views.
-const noScreens = {
-  group: ["**/screens/**"],
-  message: "storage, items and ui sit below the screens",
+// Imports flow one way, down these layers: each imports only from the layers below it.
+const LAYERS = [
+  ["main.tsx"],
+  // The screens, and the dialogs' registry that the main screen opens them through.
+  ["screens"],
+  // The page's inline scripts, before the app.
+  ["boot"],
+  ["theme"],
+  // The main screen's round tile.
+  ["items"],
+  ["ui"],
+  // The counter's pure rules.
+  ["rules"],
+  ["storage", "device"],
+  ["appfonts"],
+];
+const inSrc = (names) => names.map((name) => `./src/${name}`);
+const downhill = LAYERS.slice(1).map((layer, i) => ({
+  target: inSrc(layer),
+  from: inSrc(LAYERS.slice(0, i + 1).flat()),
+  message: `imports flow down: ${LAYERS.map((names) => names.join(" and ")).join(", ")}`,
+}));
+
+// No screen imports another: what two need goes down into ui/ or rules/, and the main screen
+// opens the dialogs through screens/dialogs.tsx.
+const SCREENS = ["main_screen", "settings_screen", "history_screen"];
+const apart = SCREENS.map((screen) => ({
+  target: `./src/screens/${screen}`,
+  from: SCREENS.filter((other) => other !== screen).map((other) => `./src/screens/${other}`),
+  message: "a screen does not import another screen's folder",
+}));
+
+// The dialogs' registry reaches their scripts only through import(), with their first use.
+const lazyDialogs = {
+  group: ["./*_screen/*"],
+  allowTypeImports: true,
+  message: "a dialog's script is loaded with import(), on its first use",
 };
-const noViews = {
-  group: ["preact", "preact/*", "**/*.tsx"],
-  message: "the framework-free models must not import views",
-};
+
+// The framework-free models know nothing of the views: neither preact nor a view's module,
+// however its import is spelt.
+const MODELS = [
+  "src/storage/**",
+  "src/rules/**",
+  "src/boot/**",
+  "src/screens/**/*.ts",
+  "src/theme/theme_provider.ts",
+  "src/theme/page_theme.ts",
+  "src/ui/{notifier,messages,fire_and_forget,open_elsewhere}.ts",
+];
+const noViewsMessage = "the framework-free models must not import views";
+const noViews = { group: ["preact", "preact/*"], message: noViewsMessage };
+const noViewModules = { target: MODELS, from: ["src/**/*.tsx"], message: noViewsMessage };
 
 // The counter state alone writes the counter's keys: the settings dialog calls its operations.
 const counterKeysMessage =
@@ -87,24 +131,35 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/items/**", "src/ui/**", "src/appfonts/**", "src/device/**"],
-    ignores: ["**/*.test.*"],
-    rules: { "no-restricted-imports": ["error", { patterns: [noScreens] }] },
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+    },
+    rules: {
+      "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: downhill }],
+      "import-x/no-cycle": "error",
+    },
   },
   {
-    files: [
-      "src/storage/**",
-      "src/items/theme_provider.ts",
-      "src/ui/notifier.ts",
-      "src/ui/messages.ts",
-      "src/ui/fire_and_forget.ts",
-    ],
+    // A test may drive two screens' states together, as the app wires them.
+    files: ["src/**/*.{ts,tsx}"],
     ignores: ["**/*.test.*"],
-    rules: { "no-restricted-imports": ["error", { patterns: [noScreens, noViews] }] },
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: import.meta.dirname, zones: [...downhill, ...apart, noViewModules] },
+      ],
+    },
   },
   {
-    // What paints the page before the app draws on the counter's pure decisions, not its views.
-    files: ["src/boot/**", "src/screens/**/*.ts"],
+    files: ["src/screens/dialogs.tsx"],
+    rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [lazyDialogs] }] },
+  },
+  {
+    files: MODELS,
     ignores: ["**/*.test.*"],
     rules: { "no-restricted-imports": ["error", { patterns: [noViews] }] },
   },

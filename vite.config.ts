@@ -8,13 +8,16 @@ export default defineConfig({
   define: { __BUILD_ID__: JSON.stringify(process.env.MISBAHA_BUILD_ID ?? "") },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [
-    pageHead("src/boot/page_start.ts", "src/boot/first_frame.ts"),
+    pageHead(
+      "src/boot/page_start.ts",
+      "src/screens/main_screen/first_screen.tsx",
+      "src/boot/first_frame.ts",
+    ),
     refuseMalformedUrls(),
     VitePWA({
       injectRegister: false,
       // The icons and the manifest are in the glob below already.
       includeManifestIcons: false,
-      registerType: "prompt",
       manifest: {
         name: "مسبحة الكترونية",
         short_name: "مسبحة",

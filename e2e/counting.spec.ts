@@ -154,4 +154,15 @@ test.describe("geometry at a 400 px wide window", () => {
       expect(await size(page.getByRole("button", { name: "تصفير" }))).toEqual([20, 20]);
     });
   }
+
+  for (const [count, font] of [
+    [1234567890n, "40px"],
+    [12345678901n, "26.6667px"],
+  ] as const) {
+    test(`${count} is drawn in digits of ${font}`, async ({ page }) => {
+      await seedStore(page, { shownNum: count });
+      await openApp(page);
+      await expect(countDisplay(page).locator(".tile")).toHaveCSS("font-size", font);
+    });
+  }
 });

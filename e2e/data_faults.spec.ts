@@ -8,7 +8,6 @@ import { firstPage, launchProfile, removeDir, tempDir } from "./browser";
 import {
   countButton,
   expectCount,
-  injectWriteFaults,
   openApp,
   readRecords,
   readStore,
@@ -16,6 +15,7 @@ import {
   seedStore,
   tapTimes,
 } from "./helpers";
+import { injectStoreFaults, type StoreFaults } from "./store_faults";
 
 const today = () => localDay(new Date());
 
@@ -126,15 +126,15 @@ test("a transaction that fails half-way keeps nothing of it, and is sent again w
   page,
 }) => {
   await seedStore(page, ONE_TAP_BEFORE_B);
-  const fail = await injectWriteFaults(page);
+  const faults = await injectStoreFaults(page);
   await openApp(page);
-  await fail("currentDhikr");
+  await faults({ writes: { full: "currentDhikr" } });
   await countButton(page).tap();
   await expectCount(page, "4");
   await expect(page.getByRole("alert")).toHaveText("تعذر حفظ البيانات على الجهاز");
   const stored = await readStore(page);
   expect(stored).toMatchObject({ remainingCount: "1n", currentDhikr: "a", maxCount: "1n" });
-  await fail(undefined);
+  await faults({});
   await expect
     .poll(() => readStore(page), { timeout: 10_000 })
     .toMatchObject({ remainingCount: "4n", currentDhikr: "b", maxCount: "4n", currentCount: "4n" });
@@ -145,9 +145,9 @@ test("while writes fail the user is told once, nothing is reported saved, and al
   page,
 }) => {
   await seedStore(page, { shownNum: 12n, dhikrList: '{"a":1}' });
-  const fail = await injectWriteFaults(page);
+  const faults = await injectStoreFaults(page);
   await openApp(page);
-  await fail("all");
+  await faults({ writes: "full" });
   await tapTimes(page, 3);
   await expectCount(page, "15");
   const alert = page.getByRole("alert");
@@ -162,7 +162,7 @@ test("while writes fail the user is told once, nothing is reported saved, and al
   await expect(page.getByText("تم إضافة الذكر بنجاح")).toHaveCount(0);
   await page.getByRole("button", { name: "إغلاق" }).tap();
   expect(await readStore(page)).toMatchObject({ shownNum: "12n", dhikrList: '{"a":1}' });
-  await fail(undefined); // no tap after this: the kept values go out by themselves
+  await faults({}); // no tap after this: the kept values go out by themselves
   await expect
     .poll(() => readStore(page), { timeout: 10_000 })
     .toMatchObject({ shownNum: "15n", dhikrList: '{"a":1,"ذكر جديد":3}' });
@@ -172,37 +172,14 @@ test("while writes fail the user is told once, nothing is reported saved, and al
 });
 
 for (const [name, fault] of [
-  [
-    "a read that fails after the database opened",
-    () => {
-      // Every way of reading the whole store fails.
-      for (const name of ["getAll", "getAllRecords"] as const) {
-        const read = IDBObjectStore.prototype[name] as (...args: unknown[]) => IDBRequest;
-        if (!read) continue;
-        IDBObjectStore.prototype[name] = function (this: IDBObjectStore, ...args: unknown[]) {
-          if ((window as unknown as { faultsOff?: boolean }).faultsOff)
-            return read.apply(this, args);
-          throw new DOMException("the disk is failing", "UnknownError");
-        } as never;
-      }
-    },
-  ],
-  [
-    "an open that never answers",
-    () => {
-      const open = IDBFactory.prototype.open;
-      IDBFactory.prototype.open = function (this: IDBFactory, ...args) {
-        if ((window as unknown as { faultsOff?: boolean }).faultsOff) return open.apply(this, args);
-        return new EventTarget() as IDBOpenDBRequest;
-      };
-    },
-  ],
-] as const) {
+  ["a read that fails after the database opened", { reads: "fail" }],
+  ["an open that never answers", { open: "never" }],
+] as const satisfies [string, StoreFaults][]) {
   test(`${name}: the screen is drawn within 3 s with the message, and counts in memory`, async ({
     page,
   }) => {
     await seedStore(page, { shownNum: 40n, dhikrList: '{"a":1}' });
-    await page.addInitScript(fault);
+    const faults = await injectStoreFaults(page, fault);
     await page.goto("/");
     // The page's own clock, from its start to the frame that shows the message.
     const shownAt = await page.waitForFunction(
@@ -215,7 +192,7 @@ for (const [name, fault] of [
     await expectCount(page, "2");
     await page.waitForTimeout(300);
     // What the device holds is left as it was.
-    await page.evaluate(() => ((window as unknown as { faultsOff?: boolean }).faultsOff = true));
+    await faults({});
     expect(await readStore(page)).toMatchObject({ shownNum: "40n", dhikrList: '{"a":1}' });
   });
 }
@@ -224,23 +201,7 @@ test("a database that answers only after the app gave up on it is not written ov
   page,
 }) => {
   await seedStore(page, { shownNum: 40n, dhikrList: '{"a":1}' });
-  await page.addInitScript(() => {
-    // The open answers, but 4 s late.
-    const open = IDBFactory.prototype.open;
-    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
-      if (document.readyState === "complete" && performance.now() > 4000) {
-        return open.apply(this, args);
-      }
-      const late = new EventTarget() as IDBOpenDBRequest;
-      setTimeout(() => {
-        const real = open.apply(this, args);
-        real.onsuccess = (e) => late.onsuccess?.call(real, e);
-        real.onupgradeneeded = (e) => late.onupgradeneeded?.call(real, e as IDBVersionChangeEvent);
-        Object.defineProperty(late, "result", { get: () => real.result });
-      }, 4000);
-      return late;
-    };
-  });
+  await injectStoreFaults(page, { open: { lateMs: 4000 } });
   await page.goto("/");
   await expect(page.getByRole("alert")).toBeVisible({ timeout: 5000 });
   await tapTimes(page, 3);

@@ -8,22 +8,17 @@ import {
   tapTimes,
   themeToggle,
 } from "./helpers";
+import { injectStoreFaults, type StoreFaults } from "./store_faults";
 
 test.describe("storage that fails", () => {
-  for (const [name, breakIt] of [
-    ["missing", () => Object.defineProperty(window, "indexedDB", { value: undefined })],
-    [
-      "refusing to open",
-      () =>
-        (IDBFactory.prototype.open = () => {
-          throw new DOMException("refused", "UnknownError");
-        }),
-    ],
-  ] as const) {
+  for (const [name, faults] of [
+    ["missing", { missing: true }],
+    ["refusing to open", { open: "refused" }],
+  ] as const satisfies [string, StoreFaults][]) {
     test(`IndexedDB ${name}: the user is told once and counting goes on in memory`, async ({
       page,
     }) => {
-      await page.addInitScript(breakIt);
+      await injectStoreFaults(page, faults);
       await openApp(page);
       await expect(page.getByRole("alert")).toHaveText("تعذر الوصول إلى التخزين: لن يتم حفظ العد");
       await tapTimes(page, 3);
@@ -37,33 +32,15 @@ test.describe("storage that fails", () => {
     page,
   }) => {
     await seedStore(page, { shownNum: 5n, dhikrList: '{"a":1}' });
-    await page.addInitScript(() => {
-      const put = IDBObjectStore.prototype.put;
-      IDBObjectStore.prototype.put = function (
-        this: IDBObjectStore,
-        ...args: Parameters<typeof put>
-      ) {
-        if ((window as unknown as { failWrites?: string }).failWrites === "quota") {
-          throw new DOMException("full", "QuotaExceededError");
-        }
-        if ((window as unknown as { failWrites?: string }).failWrites === "abort") {
-          const request = put.apply(this, args);
-          this.transaction.abort();
-          return request;
-        }
-        return put.apply(this, args);
-      };
-    });
-    const fail = (mode: string | undefined) =>
-      page.evaluate((m) => ((window as unknown as { failWrites?: string }).failWrites = m), mode);
+    const faults = await injectStoreFaults(page);
     await openApp(page);
-    for (const mode of ["quota", "abort"]) {
-      await fail(mode);
+    for (const fault of ["full", "abort"] as const) {
+      await faults({ writes: fault });
       await tapTimes(page, 2);
     }
     await expectCount(page, "9");
     expect(await readStore(page)).toMatchObject({ shownNum: "5n", dhikrList: '{"a":1}' });
-    await fail(undefined);
+    await faults({});
     await tapTimes(page, 1);
     await expect.poll(async () => (await readStore(page)).shownNum).toBe("10n");
     await page.reload();

@@ -79,26 +79,3 @@ export async function readUnreadableCopies(page: Page): Promise<Record<string, u
     ),
   );
 }
-
-/** Makes the page's IndexedDB writes fail while `window.failing` says so. */
-export async function injectWriteFaults(page: Page) {
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (
-      this: IDBObjectStore,
-      ...args: Parameters<typeof put>
-    ) {
-      const failing = (window as unknown as { failing?: string }).failing;
-      // The second record of a transaction fails as it is put: the first is already in it.
-      if (this.name === "preferences" && failing === String(args[1])) {
-        throw new DOMException("the disk is full", "QuotaExceededError");
-      }
-      if (this.name === "preferences" && failing === "all") {
-        throw new DOMException("the disk is full", "QuotaExceededError");
-      }
-      return put.apply(this, args);
-    };
-  });
-  return (key: string | undefined) =>
-    page.evaluate((k) => ((window as unknown as { failing?: string }).failing = k), key);
-}

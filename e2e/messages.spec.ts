@@ -1,5 +1,6 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
-import { countButton, expectCount, injectWriteFaults, openApp, seedStore } from "./helpers";
+import { countButton, expectCount, openApp, seedStore } from "./helpers";
+import { injectStoreFaults } from "./store_faults";
 
 /**
  * The message is drawn on top, where it can be touched: at its centre, the topmost element
@@ -26,9 +27,9 @@ for (const name of ["الإعدادات", "السجل"]) {
   test(`the lasting error shown before the dialog "${name}" opened is drawn above it`, async ({
     page,
   }) => {
-    const fail = await injectWriteFaults(page);
+    const faults = await injectStoreFaults(page);
     await openApp(page);
-    await fail("all");
+    await faults({ writes: "full" });
     await countButton(page).tap();
     const alert = page.getByRole("alert");
     await expect(alert).toHaveText("تعذر حفظ البيانات على الجهاز");

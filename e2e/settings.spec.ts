@@ -191,10 +191,7 @@ for (const [width, narrow] of [
       await openSettings(page);
       const box = (await dialog(page).boundingBox())!;
       expect(box.width).toBeLessThanOrEqual(narrow ? width * 0.95 : 450);
-      await expect(page.locator(".settings-title")).toHaveCSS(
-        "font-size",
-        narrow ? "18px" : "20px",
-      );
+      await expect(page.locator(".dialog-title")).toHaveCSS("font-size", narrow ? "18px" : "20px");
       await expect(dialog(page).getByRole("listitem").first().locator("span").first()).toHaveCSS(
         "font-size",
         narrow ? "13px" : "14px",
@@ -207,7 +204,7 @@ test("the dialog's content scrolls under the finger on a small phone", async ({ 
   await page.setViewportSize({ width: 360, height: 560 });
   await openSettings(page);
   await dialog(page).getByRole("button", { name: "إضافة ذكر" }).tap();
-  const content = page.locator(".settings-content");
+  const content = page.locator(".dialog-content");
   await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   const box = (await content.boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
@@ -219,6 +216,6 @@ test("the dialog's content scrolls under the finger on a small phone", async ({ 
   for (let i = 1; i <= 10; i++) await touch("touchMove", from + i * 22);
   await touch("touchEnd");
   await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBe(0);
-  await expect(page.locator(".settings-title")).toBeInViewport();
+  await expect(page.locator(".dialog-title")).toBeInViewport();
   await expect(countButton(page)).toBeAttached();
 });

@@ -1,9 +1,16 @@
 // The built page: its content security policy, the app script loading as soon as it can, the
 // fonts of the first frame preloaded, its styles and the first-frame scripts inline, and the
-// main screen's own HTML. The dev server gets none of it (it injects inline scripts of its own).
+// main screen's own HTML, rendered from the app's view. The dev server gets none of it (it
+// injects inline scripts of its own).
 import { createHash } from "node:crypto";
-import { build, type Plugin, type Rolldown } from "vite";
-import { shellMarkup } from "../src/boot/shell_markup.ts";
+import {
+  build,
+  type Plugin,
+  type PluginOption,
+  type ResolvedConfig,
+  type Rolldown,
+  runnerImport,
+} from "vite";
 import { APP_TITLE, TITLE_PX } from "../src/screens/main_screen/title.ts";
 import { drawnText } from "./drawn_text.ts";
 
@@ -53,21 +60,48 @@ const TITLE_FACE = new URL(
   import.meta.url,
 );
 
+type FirstScreen = { firstScreen: (drawnTitle: string) => string };
+
+// The page has the styles already: the views' imports of them are left out of the render.
+const NO_STYLES = "\0no-styles";
+const stylesLeftOut: PluginOption = {
+  name: "styles-left-out",
+  enforce: "pre",
+  resolveId: (source) => (source.endsWith(".css") ? NO_STYLES : undefined),
+  load: (id) => (id === NO_STYLES ? "" : undefined),
+};
+
+/** The first screen's HTML, from the module that renders it, compiled as the app is. */
+async function renderFirstScreen(entry: string, config: ResolvedConfig): Promise<string> {
+  const { module } = await runnerImport<FirstScreen>(entry, {
+    configFile: false,
+    logLevel: "warn",
+    oxc: config.oxc,
+    plugins: [stylesLeftOut],
+  });
+  return module.firstScreen(drawnText(TITLE_FACE, APP_TITLE, TITLE_PX));
+}
+
 /**
- * The page paints its own main screen before the app script has arrived: its HTML, its
- * styles inline (a stylesheet would hold the first frame back), and the script that sizes it
- * and shows the stored count (`firstFrame`); `themeHint` runs first, in the head.
+ * The page paints its own main screen before the app script has arrived: its HTML
+ * (`firstScreen` renders it), its styles inline (a stylesheet would hold the first frame
+ * back), and the script that shows the stored count in it (`firstFrame`); `themeHint` runs
+ * first, in the head.
  */
-export function pageHead(themeHint: string, firstFrame: string): Plugin {
+export function pageHead(themeHint: string, firstScreen: string, firstFrame: string): Plugin {
+  let config: ResolvedConfig;
   return {
     name: "page-head",
     apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
     transformIndexHtml: {
       order: "post",
       async handler(html, ctx) {
         const hint = await bundleAsScript(themeHint);
         const frame = await bundleAsScript(firstFrame);
-        const title = drawnText(TITLE_FACE, APP_TITLE, TITLE_PX);
+        const screen = await renderFirstScreen(firstScreen, config);
         const bundle = ctx.bundle ?? {};
         // The main screen's stylesheet, the one the page links; the dialogs' come with them.
         const styleFile = /<link rel="stylesheet"[^>]*href="\/([^"]+)"/.exec(html)?.[1];
@@ -94,9 +128,7 @@ export function pageHead(themeHint: string, firstFrame: string): Plugin {
             [`<script>${hint}</script>`, `<style>${style}</style>`].join("\n    "),
           )
           .replace('<div id="app"></div>', () =>
-            [shellMarkup(title), `<script>${frame}</script>`, '<div id="app"></div>'].join(
-              "\n    ",
-            ),
+            [screen, `<script>${frame}</script>`, '<div id="app"></div>'].join("\n    "),
           );
         if (
           !page.includes(hint) ||

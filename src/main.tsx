@@ -1,11 +1,11 @@
 import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { registerServiceWorker } from "./device/service_worker";
-import { ThemeContext } from "./items/theme_context";
-import { ThemeProvider } from "./items/theme_provider";
+import { ThemeContext } from "./theme/theme_context";
+import { ThemeProvider } from "./theme/theme_provider";
 import { MainScreen } from "./screens/main_screen/main_screen";
 import { _MainScreenState } from "./screens/main_screen/main_screen_state";
-import { OpenElsewhere } from "./storage/open_elsewhere";
+import { OpenElsewhere } from "./ui/open_elsewhere";
 import { PreferenceStore } from "./storage/preference_store";
 import { restore, restoreAgain, withFirstScreenTaps } from "./storage/restore";
 import { becomeWriter, type FirstScreenWriter } from "./storage/single_writer";

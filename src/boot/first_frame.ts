@@ -1,21 +1,17 @@
-// Runs inline right after the page's own main screen (shell_markup): it shows the stored
+// Runs inline right after the page's own main screen (first_screen): it shows the stored
 // count and dhikr as soon as they are read, and counts the taps (and counting keys) made
 // before the app script has arrived, storing those it shows (first_writes). The app then takes
 // the read, the taps and the screen over. A first start (no earlier run on this device) shows
 // 0 at once; whatever this script cannot be sure of stays hidden, for the app to show.
-import {
-  countTap,
-  type CounterFields,
-  currentValue,
-  tapCounted,
-} from "../screens/main_screen/counting";
-import { countsKey } from "../screens/main_screen/counting_input";
+import { countTap, type CounterFields, currentValue, tapCounted } from "../rules/counting";
+import { countsKey } from "../rules/counting_input";
+import { countTiles, tileClass } from "../items/tile_classes";
 import { MAX_COUNT } from "../storage/count_range";
 import type { Records } from "../storage/database";
 import { shownText } from "../ui/shown_text";
 import type { FirstScreenWriter } from "../storage/single_writer";
 import { firstScreenWrites, type Stored } from "./first_writes";
-import { hasThemeHint } from "./page_theme";
+import { hasThemeHint } from "../theme/page_theme";
 
 declare global {
   interface Window {
@@ -50,19 +46,16 @@ window.misbahaStartLock = undefined;
 /** The dhikr texts of the taps counted and not yet handed to the writer. */
 let countedFor: string[] = [];
 
-/** The count as tiles: their sizes are the shell's CSS (reading the window's size here would
- * make the page lay itself out before its first frame). */
+/** The count as the app draws it; the tiles' sizes are the page's CSS, on the window's size. */
 function drawCount(): void {
   if (!display) return;
   display.classList.toggle("known", fields !== undefined);
   if (!fields) return;
-  const digits = currentValue(fields).toString();
-  const texts = digits.length > 4 ? [digits] : [...digits];
-  display.className = `count-display known digits-${digits.length > 4 ? "wide" : digits.length === 4 ? "4" : "3"} text-${digits.length <= 10 ? 10 : digits.length <= 20 ? 20 : 30}`;
+  const { digits, tiles } = countTiles(currentValue(fields));
   display.replaceChildren(
-    ...texts.map((text) => {
+    ...tiles.map(({ text, radius, size }) => {
       const tile = document.createElement("div");
-      tile.className = "tile";
+      tile.className = tileClass(text, radius, size);
       tile.textContent = text;
       return tile;
     }),

@@ -4,7 +4,7 @@
 // one stores the taps since, after checking the token. The app takes the lock, the claim, what was stored and the taps not stored over
 // (main.tsx). Whatever this script cannot be sure of (a record changed underneath, a day's
 // record it cannot read, no lock) it leaves to the app.
-import type { CounterFields } from "../screens/main_screen/counting";
+import type { CounterFields } from "../rules/counting";
 import { HISTORY, LOCKS, PREFERENCES, type Records, WRITER } from "../storage/database";
 import { localDay } from "../storage/days";
 import { readDay } from "../storage/history_writes";

@@ -2,7 +2,7 @@
 // writer lock asked for, when the page's own main screen and the app script come to need them,
 // and the empty page gets the last run's theme before its first frame.
 import { readStore } from "../storage/database";
-import { applyThemeHint } from "./page_theme";
+import { applyThemeHint } from "../theme/page_theme";
 import { askForWriterLock } from "./start_lock";
 
 const started = readStore();

@@ -1,4 +1,4 @@
-// The app's persisted state: seven keys, their types and the stored form of the dhikr list.
+// The app's persisted state: the stored keys, their types and the stored form of the dhikr list.
 import { checkedCount } from "./count_range";
 import { KEYS } from "./stored_keys";
 import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";

@@ -1,8 +1,10 @@
 import { useEffect, useRef } from "preact/hooks";
 import { appFontStyleAr } from "../appfonts/fontStyle";
-import type { OpenElsewhere } from "../storage/open_elsewhere";
+import type { OpenElsewhere } from "./open_elsewhere";
 import { useNotifier } from "./hooks";
 import { showModalBelowMessages } from "./top_layer";
+import "./controls.css";
+import "./elsewhere_notice.css";
 
 /** Taps this window could not store, counted by the other one. */
 export const carriedText = (taps: bigint) => `نُقلت ${taps} من العدّات إلى النافذة الأخرى`;

@@ -36,14 +36,6 @@ function readSize(): ScreenSize {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
-/**
- * The width W that the main screen's sizes are computed from: the window's width, or its
- * height when that is shorter (a phone turned on its side), so that the whole screen fits.
- */
-export function layoutWidth({ width, height }: ScreenSize): number {
-  return Math.min(width, height);
-}
-
 /** The window's width and height in CSS px, read again on every resize. */
 export function useScreenSize(): ScreenSize {
   const [size, setSize] = useState(readSize);

@@ -1,9 +1,10 @@
 import { ICON_PATHS, type IconName } from "./icon_paths";
 
-/** A glyph in the colour of the text around it (`currentColor`), which app.css sets. */
-export function Icon({ name, size }: { name: IconName; size: number }) {
+/** A glyph in the colour of the text around it (`currentColor`), which the stylesheets set. */
+export function Icon({ name, size, class: cls }: { name: IconName; size: number; class?: string }) {
   return (
     <svg
+      class={cls}
       width={size}
       height={size}
       viewBox="0 -960 960 960"

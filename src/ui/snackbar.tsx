@@ -4,6 +4,7 @@ import { useNotifier } from "./hooks";
 import { type Box, KEEP_CLEAR_SELECTOR, messagePlace } from "./message_place";
 import type { MessageBus } from "./messages";
 import { keepAboveDialogs } from "./top_layer";
+import "./snackbar.css";
 
 /** The controls kept clear that a finger can reach now: none under a modal dialog. */
 function controlsKeptClear(): Box[] {

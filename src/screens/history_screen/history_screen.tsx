@@ -6,8 +6,9 @@ import { readDay } from "../../storage/preference_store";
 import type { MessageBus } from "../../ui/messages";
 import { shownText } from "../../ui/shown_text";
 import { Snackbar } from "../../ui/snackbar";
-import { DialogFrame } from "../settings_screen/dialog_frame";
+import { DialogFrame } from "../../ui/dialog/dialog_frame";
 import { type Figures, figures, perDhikr } from "./history_figures";
+import "./history.css";
 
 const CHART = { width: 300, height: 120, gap: 2 } as const;
 

@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from "@testing-library/preact";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ThemeContext } from "../../items/theme_context";
-import { ThemeProvider } from "../../items/theme_provider";
+import { ThemeContext } from "../../theme/theme_context";
+import { ThemeProvider } from "../../theme/theme_provider";
 import { freshDevice, seed, stored } from "../../storage/test_idb";
 import { MessageBus } from "../../ui/messages";
 import { ONE_TAP_BEFORE_B } from "./test_fixtures";

@@ -24,8 +24,8 @@ import {
   tapCounted,
   undoneDelete,
   withMaxCount,
-} from "./counting";
-import { DEFAULT_DHIKR } from "./default_dhikr";
+} from "../../rules/counting";
+import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { RestartOffer } from "./restart_offer";
 
 export const COMPLETION_MESSAGE: Message = {

@@ -1,5 +1,5 @@
 import type { Message, MessageBus } from "../../ui/messages";
-import type { CounterFields } from "./counting";
+import type { CounterFields } from "../../rules/counting";
 
 type Pending = { before: CounterFields; taps: bigint; message: Message };
 

@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { countsKey, isTap, type KeyTarget } from "./counting_input";
+import { countsKey, isTap, type KeyTarget } from "../../rules/counting_input";
 
 /** Elements a tap anywhere leaves to themselves: the controls, the message, the dialogs. */
 const NOT_THE_SCREEN = "button, input, a, dialog, .snackbar";

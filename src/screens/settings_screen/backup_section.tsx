@@ -6,16 +6,16 @@ import { localDay } from "../../storage/days";
 import { type Chosen, chooseBackup, exportBackup } from "../../storage/backup_store";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";
-import { currentValue } from "../main_screen/counting";
-import { DEFAULT_DHIKR } from "../main_screen/default_dhikr";
-import type { DialogSizes } from "./dialog_sizes";
-import { editorMessage } from "./settings_state";
+import { currentValue } from "../../rules/counting";
+import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
+import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
+import { settingsMessage } from "./settings_state";
 
 export const BACKUP_MESSAGES = {
-  invalid: editorMessage("الملف ليس نسخة احتياطية صالحة", "error"),
-  newer: editorMessage("هذه النسخة من إصدار أحدث من التطبيق", "error"),
-  failed: editorMessage("تعذر حفظ البيانات على الجهاز", "error"),
-  tooLarge: editorMessage(
+  invalid: settingsMessage("الملف ليس نسخة احتياطية صالحة", "error"),
+  newer: settingsMessage("هذه النسخة من إصدار أحدث من التطبيق", "error"),
+  failed: settingsMessage("تعذر حفظ البيانات على الجهاز", "error"),
+  tooLarge: settingsMessage(
     `النسخة الاحتياطية أكبر مما يقبله التطبيق: ${LARGEST_LIST} ذكر على الأكثر`,
     "error",
   ),
@@ -23,7 +23,7 @@ export const BACKUP_MESSAGES = {
 
 /** The file's name on a line of its own, and the time to read it. */
 const exported = (name: string) => ({
-  ...editorMessage(`تم حفظ النسخة الاحتياطية\n${name}`, "success"),
+  ...settingsMessage(`تم حفظ النسخة الاحتياطية\n${name}`, "success"),
   durationMs: 4000,
 });
 
@@ -38,7 +38,7 @@ type Offer = Extract<Chosen, { ok: true }>;
 const BUILT_IN = new Set(DEFAULT_DHIKR.map(([text]) => text));
 
 type Props = {
-  s: DialogSizes;
+  sizes: DialogSizes;
   messages: MessageBus;
   /** Replaces the whole state with the backup's (`replace`, which keeps the state replaced). */
   onImport: (replace: () => Promise<void>) => Promise<void>;
@@ -65,7 +65,7 @@ function useSlowStep() {
 }
 
 /** Export of the whole state to a file, and its import, which replaces it only when asked. */
-export function BackupSection({ s, messages, onImport }: Props) {
+export function BackupSection({ sizes, messages, onImport }: Props) {
   const chooser = useRef<HTMLInputElement>(null);
   const [offered, offer] = useState<Offer>();
   const [step, slowly] = useSlowStep();
@@ -95,14 +95,14 @@ export function BackupSection({ s, messages, onImport }: Props) {
       messages.show(BACKUP_MESSAGES.failed),
     );
   };
-  const button = appFontStyleAr("var(--on-colour)", s.buttonLabel, { fontWeight: 500 });
-  const padding = `${s.buttonPaddingY}px 12px`;
+  const button = appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 });
+  const padding = `${sizes.buttonPaddingY}px 12px`;
 
   return (
-    <section class="card backup" style={{ padding: `${s.listPadding}px` }}>
+    <section class="card backup" style={{ padding: `${sizes.listPadding}px` }}>
       <h3
         class="section-title"
-        style={appFontStyleAr("var(--text)", s.listTitle, { fontWeight: 600 })}
+        style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
       >
         النسخ الاحتياطي
       </h3>
@@ -139,13 +139,13 @@ export function BackupSection({ s, messages, onImport }: Props) {
       {step && (
         <div class="import-progress">
           <progress aria-label={step.label} max={1} value={step.done} style={{ width: "100%" }} />
-          <p style={appFontStyleAr("var(--text)", s.rowTitle)}>{step.label}</p>
+          <p style={appFontStyleAr("var(--text)", sizes.rowTitle)}>{step.label}</p>
         </div>
       )}
       {offered && (
         <ImportSummary
           offered={offered}
-          s={s}
+          sizes={sizes}
           onReplace={() => fireAndForget(replace(offered))}
           onCancel={() => setOffered(undefined)}
         />
@@ -156,12 +156,12 @@ export function BackupSection({ s, messages, onImport }: Props) {
 
 function ImportSummary({
   offered,
-  s,
+  sizes,
   onReplace,
   onCancel,
 }: {
   offered: Offer;
-  s: DialogSizes;
+  sizes: DialogSizes;
   onReplace: () => void;
   onCancel: () => void;
 }) {
@@ -171,9 +171,9 @@ function ImportSummary({
     maxCount: p.get("maxCount") as bigint | undefined,
     remainingCount: p.get("remainingCount") as bigint | undefined,
   });
-  const line = appFontStyleAr("var(--text)", s.rowTitle);
-  const button = appFontStyleAr("var(--on-colour)", s.buttonLabel, { fontWeight: 500 });
-  const padding = `${s.buttonPaddingY}px 0`;
+  const line = appFontStyleAr("var(--text)", sizes.rowTitle);
+  const button = appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 });
+  const padding = `${sizes.buttonPaddingY}px 0`;
   return (
     <div class="import-summary" role="group" aria-label="النسخة الاحتياطية المختارة">
       <p style={line}>

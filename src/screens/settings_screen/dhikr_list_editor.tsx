@@ -7,24 +7,24 @@ import type { IconName } from "../../ui/icon_paths";
 import { useFocusKeptInView } from "../../ui/keep_in_view";
 import { shownText } from "../../ui/shown_text";
 import { CountField } from "./count_field";
-import type { DialogSizes } from "./dialog_sizes";
+import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { DhikrRows } from "./dhikr_rows";
 import type { _SettingsScreenState } from "./settings_state";
 
-type Props = { state: _SettingsScreenState; s: DialogSizes; H: number };
+type Props = { state: _SettingsScreenState; sizes: DialogSizes; H: number };
 
-export function DhikrListEditor({ state, s, H }: Props) {
+export function DhikrListEditor({ state, sizes, H }: Props) {
   const list = state.dhikrOptions;
   // Copied once per change of the list, not at every drawing of the dialog.
   const entries = useMemo(() => [...list], [list, list.revision]);
   const showRows = entries.length > 0 || state._isFormOpen;
   return (
     <>
-      <section class="card" style={{ padding: `${s.listPadding}px` }}>
+      <section class="card" style={{ padding: `${sizes.listPadding}px` }}>
         <div class="list-header">
           <h3
             class="section-title"
-            style={appFontStyleAr("var(--text)", s.listTitle, { fontWeight: 600 })}
+            style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
           >
             قائمة الأذكار
           </h3>
@@ -33,7 +33,7 @@ export function DhikrListEditor({ state, s, H }: Props) {
               label="إضافة ذكر"
               icon="plus"
               kind="add-button"
-              size={s.addIcon}
+              size={sizes.addIcon}
               onClick={() => state._onAddTap()}
             />
           )}
@@ -44,7 +44,7 @@ export function DhikrListEditor({ state, s, H }: Props) {
             entries={entries}
             maxHeight={H * 0.15}
             selected={state.selectedDhikr}
-            look={s}
+            sizes={sizes}
             row={(text, count, index) => (
               <Row
                 key={text}
@@ -54,7 +54,7 @@ export function DhikrListEditor({ state, s, H }: Props) {
                 setSize={entries.length}
                 selected={text === state.selectedDhikr}
                 state={state}
-                s={s}
+                sizes={sizes}
               />
             )}
           />
@@ -69,7 +69,7 @@ export function DhikrListEditor({ state, s, H }: Props) {
       {state._isFormOpen && (
         <>
           <div style={{ height: "10px" }} />
-          <Form state={state} s={s} />
+          <Form state={state} sizes={sizes} />
         </>
       )}
     </>
@@ -84,7 +84,7 @@ type RowProps = {
   setSize: number;
   selected: boolean;
   state: _SettingsScreenState;
-  s: DialogSizes;
+  sizes: DialogSizes;
 };
 
 /** Drawn again only when what it shows changed: a scroll draws the rows coming into view. */
@@ -99,22 +99,22 @@ class Row extends Component<RowProps> {
   }
 }
 
-function drawRow({ text, count, index, setSize, selected, state, s }: RowProps) {
+function drawRow({ text, count, index, setSize, selected, state, sizes }: RowProps) {
   return (
     <li
       class={index === setSize - 1 ? "row last" : "row"}
       data-index={index}
       aria-setsize={setSize}
       aria-posinset={index + 1}
-      style={{ padding: `0 ${s.rowPaddingX}px` }}
+      style={{ padding: `0 ${sizes.rowPaddingX}px` }}
       onClick={() => state._updateSelectedDhikr(text)}
     >
       {/* Selects through the row's own click; a button, so that Tab and Enter reach it too. */}
       <button type="button" class="row-text" aria-pressed={selected}>
-        <span class="row-title" style={appFontStyleAr("var(--text)", s.rowTitle)}>
+        <span class="row-title" style={appFontStyleAr("var(--text)", sizes.rowTitle)}>
           {shownText(text)}
         </span>
-        <span style={appFontStyleAr("var(--hint)", s.rowCount)}>{`${count} مرة`}</span>
+        <span style={appFontStyleAr("var(--hint)", sizes.rowCount)}>{`${count} مرة`}</span>
       </button>
       <div class="row-buttons" onClick={(e) => e.stopPropagation()}>
         {selected && (
@@ -122,7 +122,7 @@ function drawRow({ text, count, index, setSize, selected, state, s }: RowProps) 
             label="إلغاء التحديد"
             icon="cross"
             kind="deselect-button"
-            size={s.smallIcon}
+            size={sizes.smallIcon}
             onClick={() => state._updateSelectedDhikr(undefined)}
           />
         )}
@@ -130,14 +130,14 @@ function drawRow({ text, count, index, setSize, selected, state, s }: RowProps) 
           label="تعديل الذكر"
           icon="pencil"
           kind="edit-button"
-          size={s.smallIcon}
+          size={sizes.smallIcon}
           onClick={() => state._startEditingDhikr(text)}
         />
         <IconButton
           label="حذف الذكر"
           icon="bin"
           kind="delete-button"
-          size={s.deleteIcon}
+          size={sizes.deleteIcon}
           onClick={() => fireAndForget(state._deleteDhikr(text))}
         />
       </div>
@@ -162,25 +162,25 @@ function IconButton({ label, icon, kind, size, onClick }: IconButtonProps) {
   );
 }
 
-function Form({ state, s }: { state: _SettingsScreenState; s: DialogSizes }) {
+function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSizes }) {
   const form = useRef<HTMLElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   useFocusKeptInView(form, buttons);
   const editing = state._isEditing;
   const field = {
-    ...appFontStyleAr("var(--text)", s.formText),
-    padding: `${s.formPaddingY}px 16px`,
-    ["--hint-size" as string]: `${s.formText}px`,
+    ...appFontStyleAr("var(--text)", sizes.formText),
+    padding: `${sizes.formPaddingY}px 16px`,
+    ["--hint-size" as string]: `${sizes.formText}px`,
   };
   const button = {
-    ...appFontStyleAr("var(--on-colour)", s.buttonLabel, { fontWeight: 500 }),
-    padding: `${s.buttonPaddingY}px 0`,
+    ...appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 }),
+    padding: `${sizes.buttonPaddingY}px 0`,
   };
   return (
-    <section ref={form} class="card form" style={{ padding: `${s.formPadding}px` }}>
+    <section ref={form} class="card form" style={{ padding: `${sizes.formPadding}px` }}>
       <h3
         class="section-title"
-        style={appFontStyleAr("var(--text)", s.formTitle, { fontWeight: 600 })}
+        style={appFontStyleAr("var(--text)", sizes.formTitle, { fontWeight: 600 })}
       >
         {editing ? "تعديل ذكر" : "إضافة ذكر"}
       </h3>

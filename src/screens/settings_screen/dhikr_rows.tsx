@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
+import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 
 /** Up to this many rows are all drawn; a longer list draws the rows in view and a few beyond. */
 const ALL_UP_TO = 200;
@@ -12,7 +13,8 @@ type Props = {
   maxHeight: number;
   /** What else a row shows: drawn again only when one of these changes. */
   selected: string | undefined;
-  look: object;
+  /** Anew only when the window's width changed. */
+  sizes: DialogSizes;
   /** A row: an `li` with `data-index` set to its place in the list. */
   row: (text: string, count: bigint, index: number) => ComponentChildren;
 };
@@ -36,7 +38,7 @@ export class DhikrRows extends Component<Props, State> {
       next.entries !== p.entries ||
       next.selected !== p.selected ||
       next.maxHeight !== p.maxHeight ||
-      next.look !== p.look ||
+      next.sizes !== p.sizes ||
       nextState.scrollTop !== this.state.scrollTop ||
       nextState.viewHeight !== this.state.viewHeight
     );

@@ -5,11 +5,11 @@ import type { Options } from "../../storage/local_storage";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { CountField } from "./count_field";
 import { parseCountText } from "./count_text";
-import type { DialogSizes } from "./dialog_sizes";
+import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { SwitchRow } from "./switch_row";
 
 type Props = {
-  s: DialogSizes;
+  sizes: DialogSizes;
   options: Options;
   /** Each change is made and stored at once. */
   onChange: (change: Partial<Options>) => Promise<void>;
@@ -29,34 +29,34 @@ const SWITCHES: readonly Switch[] = [
 ];
 
 /** Counting without looking: a tap anywhere, a tick on each count, a sign at each round. */
-export function OptionsSection({ s, options, onChange }: Props) {
+export function OptionsSection({ sizes, options, onChange }: Props) {
   const [shown, setShown] = useState(options);
   const [roundText, setRoundText] = useState(options.roundSize?.toString() ?? "");
   const change = (next: Partial<Options>) => {
     setShown((now) => ({ ...now, ...next }));
     fireAndForget(onChange(next));
   };
-  const label = appFontStyleAr("var(--text)", s.nightLabel);
+  const label = appFontStyleAr("var(--text)", sizes.optionLabel);
   return (
-    <section class="card options" style={{ padding: `${s.nightPadding}px` }}>
+    <section class="card options" style={{ padding: `${sizes.optionPadding}px` }}>
       <h3
         class="section-title"
-        style={appFontStyleAr("var(--text)", s.listTitle, { fontWeight: 600 })}
+        style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
       >
         العد دون نظر
       </h3>
       {SWITCHES.filter(({ offered }) => offered?.() ?? true).map(({ id, key, label: text }) => (
-        <div class="night-row" key={id}>
+        <div class="option-row" key={id}>
           <SwitchRow
             id={id}
             label={text}
             on={shown[key]}
-            s={s}
+            sizes={sizes}
             onChange={(on) => change({ [key]: on })}
           />
         </div>
       ))}
-      <div class="night-row">
+      <div class="option-row">
         <label for="round-size" style={label}>
           تنبيه كل
         </label>
@@ -70,9 +70,9 @@ export function OptionsSection({ s, options, onChange }: Props) {
             change({ roundSize: parseCountText(text) });
           }}
           style={{
-            ...appFontStyleAr("var(--text)", s.maxCountSize),
-            padding: `${s.maxCountPaddingY / 2}px 12px`,
-            ["--hint-size" as string]: `${s.maxCountHint}px`,
+            ...appFontStyleAr("var(--text)", sizes.maxCountSize),
+            padding: `${sizes.maxCountPaddingY / 2}px 12px`,
+            ["--hint-size" as string]: `${sizes.maxCountHint}px`,
           }}
         />
       </div>

@@ -1,21 +1,22 @@
-import { useRef, useState } from "preact/hooks";
+import { useMemo, useRef, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
-import { useTheme } from "../../items/theme_context";
+import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { useNotifier, useScreenSize } from "../../ui/hooks";
 import type { MessageBus } from "../../ui/messages";
 import { Snackbar } from "../../ui/snackbar";
-import type { SettingsResult } from "../main_screen/counting";
+import type { SettingsResult } from "../../rules/counting";
 import type { Restored } from "../../storage/restore";
 import type { Options } from "../../storage/local_storage";
 import { BackupSection } from "./backup_section";
-import { DialogFrame } from "./dialog_frame";
+import { DialogFrame } from "../../ui/dialog/dialog_frame";
 import { SwitchRow } from "./switch_row";
 import { OptionsSection } from "./options_section";
 import { CountField } from "./count_field";
 import { DhikrListEditor } from "./dhikr_list_editor";
-import { dialogSizes } from "./dialog_sizes";
-import { editorMessage, type SettingsParams, _SettingsScreenState } from "./settings_state";
+import { dialogSizes } from "../../ui/dialog/dialog_sizes";
+import { settingsMessage, type SettingsParams, _SettingsScreenState } from "./settings_state";
+import "./settings.css";
 
 type Props = SettingsParams & {
   messages: MessageBus;
@@ -27,7 +28,7 @@ type Props = SettingsParams & {
   onOptionsChanged: (change: Partial<Options>) => Promise<void>;
 };
 
-const IMPORTED = editorMessage("تم استيراد النسخة الاحتياطية", "success");
+const IMPORTED = settingsMessage("تم استيراد النسخة الاحتياطية", "success");
 
 export function SettingsScreen({
   messages,
@@ -49,14 +50,15 @@ export function SettingsScreen({
           const night = nightMode.current;
           if (!el || !night) return;
           const end = night.offsetTop + night.offsetHeight + 1;
-          el.scrollTop = Math.max(0, end + s.contentPadding - el.clientHeight);
+          el.scrollTop = Math.max(0, end + sizes.contentPadding - el.clientHeight);
         }),
       ),
   );
   useNotifier(state);
   const theme = useTheme();
   const { width: W, height: H } = useScreenSize();
-  const s = dialogSizes(W);
+  // The same object until the width changes: the list's rows are drawn again only then.
+  const sizes = useMemo(() => dialogSizes(W), [W]);
   const selected = state.selectedDhikr !== undefined;
   // Every way out leaves the counter as the dialog shows it: its choices applied at once.
   const leave = () => onClose(state._onCloseTap());
@@ -70,10 +72,10 @@ export function SettingsScreen({
       onCloseButton={leave}
       after={<Snackbar messages={messages} />}
     >
-      <section class="card count-section" style={{ padding: `${s.countSectionPadding}px` }}>
+      <section class="card count-section" style={{ padding: `${sizes.countSectionPadding}px` }}>
         <h3
           class="section-title"
-          style={appFontStyleAr("var(--text)", s.countHeadline, { fontWeight: 600 })}
+          style={appFontStyleAr("var(--text)", sizes.countHeadline, { fontWeight: 600 })}
         >
           إعدادات العدد
         </h3>
@@ -90,29 +92,33 @@ export function SettingsScreen({
               : "حدد العدد الأقصى (اتركه فارغًا للعداد المفتوح)"
           }
           style={{
-            ...appFontStyleAr("var(--text)", s.maxCountSize),
-            padding: `${s.maxCountPaddingY}px 16px`,
-            ["--hint-size" as string]: `${s.maxCountHint}px`,
+            ...appFontStyleAr("var(--text)", sizes.maxCountSize),
+            padding: `${sizes.maxCountPaddingY}px 16px`,
+            ["--hint-size" as string]: `${sizes.maxCountHint}px`,
           }}
         />
       </section>
       <div style={{ height: "8px" }} />
-      <DhikrListEditor state={state} s={s} H={H} />
+      <DhikrListEditor state={state} sizes={sizes} H={H} />
       <div style={{ height: "8px" }} />
-      <section ref={nightMode} class="card night-row" style={{ padding: `${s.nightPadding}px` }}>
+      <section
+        ref={nightMode}
+        class="card option-row"
+        style={{ padding: `${sizes.optionPadding}px` }}
+      >
         <SwitchRow
           id="night-mode"
           label="الوضع الليلي"
           on={theme.isDark}
-          s={s}
+          sizes={sizes}
           onChange={(on) => fireAndForget(theme.toggleTheme(on))}
         />
       </section>
       <div style={{ height: "8px" }} />
-      <OptionsSection s={s} options={options} onChange={onOptionsChanged} />
+      <OptionsSection sizes={sizes} options={options} onChange={onOptionsChanged} />
       <div style={{ height: "8px" }} />
       <BackupSection
-        s={s}
+        sizes={sizes}
         messages={messages}
         onImport={async (replace) => {
           const restored = await onReplaceState(replace);

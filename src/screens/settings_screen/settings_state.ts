@@ -5,7 +5,7 @@ import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import { shownText } from "../../ui/shown_text";
-import type { Deletion, SettingsResult } from "../main_screen/counting";
+import type { Deletion, SettingsResult } from "../../rules/counting";
 import { parseCountText } from "./count_text";
 
 /**
@@ -30,7 +30,7 @@ type ShownSelection = Pick<
   "selectedDhikr" | "selectedDhikrCount" | "maxCountText"
 >;
 
-export const editorMessage = (text: string, kind: Message["kind"]): Message => ({
+export const settingsMessage = (text: string, kind: Message["kind"]): Message => ({
   text,
   kind,
   size: 14,
@@ -38,11 +38,11 @@ export const editorMessage = (text: string, kind: Message["kind"]): Message => (
 });
 
 export const EDITOR_MESSAGES = {
-  missingInput: editorMessage("الرجاء إدخال النص والعدد", "error"),
-  notPositive: editorMessage("الرجاء إدخال عدد صحيح موجب", "error"),
-  added: editorMessage("تم إضافة الذكر بنجاح", "success"),
-  edited: editorMessage("تم تعديل الذكر بنجاح", "success"),
-  deleted: editorMessage("تم حذف الذكر بنجاح", "success"),
+  missingInput: settingsMessage("الرجاء إدخال النص والعدد", "error"),
+  notPositive: settingsMessage("الرجاء إدخال عدد صحيح موجب", "error"),
+  added: settingsMessage("تم إضافة الذكر بنجاح", "success"),
+  edited: settingsMessage("تم تعديل الذكر بنجاح", "success"),
+  deleted: settingsMessage("تم حذف الذكر بنجاح", "success"),
 } as const;
 
 /**

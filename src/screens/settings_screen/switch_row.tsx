@@ -1,23 +1,23 @@
 import { appFontStyleAr } from "../../appfonts/fontStyle";
-import type { DialogSizes } from "./dialog_sizes";
+import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 
 /** A label at the start side and its switch at the far end. */
 export function SwitchRow({
   id,
   label,
   on,
-  s,
+  sizes,
   onChange,
 }: {
   id: string;
   label: string;
   on: boolean;
-  s: DialogSizes;
+  sizes: DialogSizes;
   onChange: (on: boolean) => void;
 }) {
   return (
     <>
-      <label for={id} style={appFontStyleAr("var(--text)", s.nightLabel)}>
+      <label for={id} style={appFontStyleAr("var(--text)", sizes.optionLabel)}>
         {label}
       </label>
       <input

@@ -1,12 +1,13 @@
 import type { ComponentChildren, RefObject } from "preact";
 import { useRef } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
-import { useScreenSize } from "../../ui/hooks";
-import { Icon } from "../../ui/icon";
-import { useModal } from "../../ui/modal";
+import { useScreenSize } from "../hooks";
+import { Icon } from "../icon";
+import { useModal } from "../modal";
 import { dialogSizes } from "./dialog_sizes";
 import "../../appfonts/dialog_fonts.css";
-import "./dialogs.css";
+import "../controls.css";
+import "./dialog.css";
 
 type Props = {
   /** The dialog's own class, beside the frame's. */
@@ -38,7 +39,7 @@ export function DialogFrame({
   const dialog = useRef<HTMLDialogElement>(null);
   useModal(dialog, onDismiss);
   const { width: W, height: H } = useScreenSize();
-  const s = dialogSizes(W);
+  const sizes = dialogSizes(W);
   const titleId = `${kind}-title`;
   return (
     <dialog
@@ -47,20 +48,20 @@ export function DialogFrame({
       aria-labelledby={titleId}
       style={{
         // As wide as the window allows, whatever the content holds.
-        width: `min(${s.maxWidth}px, calc(100vw - ${2 * s.inset}px))`,
-        maxHeight: `min(${H * 0.8}px, calc(100vh - ${2 * s.inset}px))`,
+        width: `min(${sizes.maxWidth}px, calc(100vw - ${2 * sizes.inset}px))`,
+        maxHeight: `min(${H * 0.8}px, calc(100vh - ${2 * sizes.inset}px))`,
       }}
     >
-      <div class="settings-frame" dir="rtl">
+      <div class="dialog-frame" dir="rtl">
         <div
           ref={content}
-          class="settings-content"
-          style={{ padding: `${s.contentPadding}px`, maxHeight: `${H * 0.8}px` }}
+          class="dialog-content"
+          style={{ padding: `${sizes.contentPadding}px`, maxHeight: `${H * 0.8}px` }}
         >
           <h2
             id={titleId}
-            class="settings-title"
-            style={appFontStyleAr("var(--text)", s.title, { fontWeight: 700 })}
+            class="dialog-title"
+            style={appFontStyleAr("var(--text)", sizes.title, { fontWeight: 700 })}
           >
             {title}
           </h2>

@@ -1,4 +1,4 @@
-// The page's theme: the class on the root that picks the colours of app.css, the browser's
+// The page's theme: the class on the root that picks the colours of colours.css, the browser's
 // own bar colour, and a copy of the flag that the next start reads synchronously, before its
 // first frame. IndexedDB stays the record; the copy only avoids a frame of the other theme.
 const HINT_KEY = "misbaha.theme";

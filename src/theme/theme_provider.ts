@@ -1,4 +1,5 @@
-import { showTheme } from "../boot/page_theme";
+import "./colours.css";
+import { showTheme } from "./page_theme";
 import { LocalStorage } from "../storage/local_storage";
 import { ChangeNotifier } from "../ui/notifier";
 
@@ -6,7 +7,7 @@ type ThemeMode = "light" | "dark";
 
 /**
  * The app's one light/dark mode. It never follows the device's own dark setting. The colours
- * themselves are app.css's: the mode only picks the class on the page's root.
+ * themselves are colours.css's: the mode only picks the class on the page's root.
  */
 export class ThemeProvider extends ChangeNotifier {
   themeMode: ThemeMode;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../ui/notifier";
+import { ChangeNotifier } from "./notifier";
 
 /** Raised when the app was opened in another window, which writes from then on. */
 export class OpenElsewhere extends ChangeNotifier {

@@ -1,0 +1,64 @@
+// The dialogs that the main screen opens, each a script of its own, loaded with its first use
+// or fetched ahead once the start is over. Here alone does a screen reach another screen's
+// folder, and only through import().
+import type { VNode } from "preact";
+import { loadDialogFonts } from "../appfonts/fontStyle";
+import { localDay } from "../storage/days";
+import { LocalStorage } from "../storage/local_storage";
+import { fireAndForget } from "../ui/fire_and_forget";
+import type { _MainScreenState } from "./main_screen/main_screen_state";
+
+/** An opened dialog, drawn again with each drawing of the main screen until it closes. */
+export type OpenDialog = (close: () => void) => VNode;
+
+const loadSettings = () => import("./settings_screen/settings_screen");
+const loadHistory = () => import("./history_screen/history_screen");
+
+/** The settings work on the live list: they open once this window is the one that writes. */
+async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> {
+  const [{ SettingsScreen }] = await Promise.all([loadSettings(), state.writer]);
+  state._onSettingsOpened();
+  return (close) => (
+    <SettingsScreen
+      onMaxCountChanged={(value) => state._setMaxCount(value)}
+      onAddDhikr={(text, count) => state._addCustomDhikr(text, count)}
+      onSelectDhikr={(text) => state._selectDhikr(text)}
+      onDeleteDhikr={(text) => state._deleteDhikr(text)}
+      onEditDhikr={(from, text, count) => state._editDhikr(from, text, count)}
+      onReplaceState={(replace) => state._replaceState(replace)}
+      options={state.options}
+      onOptionsChanged={(change) => state._setOptions(change)}
+      dhikrOptions={state.dhikrOptions}
+      currentDhikr={state.currentDhikr}
+      maxCount={state.maxCount}
+      messages={state.messages}
+      onClose={(result) => {
+        close();
+        fireAndForget(state._applySettingsResult(result));
+      }}
+    />
+  );
+}
+
+/** The history is read at once, beside the dialog's script: the dialog draws once, with it. */
+async function showHistory(state: _MainScreenState): Promise<OpenDialog> {
+  const unread = { totals: new Map(), days: new Map() };
+  const read = LocalStorage.readHistoryTotals([localDay(new Date())]).catch(() => unread);
+  const [{ HistoryScreen }, history] = await Promise.all([loadHistory(), read]);
+  return (close) => <HistoryScreen read={history} messages={state.messages} onClose={close} />;
+}
+
+/** Each dialog by the name its button opens it by. */
+export const DIALOGS = {
+  settings: _showSettingsPanel,
+  history: showHistory,
+} satisfies Record<string, (state: _MainScreenState) => Promise<OpenDialog>>;
+
+export type DialogName = keyof typeof DIALOGS;
+
+/** Fetched while nothing else goes on, so that the first tap on a button opens at once. */
+export function prefetchDialogs(): void {
+  // The dialogs' weights are declared by the stylesheet that comes with their script.
+  void loadSettings().then(loadDialogFonts).then(loadHistory);
+  fireAndForget(LocalStorage.warmHistory([localDay(new Date())]));
+}
