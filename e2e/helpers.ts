@@ -1,6 +1,6 @@
 import { type Page, expect } from "@playwright/test";
-import { DB_NAME, DB_VERSION, PREFERENCES, SCHEMA, UNREADABLE } from "../src/storage/database";
-import { readDatabase, type SeedSpec, seedDatabase } from "../src/storage/raw_database";
+import { DB_NAME, DB_VERSION, PREFERENCES, SCHEMA, UNREADABLE } from "../src/storage/database/open";
+import { readDatabase, type SeedSpec, seedDatabase } from "../src/storage/database/raw_database";
 
 export type Seed = Record<string, boolean | string | bigint | number | null>;
 

@@ -8,7 +8,7 @@ import { _MainScreenState } from "./screens/main_screen/main_screen_state";
 import { OpenElsewhere } from "./ui/open_elsewhere";
 import { PreferenceStore } from "./storage/preference_store";
 import { restore, restoreAgain, withFirstScreenTaps } from "./storage/restore";
-import { becomeWriter, type FirstScreenWriter } from "./storage/single_writer";
+import { becomeWriter, type FirstScreenWriter } from "./storage/writes/single_writer";
 import { ElsewhereNotice } from "./ui/elsewhere_notice";
 import { fireAndForget } from "./ui/fire_and_forget";
 import { MessageBus } from "./ui/messages";

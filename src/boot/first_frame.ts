@@ -6,10 +6,10 @@
 import { countTap, type CounterFields, currentValue, tapCounted } from "../rules/counting";
 import { countsKey } from "../rules/counting_input";
 import { countTiles, tileClass } from "../items/tile_classes";
-import { MAX_COUNT } from "../storage/count_range";
-import type { Records } from "../storage/database";
+import { MAX_COUNT } from "../storage/values/count_range";
+import type { Records } from "../storage/database/open";
 import { shownText } from "../ui/shown_text";
-import type { FirstScreenWriter } from "../storage/single_writer";
+import type { FirstScreenWriter } from "../storage/writes/single_writer";
 import { firstScreenWrites, type Stored } from "./first_writes";
 import { hasThemeHint } from "../theme/page_theme";
 

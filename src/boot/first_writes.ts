@@ -5,10 +5,10 @@
 // (main.tsx). Whatever this script cannot be sure of (a record changed underneath, a day's
 // record it cannot read, no lock) it leaves to the app.
 import type { CounterFields } from "../rules/counting";
-import { HISTORY, LOCKS, PREFERENCES, type Records, WRITER } from "../storage/database";
-import { localDay } from "../storage/days";
-import { readDay } from "../storage/history_writes";
-import type { FirstScreenWriter, HeldLock } from "../storage/single_writer";
+import { HISTORY, LOCKS, PREFERENCES, type Records, WRITER } from "../storage/database/open";
+import { localDay } from "../storage/history/days";
+import { readDay } from "../storage/history/day_writes";
+import type { FirstScreenWriter, HeldLock } from "../storage/writes/single_writer";
 
 /** What the first screen stored: the values it wrote, and how many of its taps they hold. */
 export type Stored = { taps: number; values: Map<string, bigint> };

@@ -3,7 +3,7 @@
 // folder, and only through import().
 import type { VNode } from "preact";
 import { loadDialogFonts } from "../appfonts/fontStyle";
-import { localDay } from "../storage/days";
+import { localDay } from "../storage/history/days";
 import { LocalStorage } from "../storage/local_storage";
 import { fireAndForget } from "../ui/fire_and_forget";
 import type { _MainScreenState } from "./main_screen/main_screen_state";

@@ -1,8 +1,8 @@
 // The app's persisted state: the stored keys, their types and the stored form of the dhikr list.
-import { checkedCount } from "./count_range";
+import { checkedCount } from "./values/count_range";
 import { KEYS } from "./stored_keys";
-import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
-import { DhikrList } from "./dhikr_list";
+import { decodeDhikrList, encodeDhikrList } from "./values/dhikr_json";
+import { DhikrList } from "./values/dhikr_list";
 import { PreferenceStore } from "./preference_store";
 
 const store = () => PreferenceStore.getInstance();

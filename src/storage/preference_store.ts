@@ -12,22 +12,22 @@ import {
   StoreUnavailableError,
   takeStartRead,
   WRITER,
-} from "./database";
-import { localDay } from "./days";
-import type { HistoryAnswer } from "./history_reader";
-import { HistoryReads } from "./history_reads";
-import { keepUnreadableCopy } from "./quarantine";
+} from "./database/open";
+import { localDay } from "./history/days";
+import type { HistoryAnswer } from "./history/history_reader";
+import { HistoryReads } from "./history/store_history";
+import { keepUnreadableCopy } from "./database/quarantine";
 import {
   type Counted,
   REMOVED,
   type Replacement,
   type StoredValue,
   WriteQueue,
-} from "./write_queue";
+} from "./writes/write_queue";
 
-export { readDay } from "./write_queue";
+export { readDay } from "./writes/write_queue";
 
-export { StoreUnavailableError } from "./database";
+export { StoreUnavailableError } from "./database/open";
 
 /** A store that gives no answer in this time is taken as unavailable for the run. */
 const ANSWER_WITHIN_MS = 3000;

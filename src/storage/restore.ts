@@ -1,7 +1,7 @@
 // The one restore of the stored state: every key read through LocalStorage, the defaults
 // declared once, and what went wrong said in one word. What to do about a damaged or
 // unavailable store is decided here and nowhere else.
-import { DhikrList } from "./dhikr_list";
+import { DhikrList } from "./values/dhikr_list";
 import { LocalStorage, type Options } from "./local_storage";
 import { PreferenceStore } from "./preference_store";
 

@@ -1,6 +1,6 @@
 import { useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
-import { localDay } from "../../storage/days";
+import { localDay } from "../../storage/history/days";
 import { LocalStorage } from "../../storage/local_storage";
 import { readDay } from "../../storage/preference_store";
 import type { MessageBus } from "../../ui/messages";

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { localDay } from "../../storage/days";
+import { localDay } from "../../storage/history/days";
 import { PreferenceStore } from "../../storage/preference_store";
-import { readDatabase, type WireMap } from "../../storage/raw_database";
+import { readDatabase, type WireMap } from "../../storage/database/raw_database";
 import {
   freshDevice,
   restart,
   seed,
   storedRecords,
   unreadableCopies,
-} from "../../storage/test_idb";
+} from "../../storage/database/test_idb";
 import { MessageBus } from "../../ui/messages";
 import { ONE_TAP_BEFORE_B } from "./test_fixtures";
 import {

@@ -1,6 +1,6 @@
 import { vibrateCompletion, vibrateTick } from "../../device/haptics";
-import { DhikrList } from "../../storage/dhikr_list";
-import { localDay } from "../../storage/days";
+import { DhikrList } from "../../storage/values/dhikr_list";
+import { localDay } from "../../storage/history/days";
 import { LocalStorage, type Options } from "../../storage/local_storage";
 import { type Restored, restore, restoreAgain } from "../../storage/restore";
 import { fireAndForget } from "../../ui/fire_and_forget";

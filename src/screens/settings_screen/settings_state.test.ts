@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DhikrList } from "../../storage/dhikr_list";
-import { freshDevice, storedRecords } from "../../storage/test_idb";
+import { DhikrList } from "../../storage/values/dhikr_list";
+import { freshDevice, storedRecords } from "../../storage/database/test_idb";
 import { MessageBus } from "../../ui/messages";
 import { _MainScreenState } from "../main_screen/main_screen_state";
 import { EDITOR_MESSAGES, type SettingsParams, _SettingsScreenState } from "./settings_state";

@@ -1,13 +1,13 @@
 // The backup file: the whole stored state (every key with a value, and the history) as one
 // JSON object. Users keep these files for years: the reader takes only a file it can read
 // completely and exactly, and says in one word why it refuses any other.
-import { isBlankText } from "./blank_text";
-import { MAX_COUNT } from "./count_range";
-import { isDay } from "./days";
-import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
-import { STORED_KINDS } from "./stored_keys";
-import { type Json, readJson } from "./strict_json";
-import type { Counted, StoredValue } from "./write_queue";
+import { isBlankText } from "../values/blank_text";
+import { MAX_COUNT } from "../values/count_range";
+import { isDay } from "../history/days";
+import { decodeDhikrList, encodeDhikrList } from "../values/dhikr_json";
+import { STORED_KINDS } from "../stored_keys";
+import { type Json, readJson } from "../values/strict_json";
+import type { Counted, StoredValue } from "../writes/write_queue";
 
 const FORMAT = "misbaha-backup";
 const VERSION = 1n;

@@ -1,13 +1,13 @@
 // Reading the history, for its dialog and for a backup file. The whole history is read once
 // per run by a worker, off the page's thread (history_reader), and kept up to date here with
 // every tap counted since; a single day, or the whole for a file, is read on the page.
-import { type Connection, HISTORY } from "./database";
+import { type Connection, HISTORY } from "../database/open";
 import { isDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
-import { dayTotals } from "./history_totals";
-import { addCounted, type Counted, readDay } from "./history_writes";
+import { dayTotals } from "./day_record";
+import { addCounted, type Counted, readDay } from "./day_writes";
 import { readInWorker } from "./read_in_worker";
-import type { WriteQueue } from "./write_queue";
+import type { WriteQueue } from "../writes/write_queue";
 
 /** The taps of `added` laid over a day's record. */
 function withTaps(record: unknown, added: ReadonlyMap<string, bigint> | undefined) {

@@ -1,11 +1,11 @@
 // The one transaction of an import: the state it replaces kept first (as the text of a backup
 // file, in `replaced`), then every stored value and the whole history replaced by the file's.
 // A plain function of the database, so that the backup's worker runs it as the page would.
-import { type Backup, encodeBackup } from "./backup";
-import { HISTORY, LOCKS, PREFERENCES, REPLACED, WRITER } from "./database";
-import { isDay } from "./days";
-import { addCounted, type Counted, readDay } from "./history_writes";
-import type { Unsent } from "./write_queue";
+import { type Backup, encodeBackup } from "./backup_file";
+import { HISTORY, LOCKS, PREFERENCES, REPLACED, WRITER } from "../database/open";
+import { isDay } from "../history/days";
+import { addCounted, type Counted, readDay } from "../history/day_writes";
+import type { Unsent } from "../writes/write_queue";
 
 /**
  * The state kept is the one the window shows: what the database holds with what the window

@@ -1,11 +1,11 @@
 // The backup file and the device store: the whole state out into a file, and a file's state in,
 // replacing the one on the device at once (which is kept in the database first). A file is
 // read, checked and stored by a worker of its own (backup_reader), off the page's thread.
-import { type Backup, encodeBackup, type Progress, readBackupBytes } from "./backup";
+import { type Backup, encodeBackup, type Progress, readBackupBytes } from "./backup_file";
 import type { BackupAnswer, BackupQuestion, Offered } from "./backup_reader";
 import { replaceStored } from "./backup_replace";
-import type { Counted, Replacement } from "./write_queue";
-import { PreferenceStore, readDay } from "./preference_store";
+import type { Counted, Replacement } from "../writes/write_queue";
+import { PreferenceStore, readDay } from "../preference_store";
 
 /** The days whose records are a day's totals (others stay in the database, not in a file). */
 async function checkedHistory(store: PreferenceStore): Promise<Counted> {

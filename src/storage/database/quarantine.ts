@@ -1,7 +1,7 @@
 // Records that could not be read are copied, exactly as loaded, into the `unreadable` store
 // before anything can write over them, so that a later version (or a person) can recover
 // them. A damaged record that stays in place is copied once, not again at every start.
-import { type Connection, type Records, UNREADABLE } from "./database";
+import { type Connection, type Records, UNREADABLE } from "./open";
 
 export async function keepUnreadableCopy(db: Connection, records: Records): Promise<void> {
   const tx = await db.transaction([UNREADABLE], "readwrite");

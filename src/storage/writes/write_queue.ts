@@ -18,11 +18,11 @@
 // holds into it again, with its token, in the next transaction.
 //
 // The history's counted taps travel in the same transactions (see DayRecords).
-import { type Connection, HISTORY, LOCKS, PREFERENCES, UNREADABLE, WRITER } from "./database";
-import { type Counted, addCounted, DayRecords } from "./history_writes";
-import { askForPersistentStorage } from "./persistent_storage";
+import { type Connection, HISTORY, LOCKS, PREFERENCES, UNREADABLE, WRITER } from "../database/open";
+import { type Counted, addCounted, DayRecords } from "../history/day_writes";
+import { askForPersistentStorage } from "../database/persistent_storage";
 
-export { type Counted, addCounted, readDay } from "./history_writes";
+export { type Counted, addCounted, readDay } from "../history/day_writes";
 
 export type StoredValue = boolean | bigint | string;
 export const REMOVED = Symbol("removed");
