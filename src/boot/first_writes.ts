@@ -5,7 +5,8 @@
 // (main.tsx). Whatever this script cannot be sure of (a record changed underneath, a day's
 // record it cannot read, no lock) it leaves to the app.
 import type { CounterFields } from "../rules/counting";
-import { HISTORY, LOCKS, PREFERENCES, type Records, WRITER } from "../storage/database/open";
+import type { Records } from "../storage/database/open";
+import { HISTORY, LOCKS, PREFERENCES, SCOPE, WRITER } from "../storage/database/stores";
 import { localDay } from "../storage/history/days";
 import { readDay } from "../storage/history/day_writes";
 import type { FirstScreenWriter, HeldLock } from "../storage/writes/single_writer";
@@ -42,7 +43,7 @@ export function firstScreenWrites(db: IDBDatabase, read: Records, lock: HeldLock
     const key = fields.maxCount === undefined ? "shownNum" : "remainingCount";
     const value = key === "shownNum" ? fields.shownNum : fields.remainingCount;
     const day = localDay(new Date());
-    const tx = db.transaction([LOCKS, PREFERENCES, HISTORY], "readwrite", { durability: "strict" });
+    const tx = db.transaction(SCOPE.firstScreen, "readwrite", { durability: "strict" });
     const holder = tx.objectStore(LOCKS).get(WRITER);
     const prefs = tx.objectStore(PREFERENCES);
     const keys = claimed ? undefined : prefs.getAllKeys();

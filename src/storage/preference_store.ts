@@ -1,18 +1,9 @@
 // The device store: every record of IndexedDB `misbaha`/`preferences` held in memory. Reads
 // come from memory; writes change memory at once and then go to IndexedDB through the queue.
-import {
-  Connection,
-  HISTORY,
-  LOCKS,
-  PREFERENCES,
-  readAll,
-  readStore,
-  type Records,
-  type StoreContents,
-  StoreUnavailableError,
-  takeStartRead,
-  WRITER,
-} from "./database/open";
+import { Connection } from "./database/connection";
+import { forgetConnection, loadRecords } from "./database/load";
+import { type Records, StoreUnavailableError } from "./database/open";
+import { HISTORY, LOCKS, PREFERENCES, SCOPE, WRITER } from "./database/stores";
 import { localDay } from "./history/days";
 import type { HistoryAnswer } from "./history/history_reader";
 import { HistoryReads } from "./history/store_history";
@@ -29,49 +20,7 @@ export { readDay } from "./writes/write_queue";
 
 export { StoreUnavailableError } from "./database/open";
 
-/** A store that gives no answer in this time is taken as unavailable for the run. */
-const ANSWER_WITHIN_MS = 3000;
-/** The least time left to the page's own read, however late the app took it over. */
-const LEAST_LEFT_MS = 1000;
-
 let shared: Promise<PreferenceStore> | undefined;
-let connection: Promise<IDBDatabase> | undefined;
-
-function withinTime<T>(promise: Promise<T>, ms: number, late: (value: T) => void): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(new StoreUnavailableError("the store gave no answer"));
-      // What answers too late is left alone: this run counts without it.
-      promise.then(late, () => undefined);
-    }, ms);
-    promise.then(
-      (value) => (clearTimeout(timer), resolve(value)),
-      (error) => (clearTimeout(timer), reject(error)),
-    );
-  });
-}
-
-/**
- * Every record, read through the one connection of the run. The first read is the one the
- * page began before this script ran, when there is one; if that failed, it is tried afresh.
- * A failed open is tried again next time.
- */
-async function readRecords(): Promise<StoreContents> {
-  if (connection) {
-    const db = await connection;
-    return { db, records: await readAll(db) };
-  }
-  // The page's own read began with the page: its time counts from there.
-  const begun = takeStartRead();
-  const first = withinTime(
-    begun?.catch(() => readStore()) ?? readStore(),
-    begun ? Math.max(ANSWER_WITHIN_MS - performance.now(), LEAST_LEFT_MS) : ANSWER_WITHIN_MS,
-    ({ db }) => db.close(),
-  );
-  connection = first.then(({ db }) => db);
-  connection.catch(() => (connection = undefined));
-  return first;
-}
 
 type HealthListener = (failing: boolean) => void;
 
@@ -79,7 +28,7 @@ export class PreferenceStore {
   /** The one store of this run; a failed load is forgotten so that the next call tries again. */
   static getInstance(): Promise<PreferenceStore> {
     if (!shared) {
-      shared = readRecords().then(({ db, records }) => new PreferenceStore(db, records));
+      shared = loadRecords().then(({ db, records }) => new PreferenceStore(db, records));
       shared.catch(() => (shared = undefined));
     }
     return shared;
@@ -103,7 +52,7 @@ export class PreferenceStore {
   /** For tests: forget the shared store and its connection, as a new run would. */
   static resetForTests(): void {
     shared = undefined;
-    connection = undefined;
+    forgetConnection();
   }
 
   /** Every record as loaded, malformed ones included, then as written. */
@@ -279,7 +228,7 @@ export class PreferenceStore {
     if (!db || !queue) return Promise.resolve({ changed: false, stored: false });
     // Today's history record too: the day's taps are then written without a read first.
     const today = localDay(new Date());
-    return db.transaction([LOCKS, PREFERENCES, HISTORY], "readwrite").then(
+    return db.transaction(SCOPE.claim, "readwrite").then(
       (tx) =>
         new Promise((resolve, reject) => {
           // Read first: a full disk refuses the token's put, which aborts what comes after it.

@@ -4,7 +4,7 @@
 // failure cannot count a tap twice. This window is the one writer, so what it knows the
 // database holds stays true; a day it does not know yet is read in the transaction first.
 import { MAX_COUNT } from "../values/count_range";
-import { HISTORY, UNREADABLE } from "../database/open";
+import { HISTORY, UNREADABLE } from "../database/stores";
 
 /** Taps to add to each day's totals: day to dhikr text to number of taps. */
 export type Counted = Map<string, Map<string, bigint>>;

@@ -1,7 +1,8 @@
 // Reading the history, for its dialog and for a backup file. The whole history is read once
 // per run by a worker, off the page's thread (history_reader), and kept up to date here with
 // every tap counted since; a single day, or the whole for a file, is read on the page.
-import { type Connection, HISTORY } from "../database/open";
+import type { Connection } from "../database/connection";
+import { HISTORY, SCOPE } from "../database/stores";
 import { isDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
 import { dayTotals } from "./day_record";
@@ -17,7 +18,7 @@ function withTaps(record: unknown, added: ReadonlyMap<string, bigint> | undefine
 }
 
 async function readOnly<T>(db: Connection, read: (store: IDBObjectStore) => T): Promise<T> {
-  const tx = await db.transaction([HISTORY], "readonly");
+  const tx = await db.transaction(SCOPE.history, "readonly");
   const requests = read(tx.objectStore(HISTORY));
   await new Promise((resolve, reject) => {
     tx.oncomplete = resolve;

@@ -10,7 +10,7 @@
 // writes a token of its own into the database, and every write checks it (the write queue).
 // A window slow to answer is taken for frozen all the same: the taps it then cannot store are
 // handed over the channel to the window that writes now, which counts them as its own.
-import { WRITER_LOCK } from "../database/open";
+import { WRITER_LOCK } from "../database/stores";
 import type { PreferenceStore } from "../preference_store";
 import type { Counted } from "./write_queue";
 

@@ -18,7 +18,8 @@
 // holds into it again, with its token, in the next transaction.
 //
 // The history's counted taps travel in the same transactions (see DayRecords).
-import { type Connection, HISTORY, LOCKS, PREFERENCES, UNREADABLE, WRITER } from "../database/open";
+import type { Connection } from "../database/connection";
+import { LOCKS, PREFERENCES, SCOPE, WRITER } from "../database/stores";
 import { type Counted, addCounted, DayRecords } from "../history/day_writes";
 import { askForPersistentStorage } from "../database/persistent_storage";
 
@@ -375,10 +376,7 @@ export class WriteQueue {
     // A flight taken back while it waited for its turn has nothing left to send.
     if (batch.size === 0 && counted.size === 0 && !this.madeAnew) return;
     this.transactions++;
-    const tx = await this.connection.transaction(
-      [LOCKS, PREFERENCES, HISTORY, UNREADABLE],
-      "readwrite",
-    );
+    const tx = await this.connection.transaction(SCOPE.write, "readwrite");
     const frozen = performance.now() - this.lastTick > FROZEN_AFTER_MS;
     const again = this.madeAnew || this.connection.takeMadeAnew();
     this.madeAnew = false;
