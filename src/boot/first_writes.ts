@@ -8,7 +8,7 @@ import type { CounterFields } from "../rules/counting";
 import type { Records } from "../storage/database/open";
 import { HISTORY, LOCKS, PREFERENCES, SCOPE, WRITER } from "../storage/database/stores";
 import { localDay } from "../storage/history/days";
-import { readDay } from "../storage/history/day_writes";
+import { readDay } from "../storage/history/day_record";
 import type { FirstScreenWriter, HeldLock } from "../storage/writes/single_writer";
 
 /** What the first screen stored: the values it wrote, and how many of its taps they hold. */

@@ -102,26 +102,6 @@ export const LocalStorage = {
     for (const count of list.values()) checkedCount("a dhikr count", count);
     return list;
   },
-  /** Adds one counted tap to the day's total of the dhikr (the empty text: none selected). */
-  async addToHistory(day: string, text: string): Promise<void> {
-    (await store()).countInHistory(day, text);
-  },
-  /** Each stored day's total, and the records of the days asked for; the taps not yet written included. */
-  async readHistoryTotals(days: string[]) {
-    return (await store()).readHistoryTotals(days);
-  },
-  /** Starts reading the history's totals in the background, so that the first look is quick. */
-  async warmHistory(days: string[]): Promise<void> {
-    (await store()).warmHistory(days);
-  },
-  /** One day's totals by dhikr, the taps not yet written included. */
-  async readHistoryDay(day: string): Promise<Map<string, bigint> | undefined> {
-    return (await store()).readHistoryDay(day);
-  },
-  /** Every stored day's record, unchecked (`readDay` checks one), the taps not yet written included. */
-  async readHistory(): Promise<Map<string, unknown>> {
-    return (await store()).readHistory();
-  },
   /** Tells the listener when the writes start failing (true) and when they succeed again. */
   async watchWrites(listener: (failing: boolean) => void): Promise<void> {
     (await store()).onHealth(listener);

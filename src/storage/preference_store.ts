@@ -3,20 +3,16 @@
 import { Connection } from "./database/connection";
 import { forgetConnection, loadRecords } from "./database/load";
 import { type Records, StoreUnavailableError } from "./database/open";
-import { HISTORY, LOCKS, PREFERENCES, SCOPE, WRITER } from "./database/stores";
 import { localDay } from "./history/days";
-import type { HistoryAnswer } from "./history/history_reader";
-import { HistoryReads } from "./history/store_history";
+import { StoreHistory } from "./history/store_history";
 import { keepUnreadableCopy } from "./database/quarantine";
-import {
-  type Counted,
-  REMOVED,
-  type Replacement,
-  type StoredValue,
-  WriteQueue,
-} from "./writes/write_queue";
+import type { Counted } from "./history/day_record";
+import type { StoredValue } from "./stored_keys";
+import { REMOVED } from "./writes/batch";
+import { claimWriting } from "./writes/writer_token";
+import { type Replacement, WriteQueue } from "./writes/write_queue";
 
-export { readDay } from "./writes/write_queue";
+export { readDay } from "./history/day_record";
 
 export { StoreUnavailableError } from "./database/open";
 
@@ -63,7 +59,8 @@ export class PreferenceStore {
   private readonly unsavedListeners = new Set<(unsaved: Counted) => void>();
 
   private readonly db: Connection | undefined;
-  private readonly history: HistoryReads | undefined;
+  /** The history, counted and read beside the records; none when nothing is kept this run. */
+  readonly history: StoreHistory | undefined;
 
   private constructor(
     db: IDBDatabase | undefined,
@@ -78,7 +75,7 @@ export class PreferenceStore {
         onFailing: (failing) => this.healthListeners.forEach((listener) => listener(failing)),
         onUnsaved: (unsaved) => this.unsavedListeners.forEach((listener) => listener(unsaved)),
       });
-    this.history = this.db && this.queue && new HistoryReads(this.db, this.queue);
+    this.history = this.db && this.queue && new StoreHistory(this.db, this.queue);
   }
 
   /** Nothing can be kept on this device this run. */
@@ -112,22 +109,13 @@ export class PreferenceStore {
     return value;
   }
 
-  /** Changes with every write: what was read of the store before is still all of it if equal. */
-  get revision(): number {
-    return this.changes;
-  }
-
-  private changes = 0;
-
   set(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
-    this.changes++;
     return this.write(key, value);
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    this.changes++;
     return this.write(key, REMOVED);
   }
 
@@ -141,33 +129,6 @@ export class PreferenceStore {
     return this.values;
   }
 
-  /** Adds one to the day's total of the dhikr, with the writes made beside it. */
-  countInHistory(day: string, text: string): void {
-    this.changes++;
-    this.queue?.count(day, text);
-    this.history?.counted(day, text);
-  }
-
-  /** Each stored day's total, and the records of the days asked for, unsent taps included. */
-  readHistoryTotals(days: string[]): Promise<HistoryAnswer> {
-    return this.history?.totals(days) ?? Promise.resolve({ totals: new Map(), days: new Map() });
-  }
-
-  /** Starts reading the history's totals in the background, so that the first look is quick. */
-  warmHistory(days: string[]): void {
-    this.history?.warm(days);
-  }
-
-  /** One day's totals by dhikr, the unsent taps included; none when it has none. */
-  async readHistoryDay(day: string): Promise<Map<string, bigint> | undefined> {
-    return this.history?.day(day);
-  }
-
-  /** Every stored day's record (unchecked: `readDay` checks one), unsent taps included. */
-  async readHistory(): Promise<Map<string, unknown>> {
-    return this.history?.all() ?? new Map();
-  }
-
   /**
    * Replaces every stored value and the whole history at once, in the one transaction `run`
    * makes (the state replaced kept in the database first); `records` are the values it stores.
@@ -175,7 +136,6 @@ export class PreferenceStore {
   async replaceAll(records: Map<string, StoredValue>, run: Replacement): Promise<void> {
     if (!this.queue) throw new StoreUnavailableError("nothing is kept this run");
     await this.queue.replaceAll(records, run);
-    this.changes++;
     this.values = new Map(records);
     this.history?.forget();
   }
@@ -223,58 +183,28 @@ export class PreferenceStore {
    * them, they replace what was read (`changed`). A full disk can refuse the token and still
    * answer the read: the claim is then not `stored`, and is made again before the next write.
    */
-  claimWriting(token: string): Promise<{ changed: boolean; stored: boolean }> {
+  async claimWriting(token: string): Promise<{ changed: boolean; stored: boolean }> {
     const { db, queue } = this;
-    if (!db || !queue) return Promise.resolve({ changed: false, stored: false });
+    if (!db || !queue) return { changed: false, stored: false };
     // Today's history record too: the day's taps are then written without a read first.
     const today = localDay(new Date());
-    return db.transaction(SCOPE.claim, "readwrite").then(
-      (tx) =>
-        new Promise((resolve, reject) => {
-          // Read first: a full disk refuses the token's put, which aborts what comes after it.
-          const store = tx.objectStore(PREFERENCES);
-          const holder = tx.objectStore(LOCKS).get(WRITER);
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          const day = tx.objectStore(HISTORY).get(today);
-          tx.objectStore(LOCKS).put(token, WRITER);
-          let fresh: Records | undefined;
-          values.onsuccess = () => {
-            fresh = keys.result.map((key, i) => [String(key), values.result[i]]);
-          };
-          // Empty, and no window ever wrote here: the database was deleted under this one.
-          const madeAnew = () =>
-            holder.result === undefined && fresh?.length === 0 && this.loaded.length > 0;
-          const readAgain = (records: Records) => {
-            const changed = !madeAnew() && !sameRecords(this.loaded, records);
-            if (changed) {
-              // Read as the other window left them. What this window changed meanwhile is
-              // still sent; the app does its operations again on these records (and writes
-              // their keys anew).
-              this.loaded = records;
-              this.values = new Map(records);
-              queue.forgetUnsent();
-              this.history?.forget();
-            }
-            return changed;
-          };
-          tx.oncomplete = () => {
-            const changed = readAgain(fresh!);
-            const anew = madeAnew();
-            queue.writeAs(
-              token,
-              new Map(anew ? this.loaded : fresh),
-              new Map([[today, day.result]]),
-            );
-            if (anew) queue.writeAllAgain();
-            resolve({ changed, stored: true });
-          };
-          tx.onabort = () => {
-            if (fresh) resolve({ changed: readAgain(fresh), stored: false });
-            else reject(tx.error ?? new Error("claim aborted"));
-          };
-        }),
-    );
+    const { writer, records, day, stored } = await claimWriting(db, token, today);
+    // Empty, and no window ever wrote here: the database was deleted under this one.
+    const anew = writer === undefined && records.length === 0 && this.loaded.length > 0;
+    const changed = !anew && !sameRecords(this.loaded, records);
+    if (changed) {
+      // Read as the other window left them. What this window changed meanwhile is still
+      // sent; the app does its operations again on these records (and writes their keys anew).
+      this.loaded = records;
+      this.values = new Map(records);
+      queue.forgetUnsent();
+      this.history?.forget();
+    }
+    if (stored) {
+      queue.writeAs(token, new Map(anew ? this.loaded : records), new Map([[today, day]]));
+      if (anew) queue.writeAllAgain();
+    }
+    return { changed, stored };
   }
 
   /**
@@ -297,7 +227,6 @@ export class PreferenceStore {
     }
     this.loaded = [...records];
     this.queue?.alreadyStored(values);
-    this.changes++;
   }
 
   /**

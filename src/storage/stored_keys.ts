@@ -26,3 +26,6 @@ export const STORED_KINDS = {
   tapVibration: "boolean",
   roundSize: "count",
 } as const satisfies Record<string, "boolean" | "count" | "text" | "list">;
+
+/** A stored value, as IndexedDB holds it. */
+export type StoredValue = boolean | bigint | string;

@@ -1,6 +1,7 @@
 import { vibrateCompletion, vibrateTick } from "../../device/haptics";
 import { DhikrList } from "../../storage/values/dhikr_list";
 import { localDay } from "../../storage/history/days";
+import { History } from "../../storage/history/history";
 import { LocalStorage, type Options } from "../../storage/local_storage";
 import { type Restored, restore, restoreAgain } from "../../storage/restore";
 import { fireAndForget } from "../../ui/fire_and_forget";
@@ -174,7 +175,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     this.apply(fields);
     if (tapCounted(before, fields, moved)) {
       // What was said stays said: every tap that counted, into today's total of its dhikr.
-      fireAndForget(LocalStorage.addToHistory(localDay(new Date()), before.currentDhikr ?? ""));
+      fireAndForget(History.addTap(localDay(new Date()), before.currentDhikr ?? ""));
       // A completion has a buzz of its own, after its store.
       if (this.options.tapVibration && !moved) vibrateTick();
       if (roundReached(fields, this.options.roundSize)) {

@@ -7,7 +7,8 @@ import { isDay } from "../history/days";
 import { decodeDhikrList, encodeDhikrList } from "../values/dhikr_json";
 import { STORED_KINDS } from "../stored_keys";
 import { type Json, readJson } from "../values/strict_json";
-import type { Counted, StoredValue } from "../writes/write_queue";
+import type { Counted } from "../history/day_record";
+import type { StoredValue } from "../stored_keys";
 
 const FORMAT = "misbaha-backup";
 const VERSION = 1n;

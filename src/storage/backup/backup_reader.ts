@@ -5,7 +5,8 @@
 import { type Backup, readBackupBytes } from "./backup_file";
 import { replaceStored } from "./backup_replace";
 import { openDatabase } from "../database/open";
-import type { StoredValue, Unsent } from "../writes/write_queue";
+import type { StoredValue } from "../stored_keys";
+import type { Unsent } from "../writes/batch";
 
 export type BackupQuestion =
   | { read: File; builtIn: string[] }

@@ -4,8 +4,8 @@
 import { type Backup, encodeBackup } from "./backup_file";
 import { HISTORY, LOCKS, PREFERENCES, REPLACED, SCOPE, WRITER } from "../database/stores";
 import { isDay } from "../history/days";
-import { addCounted, type Counted, readDay } from "../history/day_writes";
-import type { Unsent } from "../writes/write_queue";
+import { addAllCounted, type Counted, readDay } from "../history/day_record";
+import type { Unsent } from "../writes/batch";
 
 /**
  * The state kept is the one the window shows: what the database holds with what the window
@@ -48,9 +48,7 @@ export function replaceStored(
         const totals = readDay(dayValues.result[i]);
         if (typeof day === "string" && isDay(day) && totals) kept.set(day, new Map(totals));
       });
-      for (const [day, totals] of unsent.counted) {
-        for (const [text, taps] of totals) addCounted(kept, day, text, taps);
-      }
+      addAllCounted(kept, unsent.counted);
       tx.objectStore(REPLACED).put(encodeBackup(stored, kept, now), now.getTime());
       prefs.clear();
       for (const [key, value] of preferences) prefs.put(value, key);

@@ -12,7 +12,8 @@
 // handed over the channel to the window that writes now, which counts them as its own.
 import { WRITER_LOCK } from "../database/stores";
 import type { PreferenceStore } from "../preference_store";
-import type { Counted } from "./write_queue";
+import type { Counted } from "../history/day_record";
+import { newToken } from "./writer_token";
 
 const CHANNEL = "misbaha-writer";
 const STEAL_AFTER_MS = 1500;
@@ -136,12 +137,6 @@ export function becomeWriter(
     () => writing(), // No store: nothing to hold, and nobody else to wait for.
   );
   return writer;
-}
-
-function newToken(): string {
-  return typeof crypto !== "undefined" && "randomUUID" in crypto
-    ? crypto.randomUUID()
-    : `${Date.now()}-${Math.random()}`;
 }
 
 /**
