@@ -5,7 +5,7 @@ import { isBlankText } from "../values/blank_text";
 import { MAX_COUNT } from "../values/count_range";
 import { isDay } from "../history/days";
 import { decodeDhikrList, encodeDhikrList } from "../values/dhikr_json";
-import { STORED_KINDS } from "../stored_keys";
+import { STORED_KEYS } from "../stored_keys";
 import { type Json, readJson } from "../values/strict_json";
 import type { Counted } from "../history/day_record";
 import type { StoredValue } from "../stored_keys";
@@ -47,7 +47,7 @@ export function encodeBackup(
   exportedAt: Date,
 ): string {
   const preferences: string[] = [];
-  for (const [key, kind] of Object.entries(STORED_KINDS)) {
+  for (const [key, { kind }] of Object.entries(STORED_KEYS)) {
     const value = stored.get(key);
     const text = encodeValue(kind, value);
     if (text !== undefined) preferences.push(`${JSON.stringify(key)}:${text}`);
@@ -136,7 +136,7 @@ function readContents(root: Map<string, Json>, builtIn: Listed): Backup & { entr
   const preferences = new Map<string, StoredValue>();
   const stored = object(root.get("preferences"));
   let list: Map<string, bigint> | undefined;
-  for (const [key, kind] of Object.entries(STORED_KINDS)) {
+  for (const [key, { kind }] of Object.entries(STORED_KEYS)) {
     const value = stored.get(key);
     if (value === undefined) continue; // what the file does not know stays unknown
     if (kind === "boolean") preferences.set(key, bool(value));

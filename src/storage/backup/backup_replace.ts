@@ -2,7 +2,7 @@
 // file, in `replaced`), then every stored value and the whole history replaced by the file's.
 // A plain function of the database, so that the backup's worker runs it as the page would.
 import { type Backup, encodeBackup } from "./backup_file";
-import { HISTORY, LOCKS, PREFERENCES, REPLACED, SCOPE, WRITER } from "../database/stores";
+import { HISTORY, LOCKS, PREFERENCES, REPLACED, REPLACE_STORES, WRITER } from "../database/stores";
 import { isDay } from "../history/days";
 import { addAllCounted, type Counted, readDay } from "../history/day_record";
 import type { Unsent } from "../writes/batch";
@@ -21,7 +21,7 @@ export function replaceStored(
   now: Date,
 ): Promise<boolean> {
   return new Promise((resolve, reject) => {
-    const tx = db.transaction(SCOPE.replace, "readwrite", { durability: "strict" });
+    const tx = db.transaction(REPLACE_STORES, "readwrite", { durability: "strict" });
     const holder = tx.objectStore(LOCKS).get(WRITER);
     const prefs = tx.objectStore(PREFERENCES);
     const keys = prefs.getAllKeys();

@@ -1,7 +1,7 @@
 // Opening the database `misbaha`, and the one read a run starts with. It imports only the
 // database's names and versions, so that the page can start that read inline before the app
 // script has arrived.
-import { PREFERENCES, DB_NAME, SCOPE } from "./stores";
+import { PREFERENCES, DB_NAME, READ_STORES } from "./stores";
 import { upgrade, VERSIONS } from "./versions";
 
 /** IndexedDB is missing or refused to open: nothing can be kept on this device. */
@@ -77,7 +77,7 @@ export function openDatabase(versions = VERSIONS): Promise<{ db: IDBDatabase; cr
 // the last request has its result, so the start does not wait for the commit besides.
 export function readAll(db: IDBDatabase): Promise<Records> {
   return new Promise((resolve, reject) => {
-    const tx = db.transaction(SCOPE.startRead, "readonly");
+    const tx = db.transaction(READ_STORES, "readonly");
     const store = tx.objectStore(PREFERENCES);
     if (store.getAllRecords) {
       const all = store.getAllRecords();

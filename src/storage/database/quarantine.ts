@@ -3,10 +3,10 @@
 // them. A damaged record that stays in place is copied once, not again at every start.
 import type { Connection } from "./connection";
 import type { Records } from "./open";
-import { SCOPE, UNREADABLE } from "./stores";
+import { KEEP_ASIDE_STORES, UNREADABLE } from "./stores";
 
 export async function keepUnreadableCopy(db: Connection, records: Records): Promise<void> {
-  const tx = await db.transaction(SCOPE.keepAside, "readwrite");
+  const tx = await db.transaction(KEEP_ASIDE_STORES, "readwrite");
   return new Promise((resolve, reject) => {
     const store = tx.objectStore(UNREADABLE);
     const kept = store.getAll();

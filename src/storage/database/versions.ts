@@ -19,7 +19,9 @@ export const VERSIONS: readonly Version[] = [
 export const DB_VERSION = VERSIONS.length;
 
 /** The stores each version adds, as plain data: for tests that make a device of any version. */
-export const SCHEMA: readonly (readonly string[])[] = VERSIONS.map(({ adds }) => adds);
+export const SCHEMA: readonly (readonly string[])[] = /* @__PURE__ */ VERSIONS.map(
+  ({ adds }) => adds,
+);
 
 /** Brings the database of the upgrade's transaction from its version to the newest of `versions`. */
 export function upgrade(tx: IDBTransaction, oldVersion: number, versions = VERSIONS): void {

@@ -31,7 +31,7 @@ export function readDay(record: unknown): Map<string, bigint> | undefined {
   return record as Map<string, bigint>;
 }
 
-const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const SAFE = /* @__PURE__ */ BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
  * A day's total, or none when the record holds anything else than texts and counts in range.

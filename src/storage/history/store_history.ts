@@ -3,7 +3,7 @@
 // by a worker, off the page's thread (history_reader), and kept up to date here with every tap
 // counted since; a single day, or the whole for a file, is read on the page.
 import type { Connection } from "../database/connection";
-import { HISTORY, SCOPE } from "../database/stores";
+import { HISTORY, HISTORY_STORES } from "../database/stores";
 import { isDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
 import { addAllCounted, addCounted, type Counted, dayTotals, readDay } from "./day_record";
@@ -18,7 +18,7 @@ function withTaps(record: unknown, added: ReadonlyMap<string, bigint> | undefine
 }
 
 async function readOnly<T>(db: Connection, read: (store: IDBObjectStore) => T): Promise<T> {
-  const tx = await db.transaction(SCOPE.history, "readonly");
+  const tx = await db.transaction(HISTORY_STORES, "readonly");
   const requests = read(tx.objectStore(HISTORY));
   await new Promise((resolve, reject) => {
     tx.oncomplete = resolve;

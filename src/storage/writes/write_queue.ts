@@ -19,7 +19,7 @@
 // The history's counted taps travel in the same transactions (see DayRecords).
 import type { Connection } from "../database/connection";
 import { askForPersistentStorage } from "../database/persistent_storage";
-import { LOCKS, PREFERENCES, SCOPE, WRITER } from "../database/stores";
+import { LOCKS, PREFERENCES, WRITE_STORES, WRITER } from "../database/stores";
 import { addAllCounted, type Counted } from "../history/day_record";
 import { DayRecords } from "../history/day_writes";
 import type { StoredValue } from "../stored_keys";
@@ -308,7 +308,7 @@ export class WriteQueue {
     // A batch taken back while it waited for its turn has nothing left to send.
     if (batch.empty && !this.madeAnew) return;
     this.transactions++;
-    const tx = await this.connection.transaction(SCOPE.write, "readwrite");
+    const tx = await this.connection.transaction(WRITE_STORES, "readwrite");
     const again = this.madeAnew || this.connection.takeMadeAnew();
     this.madeAnew = false;
     const atOnce = !again && !this.token.thawed && this.days.knowsAll(batch.counted);

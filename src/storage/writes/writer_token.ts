@@ -5,7 +5,7 @@
 // write made after it missed its ticks waits for the check.
 import type { Connection } from "../database/connection";
 import type { Records } from "../database/open";
-import { HISTORY, LOCKS, PREFERENCES, SCOPE, WRITER } from "../database/stores";
+import { HISTORY, LOCKS, PREFERENCES, CLAIM_STORES, WRITER } from "../database/stores";
 
 /** The app was opened in another window, which writes from now on. */
 export class WriterStoppedError extends Error {
@@ -35,7 +35,7 @@ export type Claim = {
  * transaction. Fails when not even the read came back.
  */
 export async function claimWriting(db: Connection, token: string, today: string): Promise<Claim> {
-  const tx = await db.transaction(SCOPE.claim, "readwrite");
+  const tx = await db.transaction(CLAIM_STORES, "readwrite");
   return new Promise((resolve, reject) => {
     // Read first: a full disk refuses the token's put, which aborts what comes after it.
     const store = tx.objectStore(PREFERENCES);
