@@ -115,7 +115,7 @@ export function decodeBackup(
   progress?: Progress,
 ): BackupReading {
   try {
-    const root = object(readJson(text, progress));
+    const root = object(readJson(text, { progress }));
     if (root.get("format") !== FORMAT) throw new Refused();
     const version = integer(root.get("version"));
     if (version > VERSION) return { ok: false, reason: "newer" };
