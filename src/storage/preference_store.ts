@@ -3,16 +3,14 @@
 import { Connection } from "./database/connection";
 import { forgetConnection, loadRecords } from "./database/load";
 import { type Records, StoreUnavailableError } from "./database/open";
-import { localDay } from "./history/days";
-import { StoreHistory } from "./history/store_history";
 import { keepUnreadableCopy } from "./database/quarantine";
 import type { Counted } from "./history/day_record";
+import { localDay } from "./history/days";
+import { StoreHistory } from "./history/store_history";
 import type { StoredValue } from "./stored_keys";
 import { REMOVED } from "./writes/batch";
-import { claimWriting } from "./writes/writer_token";
+import { claimToken } from "./writes/writer_token";
 import { type Replacement, WriteQueue } from "./writes/write_queue";
-
-export { readDay } from "./history/day_record";
 
 export { StoreUnavailableError } from "./database/open";
 
@@ -188,7 +186,7 @@ export class PreferenceStore {
     if (!db || !queue) return { changed: false, stored: false };
     // Today's history record too: the day's taps are then written without a read first.
     const today = localDay(new Date());
-    const { writer, records, day, stored } = await claimWriting(db, token, today);
+    const { writer, records, day, stored } = await claimToken(db, token, today);
     // Empty, and no window ever wrote here: the database was deleted under this one.
     const anew = writer === undefined && records.length === 0 && this.loaded.length > 0;
     const changed = !anew && !sameRecords(this.loaded, records);

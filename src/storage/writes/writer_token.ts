@@ -34,7 +34,7 @@ export type Claim = {
  * Puts this window's token, and reads every record and today's history record again, in one
  * transaction. Fails when not even the read came back.
  */
-export async function claimWriting(db: Connection, token: string, today: string): Promise<Claim> {
+export async function claimToken(db: Connection, token: string, today: string): Promise<Claim> {
   const tx = await db.transaction(CLAIM_STORES, "readwrite");
   return new Promise((resolve, reject) => {
     // Read first: a full disk refuses the token's put, which aborts what comes after it.
