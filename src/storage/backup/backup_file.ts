@@ -1,13 +1,14 @@
 // The backup file: the whole stored state (every key with a value, and the history) as one
 // JSON object. Users keep these files for years: the reader takes only a file it can read
 // completely and exactly, and says in one word why it refuses any other.
-import { isBlankText } from "./blank_text";
-import { MAX_COUNT } from "./count_range";
-import { isDay } from "./days";
-import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
-import { STORED_KINDS } from "./stored_keys";
-import { type Json, readJson } from "./strict_json";
-import type { Counted, StoredValue } from "./write_queue";
+import { isBlankText } from "../values/blank_text";
+import { MAX_COUNT } from "../values/count_range";
+import { isDay } from "../history/days";
+import { decodeDhikrList, encodeDhikrList } from "../values/dhikr_json";
+import { STORED_KEYS } from "../stored_keys";
+import { type Json, readJson } from "../values/strict_json";
+import type { Counted } from "../history/day_record";
+import type { StoredValue } from "../stored_keys";
 
 const FORMAT = "misbaha-backup";
 const VERSION = 1n;
@@ -46,7 +47,7 @@ export function encodeBackup(
   exportedAt: Date,
 ): string {
   const preferences: string[] = [];
-  for (const [key, kind] of Object.entries(STORED_KINDS)) {
+  for (const [key, { kind }] of Object.entries(STORED_KEYS)) {
     const value = stored.get(key);
     const text = encodeValue(kind, value);
     if (text !== undefined) preferences.push(`${JSON.stringify(key)}:${text}`);
@@ -114,7 +115,7 @@ export function decodeBackup(
   progress?: Progress,
 ): BackupReading {
   try {
-    const root = object(readJson(text, progress));
+    const root = object(readJson(text, { progress }));
     if (root.get("format") !== FORMAT) throw new Refused();
     const version = integer(root.get("version"));
     if (version > VERSION) return { ok: false, reason: "newer" };
@@ -135,7 +136,7 @@ function readContents(root: Map<string, Json>, builtIn: Listed): Backup & { entr
   const preferences = new Map<string, StoredValue>();
   const stored = object(root.get("preferences"));
   let list: Map<string, bigint> | undefined;
-  for (const [key, kind] of Object.entries(STORED_KINDS)) {
+  for (const [key, { kind }] of Object.entries(STORED_KEYS)) {
     const value = stored.get(key);
     if (value === undefined) continue; // what the file does not know stays unknown
     if (kind === "boolean") preferences.set(key, bool(value));
