@@ -152,6 +152,42 @@ test.describe("the page's own first frame, before the app script has arrived", (
     expect(new Set(seen.filter((label) => label !== null))).toEqual(new Set(["1234"]));
   });
 
+  // Each frame's screen as painted: "blank" (the page alone), "no count" (its own screen, the
+  // count not shown) or the count shown.
+  for (const { lateMs, frames } of [
+    { lateMs: 60, frames: ["1234"] },
+    { lateMs: 600, frames: ["no count", "1234"] },
+  ]) {
+    test(`on a later start with the read ${lateMs} ms late, paints ${frames.join(", then ")} after the blank page`, async ({
+      page,
+    }) => {
+      await seedStore(page, { shownNum: 1234n, dhikrList: '{"a":1}', themeMode: false });
+      await injectStoreFaults(page, { open: { lateMs } });
+      await page.addInitScript(() => {
+        const painted: string[] = [];
+        (window as unknown as { painted: string[] }).painted = painted;
+        const record = () => {
+          const shell = document.getElementById("shell");
+          const count = shell?.querySelector('[role="status"][aria-label]');
+          const face = !shell?.checkVisibility()
+            ? "blank"
+            : count?.checkVisibility({ visibilityProperty: true })
+              ? count.getAttribute("aria-label")!
+              : "no count";
+          if (painted.at(-1) !== face) painted.push(face);
+          if (document.getElementById("shell") || painted.length < 2) requestAnimationFrame(record);
+        };
+        requestAnimationFrame(record);
+      });
+      await openApp(page);
+      await expectCount(page, "1234");
+      const painted = await page.evaluate(
+        () => (window as unknown as { painted: string[] }).painted,
+      );
+      expect(painted.filter((face) => face !== "blank")).toEqual(frames);
+    });
+  }
+
   for (const viewport of [
     { width: 412, height: 915 },
     { width: 915, height: 412 },

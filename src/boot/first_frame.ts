@@ -2,7 +2,8 @@
 // count and dhikr as soon as they are read, and counts the taps (and counting keys) made
 // before the app script has arrived, storing those it shows (first_writes). The app then takes
 // the read, the taps and the screen over. A first start (no earlier run on this device) shows
-// 0 at once; whatever this script cannot be sure of stays hidden, for the app to show.
+// 0 at once; a later one shows the screen once the stored count is in it; whatever this script
+// cannot be sure of stays hidden, for the app to show.
 import { countTap, type CounterFields, currentValue, tapCounted } from "../rules/counting";
 import { countsKey } from "../rules/counting_input";
 import { countTiles, tileClass } from "../items/tile_classes";
@@ -11,7 +12,7 @@ import type { Records } from "../storage/database/open";
 import { shownText } from "../ui/shown_text";
 import type { FirstScreenWriter } from "../storage/writes/single_writer";
 import { firstScreenWrites, type Stored } from "./first_writes";
-import { hasThemeHint } from "../theme/page_theme";
+import { endReading, isReading } from "../theme/page_theme";
 
 declare global {
   interface Window {
@@ -34,7 +35,7 @@ const shell = document.getElementById("shell");
 const display = shell?.querySelector<HTMLElement>(".count-display");
 
 /** What is shown: known for sure, or not (and then hidden). */
-let fields: CounterFields | undefined = hasThemeHint() ? undefined : { shownNum: 0n };
+let fields: CounterFields | undefined = isReading() ? undefined : { shownNum: 0n };
 let known = false;
 let taps = 0;
 let counting = true;
@@ -139,13 +140,20 @@ const drawn = started.then(
     // The taps made before the read count on what it holds.
     for (let i = 0; i < taps; i++) countOne();
     drawCount();
+    endReading();
     store();
   },
   () => {
     fields = undefined;
     drawCount();
+    endReading();
   },
 );
+// Until the read is in, a later start's screen is left out of the page: its frames are the
+// empty page's, which hold neither the read's answers nor the frame that shows the count
+// back. A read that takes longer than this shows the screen without the count meanwhile.
+const SCREEN_WAIT_MS = 250;
+setTimeout(endReading, SCREEN_WAIT_MS);
 
 /** Starts the app script that the page has preloaded. */
 function startApp(): void {

@@ -6,22 +6,34 @@ const HINT_KEY = "misbaha.theme";
 /** The browser's bar takes the colour of the app's top bar. */
 const BAR_COLOUR = { dark: "#212121", light: "#000000" } as const;
 
-/** Paints the empty page in the theme the app last showed; light when unknown. */
+/** The class on the root while a later start's stored count is being read (page_start). */
+export const READING = "reading";
+
+/**
+ * Paints the empty page in the theme the app last showed (light when unknown), and marks it
+ * `READING` when the app has run on this device before (it keeps the hint from its first frame
+ * on), or when that cannot be told: then nothing is shown before the store is read.
+ */
 export function applyThemeHint(): void {
+  let hint: string | null;
   try {
-    if (localStorage.getItem(HINT_KEY) === "dark") document.documentElement.className = "dark";
+    hint = localStorage.getItem(HINT_KEY);
   } catch {
-    // No hint: the light page stays until the store is read.
+    hint = "";
   }
+  const root = document.documentElement;
+  if (hint === "dark") root.className = "dark";
+  if (hint !== null) root.classList.add(READING);
 }
 
-/** Whether the app has run on this device before (it keeps the hint from its first frame on). */
-export function hasThemeHint(): boolean {
-  try {
-    return localStorage.getItem(HINT_KEY) !== null;
-  } catch {
-    return true; // unknown: nothing is shown before the store is read
-  }
+/** Whether this start reads a stored count before it shows one (`applyThemeHint`). */
+export function isReading(): boolean {
+  return document.documentElement.classList.contains(READING);
+}
+
+/** The page's own screen may be shown: the count is in, or the wait for it is over. */
+export function endReading(): void {
+  document.documentElement.classList.remove(READING);
 }
 
 /** Shows the theme on the whole page and keeps it for the next start's first frame. */
