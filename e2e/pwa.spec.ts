@@ -32,11 +32,11 @@ function answeredBy(page: Page) {
 /** The caches the app keeps on this origin, each with whether its page is the running one. */
 function keptCaches(page: Page) {
   return page.evaluate(async () => {
-    const running = document.getElementById("app-script")?.getAttribute("href");
+    const running = document.getElementById("app")?.dataset.script;
     return Promise.all(
       (await caches.keys()).map(async (name) => {
         const cached = await (await caches.open(name)).match("/");
-        const script = /id="app-script"[^>]*href="([^"]+)"/.exec((await cached?.text()) ?? "");
+        const script = /id="app" data-script="([^"]+)"/.exec((await cached?.text()) ?? "");
         return `${name.replace(/[0-9a-f]+$/, "…")} ${script?.[1] === running ? "running" : "other"}`;
       }),
     );

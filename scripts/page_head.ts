@@ -1,7 +1,7 @@
-// The built page: its content security policy, the app script loading as soon as it can, the
-// fonts of the first frame preloaded, its styles and the first-frame scripts inline, and the
-// main screen's own HTML, rendered from the app's view. The dev server gets none of it (it
-// injects inline scripts of its own).
+// The built page: its content security policy, the store's read begun first, the fonts of the
+// first frame preloaded, its styles and the first-frame scripts inline, the main screen's own
+// HTML, rendered from the app's view, and the app script named for the first-frame script to
+// start. The dev server gets none of it (it injects inline scripts of its own).
 import { createHash } from "node:crypto";
 import {
   build,
@@ -114,27 +114,30 @@ export function pageHead(themeHint: string, firstScreen: string, firstFrame: str
             (file) =>
               `<link rel="preload" as="font" type="font/woff2" href="/${file}" crossorigin>`,
           );
+        const appScript = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
         const page = html
-          // The app script is fetched at once, after the first frame's fonts, and started by the
-          // first-frame script once the page's own first frame is painted, which the script
-          // would otherwise hold back.
-          .replace(
-            /<script type="module" crossorigin src="([^"]+)"><\/script>/,
-            '<link rel="preload" as="script" id="app-script" fetchpriority="low" crossorigin href="$1">',
+          // The app script is named, not fetched: the first-frame script fetches and starts it
+          // once the page's own first frame is painted, which the script would otherwise hold
+          // back.
+          .replace(appScript?.[0] ?? "<no app script>", "")
+          // The store's read begins first, then the first frame's fonts are asked for.
+          .replace('<meta charset="UTF-8" />', (charset) =>
+            [charset, `<script>${hint}</script>`, ...preloads].join("\n    "),
           )
-          // The first frame's fonts are asked for before anything else the page names.
-          .replace('<meta charset="UTF-8" />', (charset) => [charset, ...preloads].join("\n    "))
-          .replace(/<link rel="stylesheet"[^>]*>/, () =>
-            [`<script>${hint}</script>`, `<style>${style}</style>`].join("\n    "),
-          )
+          .replace(/<link rel="stylesheet"[^>]*>/, () => `<style>${style}</style>`)
           .replace('<div id="app"></div>', () =>
-            [screen, `<script>${frame}</script>`, '<div id="app"></div>'].join("\n    "),
+            [
+              screen,
+              `<script>${frame}</script>`,
+              `<div id="app" data-script="${appScript?.[1]}"></div>`,
+            ].join("\n    "),
           );
         if (
           !page.includes(hint) ||
           !page.includes(frame) ||
           !page.includes(style) ||
-          !page.includes('id="app-script"') ||
+          !appScript ||
+          page.includes(appScript[0]) ||
           !preloads.every((link) => page.includes(link))
         ) {
           throw new Error("the page no longer has the shape this plugin expects");

@@ -155,14 +155,15 @@ const drawn = started.then(
 const SCREEN_WAIT_MS = 250;
 setTimeout(endReading, SCREEN_WAIT_MS);
 
-/** Starts the app script that the page has preloaded. */
+/** Starts the app script that the page names (fetched only now: its request would be one more
+ * for the page to make before its first frame). */
 function startApp(): void {
-  const preloaded = document.getElementById("app-script");
-  if (!(preloaded instanceof HTMLLinkElement)) return;
+  const src = document.getElementById("app")?.dataset.script;
+  if (!src) return;
   const script = document.createElement("script");
   script.type = "module";
   script.crossOrigin = "";
-  script.src = preloaded.href;
+  script.src = src;
   document.head.append(script);
 }
 // The first frame's two faces, asked for now rather than at the first layout.
