@@ -8,7 +8,8 @@ export default defineConfig({
   testDir: "e2e",
   timeout: 60_000,
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // E2E_WORKERS caps them on a machine that others share.
+  workers: Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 6),
   reporter: (process.env.PW_REPORTER ?? "list").split(",").map((name) => [name] as [string]),
   use: {
     baseURL: `http://127.0.0.1:${port}`,
