@@ -10,6 +10,7 @@ import {
   unreadableCopies,
 } from "../../storage/test_idb";
 import { MessageBus } from "../../ui/messages";
+import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { ONE_TAP_BEFORE_B } from "./test_fixtures";
 import {
   COMPLETION_MESSAGE,
@@ -256,5 +257,77 @@ describe("undo of a reset", () => {
     expect(state.messages.current?.action).toBeDefined();
     await state._onCountTap();
     expect(state.messages.current?.action).toBeDefined();
+  });
+});
+
+describe("the list's order and the built-in list back", () => {
+  const counting = {
+    shownNum: 0n,
+    remainingCount: 1n,
+    currentDhikr: "a",
+    currentCount: 2n,
+    maxCount: 2n,
+    dhikrList: '{"a":2,"b":5,"c":7}',
+  };
+  const fieldsOf = ({ dhikrList: _, ...fields }: typeof counting) => fields;
+
+  it("moves an entry, keeps the counter, stores the order and moves on in it", async () => {
+    await seed(counting);
+    const state = await start();
+    await state._moveDhikr("c", 0);
+    await state._moveDhikr("b", 1);
+    expect([...state.dhikrOptions.keys()]).toEqual(["c", "b", "a"]);
+    expect(state).toMatchObject(fieldsOf(counting));
+    expect((await storedRecords()).dhikrList).toBe('{"c":7,"b":5,"a":2}');
+    // "a" is last now: its end moves on to the first, "c".
+    await state._onCountTap();
+    expect(state).toMatchObject({ currentDhikr: "c", remainingCount: 7n });
+    restart();
+    expect([...(await start()).dhikrOptions.keys()]).toEqual(["c", "b", "a"]);
+  });
+
+  it.each([
+    [
+      "a selection among the fifty: its count goes on and moves on in the built-in order",
+      { ...counting, currentDhikr: "الحمد لله", dhikrList: '{"الحمد لله":2,"b":5}' },
+      { currentDhikr: "الله أكبر", remainingCount: 34n },
+    ],
+    [
+      "a selection the fifty lack: its count goes on and stays at 0",
+      counting,
+      { currentDhikr: "a", remainingCount: 0n },
+    ],
+    [
+      "the open counter: it counts on",
+      { shownNum: 40n, dhikrList: '{"a":2}' },
+      { shownNum: 41n, maxCount: undefined },
+    ],
+  ])("restores the built-in list: %s", async (_name, records, afterTap) => {
+    await seed(records);
+    const state = await start();
+    const { stored } = state._restoreDefaultList();
+    await stored;
+    expect([...state.dhikrOptions]).toEqual(DEFAULT_DHIKR);
+    expect(state).toMatchObject(fieldsOf(records as typeof counting));
+    await state._onCountTap();
+    expect(state).toMatchObject(afterTap);
+    restart();
+    expect((await start()).dhikrOptions.size).toBe(50);
+  });
+
+  it("puts the replaced list back whole, in its order, with its counts", async () => {
+    await seed({ ...counting, dhikrList: '{"c":7,"سبحان الله":100,"a":2}' });
+    const state = await start();
+    const list = state.dhikrOptions;
+    const { stored, undo } = state._restoreDefaultList();
+    await stored;
+    await undo();
+    expect(state.dhikrOptions).toBe(list);
+    expect([...list]).toEqual([
+      ["c", 7n],
+      ["سبحان الله", 100n],
+      ["a", 2n],
+    ]);
+    expect((await storedRecords()).dhikrList).toBe('{"c":7,"سبحان الله":100,"a":2}');
   });
 });
