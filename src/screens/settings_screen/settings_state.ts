@@ -5,7 +5,7 @@ import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import { shownText } from "../../ui/shown_text";
-import type { Deletion, SettingsResult } from "../../rules/counting";
+import type { Deletion, SettingsResult, Undoable } from "../../rules/counting";
 import { parseCountText } from "./count_text";
 
 /**
@@ -19,6 +19,9 @@ export type SettingsParams = {
   onSelectDhikr: (text: string) => Promise<void>;
   onDeleteDhikr: (text: string) => Deletion;
   onEditDhikr: (from: string, text: string, count: bigint) => Promise<void>;
+  /** To place `to` of the list, from 0. */
+  onMoveDhikr: (text: string, to: number) => Promise<void>;
+  onRestoreDefaultList: () => Undoable;
   /** The main screen's own list object, not a copy. */
   dhikrOptions: DhikrList;
   currentDhikr: string | undefined;
@@ -43,6 +46,8 @@ export const EDITOR_MESSAGES = {
   added: settingsMessage("تم إضافة الذكر بنجاح", "success"),
   edited: settingsMessage("تم تعديل الذكر بنجاح", "success"),
   deleted: settingsMessage("تم حذف الذكر بنجاح", "success"),
+  // A whole list replaced: as long to undo as a reset.
+  restored: { ...settingsMessage("تمت استعادة القائمة الافتراضية", "success"), durationMs: 8000 },
 } as const;
 
 /**
@@ -59,6 +64,10 @@ export class _SettingsScreenState extends ChangeNotifier {
   _isFormOpen = false;
   _isEditing = false;
   _editingDhikr: string | undefined;
+  /** The list search's text. */
+  searchText = "";
+  /** Asking whether to put the built-in list in place of the list. */
+  _isRestoreAsked = false;
 
   constructor(
     readonly params: SettingsParams,
@@ -151,6 +160,42 @@ export class _SettingsScreenState extends ChangeNotifier {
     Object.assign(this, shown);
     this.notifyListeners();
     await done;
+  }
+
+  /** Moves an entry to place `to` of the list; the selection and the counts stay. */
+  _moveDhikr(text: string, to: number): void {
+    fireAndForget(this.params.onMoveDhikr(text, to));
+    this.notifyListeners();
+  }
+
+  _onSearchTextChanged(text: string): void {
+    this.searchText = text;
+    this.notifyListeners();
+  }
+
+  _onRestoreTap(): void {
+    this.messages.withdrawOffer();
+    this._isRestoreAsked = true;
+    this.notifyListeners();
+  }
+
+  _cancelRestore(): void {
+    this._isRestoreAsked = false;
+    this.notifyListeners();
+  }
+
+  /** The built-in list in place of the list, with an undo; the selection stays as it is shown. */
+  async _restoreDefaultList(): Promise<void> {
+    this._isRestoreAsked = false;
+    const { stored, undo } = this.params.onRestoreDefaultList();
+    this.notifyListeners();
+    if (await kept(stored)) {
+      const putBack = () => {
+        fireAndForget(undo());
+        this.notifyListeners();
+      };
+      this.messages.show({ ...EDITOR_MESSAGES.restored, action: { label: "تراجع", run: putBack } });
+    }
   }
 
   /** The form's one change: its mode and both of its fields at once. */
