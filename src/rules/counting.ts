@@ -209,25 +209,5 @@ export function applySettingsResult(f: CounterFields, result: SettingsResult): C
   };
 }
 
-/** A change that can be undone: its store's completion, and what puts things back. */
-export type Undoable = { stored: Promise<void>; undo: () => Promise<void> };
-
-/** A deletion: what it puts back is the entry and the counter. */
-export type Deletion = Undoable;
-
-/**
- * The list after one entry is moved to place `to` (from 0, kept within the list): the order
- * of the list on screen, of the stored list and of moving on. The counter stays as it is.
- */
-export function movedTo(
-  list: ReadonlyMap<string, bigint>,
-  text: string,
-  to: number,
-): [string, bigint][] {
-  const entries = [...list];
-  const from = entries.findIndex(([t]) => t === text);
-  if (from < 0) return entries;
-  const [entry] = entries.splice(from, 1) as [[string, bigint]];
-  entries.splice(Math.max(0, Math.min(to, entries.length)), 0, entry);
-  return entries;
-}
+/** A deletion: its store's completion, and what puts the entry and the counter back. */
+export type Deletion = { stored: Promise<void>; undo: () => Promise<void> };

@@ -25,8 +25,7 @@ async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> 
       onSelectDhikr={(text) => state._selectDhikr(text)}
       onDeleteDhikr={(text) => state._deleteDhikr(text)}
       onEditDhikr={(from, text, count) => state._editDhikr(from, text, count)}
-      onMoveDhikr={(text, to) => state._moveDhikr(text, to)}
-      onRestoreDefaultList={() => state._restoreDefaultList()}
+      onSetDhikrEntries={(entries) => state._setDhikrEntries(entries)}
       onReplaceState={(replace) => state._replaceState(replace)}
       options={state.options}
       onOptionsChanged={(change) => state._setOptions(change)}

@@ -11,6 +11,7 @@ import {
 } from "../../storage/test_idb";
 import { MessageBus } from "../../ui/messages";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
+import { movedTo } from "../../rules/list_order";
 import { ONE_TAP_BEFORE_B } from "./test_fixtures";
 import {
   COMPLETION_MESSAGE,
@@ -260,7 +261,7 @@ describe("undo of a reset", () => {
   });
 });
 
-describe("the list's order and the built-in list back", () => {
+describe("the list in another order, or another list in its place", () => {
   const counting = {
     shownNum: 0n,
     remainingCount: 1n,
@@ -271,12 +272,14 @@ describe("the list's order and the built-in list back", () => {
   };
   const fieldsOf = ({ dhikrList: _, ...fields }: typeof counting) => fields;
 
-  it("moves an entry, keeps the counter, stores the order and moves on in it", async () => {
+  it("keeps the counter, stores the order and moves on in it", async () => {
     await seed(counting);
     const state = await start();
-    await state._moveDhikr("c", 0);
-    await state._moveDhikr("b", 1);
-    expect([...state.dhikrOptions.keys()]).toEqual(["c", "b", "a"]);
+    const list = state.dhikrOptions;
+    await state._setDhikrEntries(movedTo(list, "c", 0));
+    await state._setDhikrEntries(movedTo(list, "b", 1));
+    expect(state.dhikrOptions).toBe(list);
+    expect([...list.keys()]).toEqual(["c", "b", "a"]);
     expect(state).toMatchObject(fieldsOf(counting));
     expect((await storedRecords()).dhikrList).toBe('{"c":7,"b":5,"a":2}');
     // "a" is last now: its end moves on to the first, "c".
@@ -302,32 +305,15 @@ describe("the list's order and the built-in list back", () => {
       { shownNum: 40n, dhikrList: '{"a":2}' },
       { shownNum: 41n, maxCount: undefined },
     ],
-  ])("restores the built-in list: %s", async (_name, records, afterTap) => {
+  ])("the built-in list in place of the list: %s", async (_name, records, afterTap) => {
     await seed(records);
     const state = await start();
-    const { stored } = state._restoreDefaultList();
-    await stored;
+    await state._setDhikrEntries(DEFAULT_DHIKR);
     expect([...state.dhikrOptions]).toEqual(DEFAULT_DHIKR);
     expect(state).toMatchObject(fieldsOf(records as typeof counting));
     await state._onCountTap();
     expect(state).toMatchObject(afterTap);
     restart();
     expect((await start()).dhikrOptions.size).toBe(50);
-  });
-
-  it("puts the replaced list back whole, in its order, with its counts", async () => {
-    await seed({ ...counting, dhikrList: '{"c":7,"سبحان الله":100,"a":2}' });
-    const state = await start();
-    const list = state.dhikrOptions;
-    const { stored, undo } = state._restoreDefaultList();
-    await stored;
-    await undo();
-    expect(state.dhikrOptions).toBe(list);
-    expect([...list]).toEqual([
-      ["c", 7n],
-      ["سبحان الله", 100n],
-      ["a", 2n],
-    ]);
-    expect((await storedRecords()).dhikrList).toBe('{"c":7,"سبحان الله":100,"a":2}');
   });
 });

@@ -14,7 +14,6 @@ import {
   countTap,
   currentValue,
   type Deletion,
-  movedTo,
   replayTaps,
   reset,
   restartUndo,
@@ -24,7 +23,6 @@ import {
   type SettingsResult,
   tapCounted,
   undoneDelete,
-  type Undoable,
   withMaxCount,
 } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
@@ -282,31 +280,17 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     await this._saveCurrentState();
   }
 
-  /** Moves an entry to another place of the list, the order of moving on; the counter stays. */
-  async _moveDhikr(text: string, to: number): Promise<void> {
-    this.record(() => this._moveDhikr(text, to));
+  /**
+   * The list's entries in another order, or another list (the built-in one, or the one it
+   * replaced), in the same list object. The counter goes on as it is, its selection too, also
+   * one that the new list lacks: that counts down to 0 and stays there.
+   */
+  async _setDhikrEntries(entries: readonly (readonly [string, bigint])[]): Promise<void> {
+    this.record(() => this._setDhikrEntries(entries));
     this.messages.withdrawOffer();
-    this.dhikrOptions.replaceAll(movedTo(this.dhikrOptions, text, to));
+    this.dhikrOptions.replaceAll(entries);
     this.notifyListeners();
     await this._saveCurrentState();
-  }
-
-  /**
-   * Puts the built-in list in place of the list, and can put the replaced one back whole. The
-   * counter goes on as it is, its selection too, also one that the built-in list lacks: it
-   * then counts down to 0 and stays there, as a selection that is no longer listed does.
-   */
-  _restoreDefaultList(): Undoable {
-    this.messages.withdrawOffer();
-    const replaced = [...this.dhikrOptions];
-    this.dhikrOptions.replaceAll(DEFAULT_DHIKR);
-    this.notifyListeners();
-    const undo = async () => {
-      this.dhikrOptions.replaceAll(replaced);
-      this.notifyListeners();
-      await this._saveCurrentState();
-    };
-    return { stored: this._saveCurrentState(), undo };
   }
 
   /** The settings dialog opens on the counter as it is now. */

@@ -5,7 +5,9 @@ import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import { shownText } from "../../ui/shown_text";
-import type { Deletion, SettingsResult, Undoable } from "../../rules/counting";
+import type { Deletion, SettingsResult } from "../../rules/counting";
+import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
+import { movedTo } from "../../rules/list_order";
 import { parseCountText } from "./count_text";
 
 /**
@@ -19,9 +21,8 @@ export type SettingsParams = {
   onSelectDhikr: (text: string) => Promise<void>;
   onDeleteDhikr: (text: string) => Deletion;
   onEditDhikr: (from: string, text: string, count: bigint) => Promise<void>;
-  /** To place `to` of the list, from 0. */
-  onMoveDhikr: (text: string, to: number) => Promise<void>;
-  onRestoreDefaultList: () => Undoable;
+  /** The list's entries in another order, or another list, in the same list object. */
+  onSetDhikrEntries: (entries: readonly (readonly [string, bigint])[]) => Promise<void>;
   /** The main screen's own list object, not a copy. */
   dhikrOptions: DhikrList;
   currentDhikr: string | undefined;
@@ -164,7 +165,7 @@ export class _SettingsScreenState extends ChangeNotifier {
 
   /** Moves an entry to place `to` of the list; the selection and the counts stay. */
   _moveDhikr(text: string, to: number): void {
-    fireAndForget(this.params.onMoveDhikr(text, to));
+    fireAndForget(this.params.onSetDhikrEntries(movedTo(this.dhikrOptions, text, to)));
     this.notifyListeners();
   }
 
@@ -184,14 +185,18 @@ export class _SettingsScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The built-in list in place of the list, with an undo; the selection stays as it is shown. */
+  /**
+   * The built-in list in place of the list, with an undo that puts the replaced one back whole.
+   * The counter goes on as it is, and the selection stays as it is shown: nothing restarts.
+   */
   async _restoreDefaultList(): Promise<void> {
     this._isRestoreAsked = false;
-    const { stored, undo } = this.params.onRestoreDefaultList();
+    const replaced = [...this.dhikrOptions];
+    const stored = this.params.onSetDhikrEntries(DEFAULT_DHIKR);
     this.notifyListeners();
     if (await kept(stored)) {
       const putBack = () => {
-        fireAndForget(undo());
+        fireAndForget(this.params.onSetDhikrEntries(replaced));
         this.notifyListeners();
       };
       this.messages.show({ ...EDITOR_MESSAGES.restored, action: { label: "تراجع", run: putBack } });
