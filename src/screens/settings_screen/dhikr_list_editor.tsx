@@ -9,6 +9,10 @@ import { shownText } from "../../ui/shown_text";
 import { CountField } from "./count_field";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { DhikrRows } from "./dhikr_rows";
+import { found, searchForm } from "./dhikr_search";
+import { ListSearch, SEARCH_FROM } from "./list_search";
+import { RestoreList } from "./restore_list";
+import { DragHandle, focusMovedRow, keyedMove, MoveButtons } from "./row_moves";
 import type { _SettingsScreenState } from "./settings_state";
 
 type Props = { state: _SettingsScreenState; sizes: DialogSizes; H: number };
@@ -17,6 +21,18 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
   const list = state.dhikrOptions;
   // Copied once per change of the list, not at every drawing of the dialog.
   const entries = useMemo(() => [...list], [list, list.revision]);
+  const query = state.searchText;
+  const searchShown = entries.length > SEARCH_FROM || query !== "";
+  // Only while searching, the texts' search forms: opening the dialog makes none.
+  const searching = searchShown && query.trim() !== "";
+  const forms = useMemo(
+    () => (searching ? entries.map(([text]) => searchForm(text)) : []),
+    [entries, searching],
+  );
+  const shown = useMemo(
+    () => (searching ? found(query, entries, forms) : entries),
+    [entries, forms, query, searching],
+  );
   const showRows = entries.length > 0 || state._isFormOpen;
   return (
     <>
@@ -39,20 +55,40 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
           )}
         </div>
         <div style={{ height: "7px" }} />
+        {searchShown && (
+          <>
+            <ListSearch state={state} sizes={sizes} />
+            <div style={{ height: "7px" }} />
+          </>
+        )}
         {showRows ? (
           <DhikrRows
-            entries={entries}
+            entries={shown}
             maxHeight={H * 0.15}
             selected={state.selectedDhikr}
             sizes={sizes}
+            // While the rows are filtered, a place among them is not a place in the list.
+            movable={!searching}
+            empty={
+              searching && (
+                <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
+                  لا توجد نتائج
+                </p>
+              )
+            }
+            onMove={(from, to) => {
+              const entry = shown[from];
+              if (entry) state._moveDhikr(entry[0], to);
+            }}
             row={(text, count, index) => (
               <Row
                 key={text}
                 text={text}
                 count={count}
                 index={index}
-                setSize={entries.length}
+                setSize={shown.length}
                 selected={text === state.selectedDhikr}
+                movable={!searching}
                 state={state}
                 sizes={sizes}
               />
@@ -65,6 +101,8 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
             </p>
           </div>
         )}
+        <div style={{ height: "7px" }} />
+        <RestoreList state={state} sizes={sizes} />
       </section>
       {state._isFormOpen && (
         <>
@@ -83,6 +121,8 @@ type RowProps = {
   index: number;
   setSize: number;
   selected: boolean;
+  /** Whether it shows its handle and its "up" and "down". */
+  movable: boolean;
   state: _SettingsScreenState;
   sizes: DialogSizes;
 };
@@ -99,16 +139,28 @@ class Row extends Component<RowProps> {
   }
 }
 
-function drawRow({ text, count, index, setSize, selected, state, sizes }: RowProps) {
+function drawRow({ text, count, index, setSize, selected, movable, state, sizes }: RowProps) {
+  const move = (to: number) => state._moveDhikr(text, to);
   return (
     <li
       class={index === setSize - 1 ? "row last" : "row"}
       data-index={index}
       aria-setsize={setSize}
       aria-posinset={index + 1}
-      style={{ padding: `0 ${sizes.rowPaddingX}px` }}
+      style={{
+        padding: `0 ${sizes.rowPaddingX}px`,
+        ["--row-pad" as string]: `${sizes.rowPaddingX}px`,
+      }}
       onClick={() => state._updateSelectedDhikr(text)}
+      onKeyDown={(e) => {
+        const to = movable ? keyedMove(e, index) : undefined;
+        if (to === undefined || to < 0 || to >= setSize) return;
+        e.preventDefault();
+        move(to);
+        if (e.target instanceof HTMLElement) focusMovedRow(e.target, to);
+      }}
     >
+      {movable && <DragHandle />}
       {/* Selects through the row's own click; a button, so that Tab and Enter reach it too. */}
       <button type="button" class="row-text" aria-pressed={selected}>
         <span class="row-title" style={appFontStyleAr("var(--text)", sizes.rowTitle)}>
@@ -141,6 +193,7 @@ function drawRow({ text, count, index, setSize, selected, state, sizes }: RowPro
           onClick={() => fireAndForget(state._deleteDhikr(text))}
         />
       </div>
+      {movable && <MoveButtons index={index} setSize={setSize} onMove={move} />}
     </li>
   );
 }

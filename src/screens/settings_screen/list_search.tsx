@@ -1,0 +1,26 @@
+import { appFontStyleAr } from "../../appfonts/fontStyle";
+import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
+import type { _SettingsScreenState } from "./settings_state";
+
+/** A list longer than this gets the search field. */
+export const SEARCH_FROM = 10;
+
+/** The list search: the rows are filtered as one types. */
+export function ListSearch({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSizes }) {
+  return (
+    <input
+      class="field search-field"
+      type="text"
+      enterKeyHint="search"
+      aria-label="بحث في الأذكار"
+      placeholder="بحث في الأذكار"
+      value={state.searchText}
+      onInput={(e) => state._onSearchTextChanged(e.currentTarget.value)}
+      style={{
+        ...appFontStyleAr("var(--text)", sizes.formText),
+        padding: `${sizes.formPaddingY}px 16px`,
+        ["--hint-size" as string]: `${sizes.formText}px`,
+      }}
+    />
+  );
+}

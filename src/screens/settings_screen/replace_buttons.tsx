@@ -1,0 +1,22 @@
+import { appFontStyleAr } from "../../appfonts/fontStyle";
+import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
+
+type Props = { sizes: DialogSizes; onReplace: () => void; onCancel: () => void };
+
+/** The answers to a question before something is replaced: "استبدال" (in red) or "إلغاء". */
+export function ReplaceButtons({ sizes, onReplace, onCancel }: Props) {
+  const style = {
+    ...appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 }),
+    padding: `${sizes.buttonPaddingY}px 0`,
+  };
+  return (
+    <div class="form-buttons">
+      <button type="button" class="text-button cancel" style={style} onClick={onReplace}>
+        استبدال
+      </button>
+      <button type="button" class="text-button neutral" style={style} onClick={onCancel}>
+        إلغاء
+      </button>
+    </div>
+  );
+}
