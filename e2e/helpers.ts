@@ -79,3 +79,27 @@ export async function readUnreadableCopies(page: Page): Promise<Record<string, u
     ),
   );
 }
+
+/**
+ * One finger drawn across the page, through the browser's own input, as a phone sends it;
+ * it may rest where it ends before it lifts.
+ */
+export async function drawFinger(
+  page: Page,
+  [x0, y0]: [number, number],
+  [x1, y1]: [number, number],
+  restMs = 0,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number, y: number) => [{ x, y }];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(x0, y0) });
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    const [x, y] = [x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps];
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(restMs);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

@@ -19,9 +19,6 @@ const placeOf = (el: Element | null): number | undefined =>
     ? Number(el.dataset.index)
     : undefined;
 
-/** A click that ends a drag (the mouse let go over its own row) selects nothing. */
-const CLICK_AFTER_DROP_MS = 400;
-
 type Hooks = {
   /** The drag holds the rows as they are drawn, until its drop. */
   hold: (held: boolean) => void;
@@ -33,14 +30,8 @@ type Hooks = {
 
 export function dragRows(rows: HTMLElement, area: HTMLElement, hooks: Hooks): Sortable {
   let back: Node | null = null;
-  let droppedAt = -Infinity;
-  area.addEventListener(
-    "click",
-    (e) => {
-      if (performance.now() - droppedAt < CLICK_AFTER_DROP_MS) e.stopPropagation();
-    },
-    true,
-  );
+  // A drag makes no click: the browser makes none once the row has moved, and SortableJS
+  // takes the one of a row let go where it was.
   return Sortable.create(rows, {
     handle: "[data-drag-handle]",
     draggable: "li",
@@ -48,7 +39,6 @@ export function dragRows(rows: HTMLElement, area: HTMLElement, hooks: Hooks): So
     forceFallback: true,
     fallbackTolerance: 3,
     animation: 150,
-    scrollSensitivity: 40,
     scrollSpeed: 8,
     ghostClass: "row-placeholder",
     chosenClass: "row-held",
@@ -74,7 +64,6 @@ export function dragRows(rows: HTMLElement, area: HTMLElement, hooks: Hooks): So
         placeOf(item.nextElementSibling),
       );
       rows.insertBefore(item, back);
-      droppedAt = performance.now();
       if (from !== undefined && to !== from) hooks.drop(from, to);
     },
   });
