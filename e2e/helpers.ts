@@ -54,6 +54,15 @@ export const resetButton = (page: Page) => page.getByRole("button", { name: "ت�
 export const themeToggle = (page: Page) => page.getByRole("button", { name: "تبديل الوضع الليلي" });
 export const countDisplay = (page: Page) => page.locator('[role="status"][aria-label]');
 
+/** The settings dialog; a row of its list by its text; the texts of the rows drawn, in order. */
+export const settingsDialog = (page: Page) => page.getByRole("dialog", { name: "الإعدادات" });
+export const listRow = (page: Page, text: string) =>
+  settingsDialog(page)
+    .getByRole("listitem")
+    .filter({ has: page.getByText(text, { exact: true }) });
+export const listTitles = (page: Page) =>
+  settingsDialog(page).locator(".row-title").allTextContents();
+
 export async function expectCount(page: Page, value: string): Promise<void> {
   await expect(countDisplay(page)).toHaveAttribute("aria-label", value);
 }

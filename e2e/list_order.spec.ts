@@ -1,12 +1,15 @@
-import { type Locator, type Page, expect, test } from "@playwright/test";
-import { countButton, drawFinger, expectCount, openApp, readStore, seedStore } from "./helpers";
-
-const settings = (page: Page) => page.getByRole("dialog", { name: "الإعدادات" });
-const titles = (page: Page) => settings(page).locator(".row-title").allTextContents();
-const row = (page: Page, text: string) =>
-  settings(page)
-    .getByRole("listitem")
-    .filter({ has: page.getByText(text, { exact: true }) });
+import { type Locator, expect, test } from "@playwright/test";
+import {
+  countButton,
+  drawFinger,
+  expectCount,
+  listRow,
+  listTitles,
+  openApp,
+  readStore,
+  seedStore,
+  settingsDialog,
+} from "./helpers";
 
 async function centre(locator: Locator): Promise<[number, number]> {
   const box = (await locator.boundingBox())!;
@@ -22,43 +25,47 @@ test("rows move by dragging their handles and by their buttons; the order stays 
   await openApp(page);
   await page.getByRole("button", { name: "الإعدادات" }).tap();
   // A finger on the second row's handle, drawn up to the top of the first row.
-  const [x, y] = await centre(row(page, "الحمد لله").locator("[data-drag-handle]"));
-  const top = (await row(page, "سبحان الله").boundingBox())!.y;
+  const [x, y] = await centre(listRow(page, "الحمد لله").locator("[data-drag-handle]"));
+  const top = (await listRow(page, "سبحان الله").boundingBox())!.y;
   await drawFinger(page, [x, y], [x, top + 4], 300);
   await expect
-    .poll(() => titles(page))
+    .poll(() => listTitles(page))
     .toEqual(["الحمد لله", "سبحان الله", "الله أكبر", "لا إله إلا الله"]);
   // The mouse, from the same row's handle, down into "سبحان الله" (not to the box's edge,
   // where the list would scroll on).
-  const [mx, my] = await centre(row(page, "الحمد لله").locator("[data-drag-handle]"));
-  const below = (await row(page, "سبحان الله").boundingBox())!;
+  const [mx, my] = await centre(listRow(page, "الحمد لله").locator("[data-drag-handle]"));
+  const below = (await listRow(page, "سبحان الله").boundingBox())!;
   await page.mouse.move(mx, my);
   await page.mouse.down();
   await page.mouse.move(mx, below.y + 20, { steps: 12 });
   await page.waitForTimeout(300);
   await page.mouse.up();
   await expect
-    .poll(() => titles(page))
+    .poll(() => listTitles(page))
     .toEqual(["سبحان الله", "الحمد لله", "الله أكبر", "لا إله إلا الله"]);
   // Letting go of the row over itself selected nothing.
-  await expect(settings(page).getByRole("button", { name: "إلغاء التحديد" })).toHaveCount(0);
+  await expect(settingsDialog(page).getByRole("button", { name: "إلغاء التحديد" })).toHaveCount(0);
 
-  await row(page, "الله أكبر").getByRole("button", { name: "نقل لأعلى" }).tap();
-  const down = row(page, "سبحان الله").getByRole("button", { name: "نقل لأسفل" });
+  await listRow(page, "الله أكبر").getByRole("button", { name: "نقل لأعلى" }).tap();
+  const down = listRow(page, "سبحان الله").getByRole("button", { name: "نقل لأسفل" });
   await down.tap();
   // Drawn again in its new place, the button keeps the focus: the next press moves on.
   await expect(down).toBeFocused();
   // The keyboard: Alt and an arrow on a row's control, which keeps the focus.
-  const last = settings(page).getByRole("button", { name: "لا إله إلا الله" });
+  const last = settingsDialog(page).getByRole("button", { name: "لا إله إلا الله" });
   await last.focus();
   await page.keyboard.press("Alt+ArrowUp");
   const order = ["الله أكبر", "سبحان الله", "لا إله إلا الله", "الحمد لله"];
-  await expect.poll(() => titles(page)).toEqual(order);
+  await expect.poll(() => listTitles(page)).toEqual(order);
   await expect(last).toBeFocused();
-  await expect(row(page, "الله أكبر").getByRole("button", { name: "نقل لأعلى" })).toBeDisabled();
-  await expect(row(page, "الحمد لله").getByRole("button", { name: "نقل لأسفل" })).toBeDisabled();
+  await expect(
+    listRow(page, "الله أكبر").getByRole("button", { name: "نقل لأعلى" }),
+  ).toBeDisabled();
+  await expect(
+    listRow(page, "الحمد لله").getByRole("button", { name: "نقل لأسفل" }),
+  ).toBeDisabled();
 
-  await row(page, "سبحان الله").getByRole("button", { name: "سبحان الله" }).tap();
+  await listRow(page, "سبحان الله").getByRole("button", { name: "سبحان الله" }).tap();
   await page.getByRole("button", { name: "إغلاق" }).tap();
   await expect
     .poll(async () => (await readStore(page)).dhikrList)
@@ -67,7 +74,7 @@ test("rows move by dragging their handles and by their buttons; the order stays 
   await page.reload();
   await expect(countButton(page)).toBeVisible();
   await page.getByRole("button", { name: "الإعدادات" }).tap();
-  await expect.poll(() => titles(page)).toEqual(order);
+  await expect.poll(() => listTitles(page)).toEqual(order);
   await page.getByRole("button", { name: "إغلاق" }).tap();
   // The count-down of "سبحان الله" ends: on to the entry that follows it now.
   await countButton(page).tap();
@@ -82,14 +89,14 @@ test("a row held near the list's edge scrolls the list, and goes where it is let
   await seedStore(page, { dhikrList: `{${texts.map((t) => `"${t}":3`).join(",")}}` });
   await openApp(page);
   await page.getByRole("button", { name: "الإعدادات" }).tap();
-  const area = settings(page).locator(".list-area");
+  const area = settingsDialog(page).locator(".list-area");
   const box = (await area.boundingBox())!;
-  const [x, y] = await centre(row(page, "ذكر 1").locator("[data-drag-handle]"));
+  const [x, y] = await centre(listRow(page, "ذكر 1").locator("[data-drag-handle]"));
   // Held just inside the box's lower edge until the list has scrolled to its end.
   await drawFinger(page, [x, y], [x, box.y + box.height - 6], 2500);
   expect(await area.evaluate((el) => el.scrollTop + el.clientHeight)).toBeCloseTo(
     await area.evaluate((el) => el.scrollHeight),
     -1,
   );
-  await expect.poll(() => titles(page)).toEqual([...texts.slice(1), "ذكر 1"]);
+  await expect.poll(() => listTitles(page)).toEqual([...texts.slice(1), "ذكر 1"]);
 });
