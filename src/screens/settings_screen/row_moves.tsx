@@ -1,5 +1,3 @@
-import { ListIcon } from "./list_icons";
-
 const MOVES = {
   up: { label: "نقل لأعلى", keys: "Alt+ArrowUp", step: -1 },
   down: { label: "نقل لأسفل", keys: "Alt+ArrowDown", step: 1 },
@@ -10,15 +8,13 @@ type Move = keyof typeof MOVES;
 /** Where a row's dragging starts: for the finger and the mouse (the keyboard has the buttons). */
 export function DragHandle() {
   return (
-    // A tap on it selects nothing: it is for dragging.
+    // A tap on it selects nothing: it is for dragging. Its dots, and the arrows, are the stylesheet's.
     <div
       class="drag-handle"
       data-drag-handle
       aria-hidden="true"
       onClick={(e) => e.stopPropagation()}
-    >
-      <ListIcon name="grip" size={20} />
-    </div>
+    />
   );
 }
 
@@ -52,9 +48,7 @@ export function MoveButtons({ index, setSize, onMove }: MoveProps) {
               onMove(to);
               focusMovedRow(e.currentTarget, to);
             }}
-          >
-            <ListIcon name={move} size={22} />
-          </button>
+          />
         );
       })}
     </div>
