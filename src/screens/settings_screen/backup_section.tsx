@@ -9,6 +9,8 @@ import type { MessageBus } from "../../ui/messages";
 import { currentValue } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
+import { buttonStyle } from "./form_styles";
+import { ReplaceButtons } from "./replace_buttons";
 import { settingsMessage } from "./settings_state";
 
 export const BACKUP_MESSAGES = {
@@ -95,8 +97,7 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
       messages.show(BACKUP_MESSAGES.failed),
     );
   };
-  const button = appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 });
-  const padding = `${sizes.buttonPaddingY}px 12px`;
+  const button = buttonStyle(sizes, 12);
 
   return (
     <section class="card backup" style={{ padding: `${sizes.listPadding}px` }}>
@@ -111,7 +112,7 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
         <button
           type="button"
           class="text-button accept"
-          style={{ ...button, padding }}
+          style={button}
           onClick={() => fireAndForget(exportFile())}
         >
           تصدير نسخة احتياطية
@@ -119,7 +120,7 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
         <button
           type="button"
           class="text-button neutral"
-          style={{ ...button, padding }}
+          style={button}
           onClick={() => chooser.current?.click()}
         >
           استيراد نسخة احتياطية
@@ -172,8 +173,6 @@ function ImportSummary({
     remainingCount: p.get("remainingCount") as bigint | undefined,
   });
   const line = appFontStyleAr("var(--text)", sizes.rowTitle);
-  const button = appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 });
-  const padding = `${sizes.buttonPaddingY}px 0`;
   return (
     <div class="import-summary" role="group" aria-label="النسخة الاحتياطية المختارة">
       <p style={line}>
@@ -185,24 +184,7 @@ function ImportSummary({
       <p style={line}>
         العد الحالي: <bdi>{count.toString()}</bdi>
       </p>
-      <div class="form-buttons">
-        <button
-          type="button"
-          class="text-button cancel"
-          style={{ ...button, padding }}
-          onClick={onReplace}
-        >
-          استبدال
-        </button>
-        <button
-          type="button"
-          class="text-button neutral"
-          style={{ ...button, padding }}
-          onClick={onCancel}
-        >
-          إلغاء
-        </button>
-      </div>
+      <ReplaceButtons sizes={sizes} onReplace={onReplace} onCancel={onCancel} />
     </div>
   );
 }

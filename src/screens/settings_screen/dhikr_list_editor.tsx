@@ -9,6 +9,7 @@ import { shownText } from "../../ui/shown_text";
 import { CountField } from "./count_field";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { DhikrRows } from "./dhikr_rows";
+import { buttonStyle, fieldStyle } from "./form_styles";
 import { found, searchForm } from "./dhikr_search";
 import { ListSearch, SEARCH_FROM } from "./list_search";
 import { RestoreList } from "./restore_list";
@@ -220,15 +221,8 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
   const buttons = useRef<HTMLDivElement>(null);
   useFocusKeptInView(form, buttons);
   const editing = state._isEditing;
-  const field = {
-    ...appFontStyleAr("var(--text)", sizes.formText),
-    padding: `${sizes.formPaddingY}px 16px`,
-    ["--hint-size" as string]: `${sizes.formText}px`,
-  };
-  const button = {
-    ...appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 }),
-    padding: `${sizes.buttonPaddingY}px 0`,
-  };
+  const field = fieldStyle(sizes);
+  const button = buttonStyle(sizes);
   return (
     <section ref={form} class="card form" style={{ padding: `${sizes.formPadding}px` }}>
       <h3

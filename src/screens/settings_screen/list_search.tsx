@@ -1,5 +1,5 @@
-import { appFontStyleAr } from "../../appfonts/fontStyle";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
+import { fieldStyle } from "./form_styles";
 import type { _SettingsScreenState } from "./settings_state";
 
 /** A list longer than this gets the search field. */
@@ -16,11 +16,7 @@ export function ListSearch({ state, sizes }: { state: _SettingsScreenState; size
       placeholder="بحث في الأذكار"
       value={state.searchText}
       onInput={(e) => state._onSearchTextChanged(e.currentTarget.value)}
-      style={{
-        ...appFontStyleAr("var(--text)", sizes.formText),
-        padding: `${sizes.formPaddingY}px 16px`,
-        ["--hint-size" as string]: `${sizes.formText}px`,
-      }}
+      style={fieldStyle(sizes)}
     />
   );
 }

@@ -1,14 +1,11 @@
-import { appFontStyleAr } from "../../appfonts/fontStyle";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
+import { buttonStyle } from "./form_styles";
 
 type Props = { sizes: DialogSizes; onReplace: () => void; onCancel: () => void };
 
 /** The answers to a question before something is replaced: "استبدال" (in red) or "إلغاء". */
 export function ReplaceButtons({ sizes, onReplace, onCancel }: Props) {
-  const style = {
-    ...appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 }),
-    padding: `${sizes.buttonPaddingY}px 0`,
-  };
+  const style = buttonStyle(sizes);
   return (
     <div class="form-buttons">
       <button type="button" class="text-button cancel" style={style} onClick={onReplace}>
