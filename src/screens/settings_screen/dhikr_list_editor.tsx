@@ -10,6 +10,7 @@ import { CountField } from "./count_field";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { DhikrRows } from "./dhikr_rows";
 import { buttonStyle, fieldStyle } from "./form_styles";
+import { LIST_TEXTS } from "./list_texts";
 import { found, searchForm } from "./dhikr_search";
 import { ListSearch, SEARCH_FROM } from "./list_search";
 import { RestoreList } from "./restore_list";
@@ -73,7 +74,7 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
             empty={
               searching && (
                 <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
-                  لا توجد نتائج
+                  {LIST_TEXTS.noneFound}
                 </p>
               )
             }
@@ -267,7 +268,7 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
           style={button}
           onClick={() => state._cancelEditing()}
         >
-          إلغاء
+          {LIST_TEXTS.cancel}
         </button>
       </div>
     </section>

@@ -1,5 +1,6 @@
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { fieldStyle } from "./form_styles";
+import { LIST_TEXTS } from "./list_texts";
 import type { _SettingsScreenState } from "./settings_state";
 
 /** A list longer than this gets the search field. */
@@ -12,8 +13,8 @@ export function ListSearch({ state, sizes }: { state: _SettingsScreenState; size
       class="field search-field"
       type="text"
       enterKeyHint="search"
-      aria-label="بحث في الأذكار"
-      placeholder="بحث في الأذكار"
+      aria-label={LIST_TEXTS.search}
+      placeholder={LIST_TEXTS.search}
       value={state.searchText}
       onInput={(e) => state._onSearchTextChanged(e.currentTarget.value)}
       style={fieldStyle(sizes)}

@@ -1,5 +1,6 @@
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { buttonStyle } from "./form_styles";
+import { LIST_TEXTS } from "./list_texts";
 
 type Props = { sizes: DialogSizes; onReplace: () => void; onCancel: () => void };
 
@@ -9,10 +10,10 @@ export function ReplaceButtons({ sizes, onReplace, onCancel }: Props) {
   return (
     <div class="form-buttons">
       <button type="button" class="text-button cancel" style={style} onClick={onReplace}>
-        استبدال
+        {LIST_TEXTS.replace}
       </button>
       <button type="button" class="text-button neutral" style={style} onClick={onCancel}>
-        إلغاء
+        {LIST_TEXTS.cancel}
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { fireAndForget } from "../../ui/fire_and_forget";
+import { LIST_TEXTS } from "./list_texts";
 import { ReplaceButtons } from "./replace_buttons";
 import type { _SettingsScreenState } from "./settings_state";
 
@@ -18,11 +19,11 @@ export function RestoreList({ state, sizes }: Props) {
         style={appFontStyleAr("var(--text)", sizes.rowTitle)}
         onClick={() => (asked ? state._cancelRestore() : state._onRestoreTap())}
       >
-        استعادة القائمة الافتراضية
+        {LIST_TEXTS.restore}
       </button>
       {asked && (
-        <div class="restore-question" role="group" aria-label="استعادة القائمة الافتراضية">
-          <p style={appFontStyleAr("var(--text)", sizes.rowTitle)}>استبدال القائمة الحالية؟</p>
+        <div class="restore-question" role="group" aria-label={LIST_TEXTS.restore}>
+          <p style={appFontStyleAr("var(--text)", sizes.rowTitle)}>{LIST_TEXTS.restoreQuestion}</p>
           <ReplaceButtons
             sizes={sizes}
             onReplace={() => fireAndForget(state._restoreDefaultList())}

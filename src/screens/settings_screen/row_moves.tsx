@@ -1,6 +1,8 @@
+import { LIST_TEXTS } from "./list_texts";
+
 const MOVES = {
-  up: { label: "نقل لأعلى", keys: "Alt+ArrowUp", step: -1 },
-  down: { label: "نقل لأسفل", keys: "Alt+ArrowDown", step: 1 },
+  up: { label: LIST_TEXTS.moveUp, keys: "Alt+ArrowUp", step: -1 },
+  down: { label: LIST_TEXTS.moveDown, keys: "Alt+ArrowDown", step: 1 },
 } as const;
 
 type Move = keyof typeof MOVES;

@@ -9,6 +9,7 @@ import type { Deletion, SettingsResult } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { movedTo } from "../../rules/list_order";
 import { parseCountText } from "./count_text";
+import { LIST_TEXTS } from "./list_texts";
 
 /**
  * The dialog's calls into the counter state, which alone writes the counter's keys: a choice
@@ -48,7 +49,7 @@ export const EDITOR_MESSAGES = {
   edited: settingsMessage("تم تعديل الذكر بنجاح", "success"),
   deleted: settingsMessage("تم حذف الذكر بنجاح", "success"),
   // A whole list replaced: as long to undo as a reset.
-  restored: { ...settingsMessage("تمت استعادة القائمة الافتراضية", "success"), durationMs: 8000 },
+  restored: { ...settingsMessage(LIST_TEXTS.restored, "success"), durationMs: 8000 },
 } as const;
 
 /**
@@ -151,7 +152,8 @@ export class _SettingsScreenState extends ChangeNotifier {
     this.notifyListeners();
     if (await kept(stored)) {
       const putBack = () => fireAndForget(this._undoDelete(undo, shown));
-      this.messages.show({ ...EDITOR_MESSAGES.deleted, action: { label: "تراجع", run: putBack } });
+      const action = { label: LIST_TEXTS.undo, run: putBack };
+      this.messages.show({ ...EDITOR_MESSAGES.deleted, action });
     }
   }
 
@@ -199,7 +201,8 @@ export class _SettingsScreenState extends ChangeNotifier {
         fireAndForget(this.params.onSetDhikrEntries(replaced));
         this.notifyListeners();
       };
-      this.messages.show({ ...EDITOR_MESSAGES.restored, action: { label: "تراجع", run: putBack } });
+      const action = { label: LIST_TEXTS.undo, run: putBack };
+      this.messages.show({ ...EDITOR_MESSAGES.restored, action });
     }
   }
 
