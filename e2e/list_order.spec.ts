@@ -1,4 +1,4 @@
-import { type Locator, expect, test } from "@playwright/test";
+import { type Locator, type Page, expect, test } from "@playwright/test";
 import {
   countButton,
   drawFinger,
@@ -82,21 +82,55 @@ test("rows move by dragging their handles and by their buttons; the order stays 
   await expectCount(page, "1");
 });
 
-test("a row held near the list's edge scrolls the list, and goes where it is let go", async ({
-  page,
-}) => {
-  const texts = Array.from({ length: 8 }, (_, i) => `ذكر ${i + 1}`);
+const listOf = (n: number) => Array.from({ length: n }, (_, i) => `ذكر ${i + 1}`);
+
+/** Holds the first row just inside the box's lower edge, for long enough to scroll to its end. */
+async function holdFirstRowAtBottom(page: Page, texts: string[]) {
   await seedStore(page, { dhikrList: `{${texts.map((t) => `"${t}":3`).join(",")}}` });
   await openApp(page);
   await page.getByRole("button", { name: "الإعدادات" }).tap();
   const area = settingsDialog(page).locator(".list-area");
   const box = (await area.boundingBox())!;
   const [x, y] = await centre(listRow(page, "ذكر 1").locator("[data-drag-handle]"));
-  // Held just inside the box's lower edge until the list has scrolled to its end.
-  await drawFinger(page, [x, y], [x, box.y + box.height - 6], 2500);
+  return { area, held: drawFinger(page, [x, y], [x, box.y + box.height - 6], 2500) };
+}
+
+test("a row held near the list's edge scrolls the list, and goes where it is let go", async ({
+  page,
+}) => {
+  const texts = listOf(8);
+  const { area, held } = await holdFirstRowAtBottom(page, texts);
+  await held;
   expect(await area.evaluate((el) => el.scrollTop + el.clientHeight)).toBeCloseTo(
     await area.evaluate((el) => el.scrollHeight),
     -1,
   );
   await expect.poll(() => listTitles(page)).toEqual([...texts.slice(1), "ذكر 1"]);
+});
+
+test("in a list drawn in part, a held row scrolls it only as far as rows are drawn", async ({
+  page,
+}) => {
+  const texts = listOf(1000);
+  const { area, held } = await holdFirstRowAtBottom(page, texts);
+  await page.waitForTimeout(2000);
+  // Still held: the box has scrolled, and shows rows all the way down, no empty space.
+  const shown = await area.evaluate((el) => {
+    const bottom = el.getBoundingClientRect().top + el.clientHeight;
+    const rows = [...el.querySelectorAll(".rows > li:not(.row-dragged)")];
+    return {
+      scrolled: el.scrollTop,
+      drawnTo: rows.at(-1)!.getBoundingClientRect().bottom - bottom,
+    };
+  });
+  expect(shown.scrolled).toBeGreaterThan(0);
+  expect(shown.drawnTo).toBeGreaterThanOrEqual(0);
+  await held;
+  // Let go there: the row goes to the place it was held at, the others keep their order.
+  const place = Number(await listRow(page, "ذكر 1").getAttribute("aria-posinset")) - 1;
+  expect(place).toBeGreaterThan(1);
+  const order = [...texts.slice(1, place + 1), "ذكر 1", ...texts.slice(place + 1)];
+  await expect
+    .poll(async () => (await readStore(page)).dhikrList)
+    .toBe(`{${order.map((t) => `"${t}":3`).join(",")}}`);
 });
