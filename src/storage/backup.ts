@@ -5,7 +5,7 @@ import { isBlankText } from "./blank_text";
 import { MAX_COUNT } from "./count_range";
 import { isDay } from "./days";
 import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
-import { STORED_KINDS } from "./stored_keys";
+import { STORED_CHOICES, STORED_KINDS } from "./stored_keys";
 import { type Json, readJson } from "./strict_json";
 import type { Counted, StoredValue } from "./write_queue";
 
@@ -48,7 +48,7 @@ export function encodeBackup(
   const preferences: string[] = [];
   for (const [key, kind] of Object.entries(STORED_KINDS)) {
     const value = stored.get(key);
-    const text = encodeValue(kind, value);
+    const text = encodeValue(kind, value, key);
     if (text !== undefined) preferences.push(`${JSON.stringify(key)}:${text}`);
   }
   // Five years repeat the same few texts ninety thousand times: each is quoted once.
@@ -69,10 +69,13 @@ export function encodeBackup(
   );
 }
 
-function encodeValue(kind: string, value: unknown): string | undefined {
+function encodeValue(kind: string, value: unknown, key: string): string | undefined {
+  if (kind === "choice" && !isChoice(key, value)) return undefined;
   if (kind === "boolean" && typeof value === "boolean") return String(value);
   if (kind === "count" && typeof value === "bigint") return value.toString();
-  if (kind === "text" && typeof value === "string") return JSON.stringify(value);
+  if ((kind === "text" || kind === "choice") && typeof value === "string") {
+    return JSON.stringify(value);
+  }
   if (kind === "list" && typeof value === "string") {
     try {
       return encodeDhikrList(decodeDhikrList(value));
@@ -141,6 +144,7 @@ function readContents(root: Map<string, Json>, builtIn: Listed): Backup & { entr
     if (kind === "boolean") preferences.set(key, bool(value));
     else if (kind === "count") preferences.set(key, count(value));
     else if (kind === "text") preferences.set(key, str(value));
+    else if (kind === "choice") preferences.set(key, choice(key, value));
     else preferences.set(key, encodeDhikrList((list = counts(value))));
   }
   if (!reachable(preferences, list, builtIn)) throw new Refused();
@@ -183,6 +187,16 @@ function object(value: Json | undefined): Map<string, Json> {
 
 function str(value: Json | undefined): string {
   if (typeof value !== "string") throw new Refused();
+  return value;
+}
+
+function isChoice(key: string, value: unknown): value is string {
+  const choices: readonly string[] = STORED_CHOICES[key as keyof typeof STORED_CHOICES] ?? [];
+  return typeof value === "string" && choices.includes(value);
+}
+
+function choice(key: string, value: Json): string {
+  if (!isChoice(key, value)) throw new Refused();
   return value;
 }
 

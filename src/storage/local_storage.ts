@@ -1,6 +1,6 @@
 // The app's persisted state: the stored keys, their types and the stored form of the dhikr list.
 import { checkedCount } from "./count_range";
-import { KEYS } from "./stored_keys";
+import { KEYS, STORED_CHOICES, type StoredLanguage, type StoredNumerals } from "./stored_keys";
 import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
 import { DhikrList } from "./dhikr_list";
 import { PreferenceStore } from "./preference_store";
@@ -14,6 +14,9 @@ export type Options = {
   roundSize: bigint | undefined;
 };
 type OptionKey = keyof Options;
+
+/** The interface's language and digits: absent for Arabic and the digits 0 to 9. */
+export type Choices = { language: StoredLanguage; numerals: StoredNumerals };
 
 async function saveOptionalInt(key: string, value: bigint | undefined): Promise<void> {
   const s = await store();
@@ -61,6 +64,23 @@ export const LocalStorage = {
   },
   /** Drops an unreadable option (after its copy is kept): absent reads as off. */
   async forgetOption(key: OptionKey): Promise<void> {
+    await (await store()).remove(key);
+  },
+  /** The language or the digits chosen; absent for the default. Another text is unreadable. */
+  async getChoice<K extends keyof Choices>(key: K): Promise<Choices[K] | undefined> {
+    const value = (await store()).getString(key);
+    if (value === undefined || (STORED_CHOICES[key] as readonly string[]).includes(value)) {
+      return value as Choices[K] | undefined;
+    }
+    throw new TypeError(`stored ${key} is not one of its choices`);
+  },
+  /** No value (Arabic; the digits 0 to 9) removes the key. */
+  async saveChoice<K extends keyof Choices>(key: K, value: Choices[K] | undefined): Promise<void> {
+    const s = await store();
+    await (value === undefined ? s.remove(key) : s.set(key, value));
+  },
+  /** Drops an unreadable choice (after its copy is kept): absent reads as the default. */
+  async forgetChoice(key: keyof Choices): Promise<void> {
     await (await store()).remove(key);
   },
   async getShownNum(): Promise<bigint | undefined> {

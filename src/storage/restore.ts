@@ -2,7 +2,7 @@
 // declared once, and what went wrong said in one word. What to do about a damaged or
 // unavailable store is decided here and nowhere else.
 import { DhikrList } from "./dhikr_list";
-import { LocalStorage, type Options } from "./local_storage";
+import { type Choices, LocalStorage, type Options } from "./local_storage";
 import { PreferenceStore } from "./preference_store";
 
 type StoredCounter = {
@@ -15,7 +15,13 @@ type StoredCounter = {
   dhikrList: DhikrList;
 };
 
-type StoredState = { themeMode: boolean; counter: StoredCounter; options: Options };
+type StoredState = {
+  themeMode: boolean;
+  counter: StoredCounter;
+  options: Options;
+  language: Choices["language"] | undefined;
+  numerals: Choices["numerals"] | undefined;
+};
 
 /**
  * - none: everything stored was read;
@@ -88,6 +94,8 @@ async function readAll(store: PreferenceStore): Promise<Restored> {
         themeMode: DEFAULTS.themeMode,
         counter: defaultCounter(),
         options: defaultOptions(),
+        language: undefined,
+        numerals: undefined,
       },
       problem: "unavailable",
     };
@@ -132,5 +140,16 @@ async function readAll(store: PreferenceStore): Promise<Restored> {
       LocalStorage.forgetOption(key).catch(() => undefined);
     }
   }
-  return { state: { themeMode, counter, options }, problem };
+  const choices: Partial<Choices> = {};
+  for (const key of ["language", "numerals"] as const) {
+    try {
+      Object.assign(choices, { [key]: await LocalStorage.getChoice(key) });
+    } catch {
+      // Like the theme flag: kept aside, then dropped: Arabic, the digits 0 to 9.
+      damaged();
+      LocalStorage.forgetChoice(key).catch(() => undefined);
+    }
+  }
+  const { language, numerals } = choices;
+  return { state: { themeMode, counter, options, language, numerals }, problem };
 }
