@@ -181,23 +181,26 @@ function Chart({
       <p class="visually-hidden" role="status">
         {said && `${shownDay(shown, said.day)}: ${shown.number(said.total)}`}
       </p>
-      <table class="visually-hidden">
-        <caption>{shown.digits(t.chart)}</caption>
-        <thead>
-          <tr>
-            <th scope="col">{t.day}</th>
-            <th scope="col">{t.dayCount}</th>
-          </tr>
-        </thead>
-        <tbody>
-          {chart.map(({ day, total }) => (
-            <tr key={day}>
-              <td>{shownDay(shown, day)}</td>
-              <td>{shown.number(total)}</td>
+      {/* A table is as wide as its cells: a box of its own keeps it from widening the dialog. */}
+      <div class="visually-hidden">
+        <table>
+          <caption>{shown.digits(t.chart)}</caption>
+          <thead>
+            <tr>
+              <th scope="col">{t.day}</th>
+              <th scope="col">{t.dayCount}</th>
             </tr>
-          ))}
-        </tbody>
-      </table>
+          </thead>
+          <tbody>
+            {chart.map(({ day, total }) => (
+              <tr key={day}>
+                <td>{shownDay(shown, day)}</td>
+                <td>{shown.number(total)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
     </section>
   );
 }
