@@ -66,7 +66,11 @@ const counterKeysMessage =
   "only the counter state writes the counter's keys: call its operations instead";
 const noCounterWrites = [
   {
-    group: ["**/storage/local_storage", "**/storage/preference_store", "**/storage/write_queue"],
+    group: [
+      "**/storage/local_storage",
+      "**/storage/preference_store",
+      "**/storage/writes/write_queue",
+    ],
     allowTypeImports: true,
     message: counterKeysMessage,
   },

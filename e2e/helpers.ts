@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect } from "@playwright/test";
-import { DB_NAME, DB_VERSION, PREFERENCES, SCHEMA, UNREADABLE } from "../src/storage/database";
-import { readDatabase, type SeedSpec, seedDatabase } from "../src/storage/raw_database";
+import { DB_NAME, PREFERENCES, UNREADABLE } from "../src/storage/database/stores";
+import { DB_VERSION, SCHEMA } from "../src/storage/database/versions";
+import { readDatabase, type SeedSpec, seedDatabase } from "../src/storage/database/raw_database";
 
 export type Seed = Record<string, boolean | string | bigint | number | null>;
 

@@ -2,7 +2,7 @@
 // start's first frame; the digits; the days of the history. The controls are found by their
 // Arabic names while the app is Arabic, then by their English names or by their place.
 import { type Page, expect, test } from "@playwright/test";
-import { addDays, localDay } from "../src/storage/days";
+import { addDays, localDay } from "../src/storage/history/days";
 import {
   countDisplay,
   expectCount,

@@ -6,10 +6,10 @@
 import { countTap, type CounterFields, currentValue, tapCounted } from "../rules/counting";
 import { countsKey } from "../rules/counting_input";
 import { countTiles, tileClass } from "../items/tile_classes";
-import { MAX_COUNT } from "../storage/count_range";
-import type { Records } from "../storage/database";
+import { isChoiceOf, readAs, type StoredKey } from "../storage/stored_keys";
+import type { Records } from "../storage/database/open";
 import { shownText } from "../ui/shown_text";
-import type { FirstScreenWriter } from "../storage/single_writer";
+import type { FirstScreenWriter } from "../storage/writes/single_writer";
 import { firstScreenWrites, type Stored } from "./first_writes";
 import { hasThemeHint } from "../theme/page_theme";
 import { showLanguageHint } from "../i18n/page_language";
@@ -75,22 +75,16 @@ function drawCount(): void {
 /** The counter's fields, if every stored value is one this page can be sure of. */
 function read(records: Records): void {
   const stored = new Map(records);
-  const count = (key: string) => {
-    const v = stored.get(key);
-    if (v === undefined || (typeof v === "bigint" && v >= 0n && v <= MAX_COUNT)) return v;
-    throw new TypeError(`${key} is not a count`);
-  };
+  const value = <K extends StoredKey>(key: K) => readAs(key, stored.get(key));
   const chosen = stored.get("numerals");
-  numerals = chosen === "arab" || chosen === "arabext" ? chosen : "latn";
+  numerals = isChoiceOf("numerals", chosen) ? chosen : "latn";
   try {
-    const dhikr = stored.get("currentDhikr");
-    if (dhikr !== undefined && typeof dhikr !== "string") throw new TypeError("not a text");
     fields = {
-      shownNum: count("shownNum") ?? 0n,
-      remainingCount: count("remainingCount"),
-      currentCount: count("currentCount"),
-      maxCount: count("maxCount"),
-      currentDhikr: dhikr || undefined,
+      shownNum: value("shownNum"),
+      remainingCount: value("remainingCount"),
+      currentCount: value("currentCount"),
+      maxCount: value("maxCount"),
+      currentDhikr: value("currentDhikr") || undefined,
     };
     known = true;
   } catch {

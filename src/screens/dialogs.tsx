@@ -4,8 +4,8 @@
 import type { VNode } from "preact";
 import { loadDialogFonts } from "../appfonts/fontStyle";
 import { language } from "../i18n/language";
-import { localDay } from "../storage/days";
-import { LocalStorage } from "../storage/local_storage";
+import { localDay } from "../storage/history/days";
+import { History } from "../storage/history/history";
 import { fireAndForget } from "../ui/fire_and_forget";
 import type { _MainScreenState } from "./main_screen/main_screen_state";
 
@@ -44,7 +44,7 @@ async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> 
 /** The history is read at once, beside the dialog's script: the dialog draws once, with it. */
 async function showHistory(state: _MainScreenState): Promise<OpenDialog> {
   const unread = { totals: new Map(), days: new Map() };
-  const read = LocalStorage.readHistoryTotals([localDay(new Date())]).catch(() => unread);
+  const read = History.totals([localDay(new Date())]).catch(() => unread);
   const [{ HistoryScreen }, history] = await Promise.all([loadHistory(), read]);
   return (close) => <HistoryScreen read={history} messages={state.messages} onClose={close} />;
 }
@@ -65,5 +65,5 @@ export function prefetchDialogs(): void {
   void loadSettings()
     .then(() => loadDialogFonts(letters.join("")))
     .then(loadHistory);
-  fireAndForget(LocalStorage.warmHistory([localDay(new Date())]));
+  fireAndForget(History.warm([localDay(new Date())]));
 }

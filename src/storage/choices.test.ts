@@ -1,8 +1,8 @@
 // The interface's language and digits as stored, restored and carried by the backup file.
 import { beforeEach, describe, expect, it } from "vitest";
-import { decodeBackup, encodeBackup } from "./backup";
+import { decodeBackup, encodeBackup } from "./backup/backup_file";
 import { restore } from "./restore";
-import { freshDevice, seed, stored, unreadableCopies } from "./test_idb";
+import { freshDevice, seed, stored, unreadableCopies } from "./database/test_idb";
 
 const backupOf = (preferences: Record<string, unknown>) =>
   JSON.stringify({ format: "misbaha-backup", version: 1, preferences, history: {} });

@@ -1,8 +1,8 @@
 import { useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
-import { localDay } from "../../storage/days";
-import { LocalStorage } from "../../storage/local_storage";
-import { readDay } from "../../storage/preference_store";
+import { localDay } from "../../storage/history/days";
+import { History } from "../../storage/history/history";
+import { readDay } from "../../storage/history/day_record";
 import type { MessageBus } from "../../ui/messages";
 import { shownText } from "../../ui/shown_text";
 import { Snackbar } from "../../ui/snackbar";
@@ -40,7 +40,7 @@ export function HistoryScreen({ read, messages, onClose }: Props) {
   }));
   const pick = (day: string) => {
     setPicked({ day });
-    void LocalStorage.readHistoryDay(day).then((totals) =>
+    void History.day(day).then((totals) =>
       setPicked((now) => (now.day === day ? { day, totals } : now)),
     );
   };

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { shareOrDownload } from "../../device/share_file";
-import { backupFileName, LARGEST_LIST, type Progress } from "../../storage/backup";
-import { localDay } from "../../storage/days";
-import { type Chosen, chooseBackup, exportBackup } from "../../storage/backup_store";
+import { backupFileName, LARGEST_LIST, type Progress } from "../../storage/backup/backup_file";
+import { localDay } from "../../storage/history/days";
+import { type Chosen, chooseBackup, exportBackup } from "../../storage/backup/backup_store";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Shown } from "../../i18n/language";
 import type { MessageBus } from "../../ui/messages";

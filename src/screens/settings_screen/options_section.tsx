@@ -1,7 +1,7 @@
 import { useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { canVibrate } from "../../device/haptics";
-import type { Options } from "../../storage/local_storage";
+import type { OptionKey, Options } from "../../storage/stored_keys";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { TextKey } from "../../i18n/said";
 import { useShown } from "../../i18n/use_shown";
@@ -17,9 +17,11 @@ type Props = {
   onChange: (change: Partial<Options>) => Promise<void>;
 };
 
+type SwitchKey = { [K in OptionKey]: Options[K] extends boolean ? K : never }[OptionKey];
+
 type Switch = {
   id: string;
-  key: "tapAnywhere" | "tapVibration";
+  key: SwitchKey;
   label: TextKey;
   /** Where the browser can do what it switches on. */
   offered?: () => boolean;

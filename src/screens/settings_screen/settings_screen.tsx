@@ -9,7 +9,7 @@ import type { MessageBus } from "../../ui/messages";
 import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../../rules/counting";
 import type { Restored } from "../../storage/restore";
-import type { Options } from "../../storage/local_storage";
+import type { Options } from "../../storage/stored_keys";
 import { BackupSection } from "./backup_section";
 import { DialogFrame } from "../../ui/dialog/dialog_frame";
 import { SwitchRow } from "./switch_row";

@@ -1,5 +1,5 @@
-import { isBlankText } from "../../storage/blank_text";
-import type { DhikrList } from "../../storage/dhikr_list";
+import { isBlankText } from "../../storage/values/blank_text";
+import type { DhikrList } from "../../storage/values/dhikr_list";
 import { kept } from "../../storage/kept";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Message, MessageBus } from "../../ui/messages";
