@@ -3,6 +3,12 @@
 // Arabic names while the app is Arabic, then by their English names or by their place.
 import { type Page, expect, test } from "@playwright/test";
 import { addDays, localDay } from "../src/storage/history/days";
+import ar from "../src/i18n/catalogues/ar";
+import en from "../src/i18n/catalogues/en";
+import fr from "../src/i18n/catalogues/fr";
+import id from "../src/i18n/catalogues/id";
+import tr from "../src/i18n/catalogues/tr";
+import ur from "../src/i18n/catalogues/ur";
 import {
   countDisplay,
   expectCount,
@@ -121,6 +127,30 @@ test("Arabic chosen again: the key and the hint are gone, the page right to left
   expect(await page.evaluate(() => localStorage.getItem("misbaha.language"))).toBeNull();
 });
 
+const CATALOGUES = { ar, en, id, ur, tr, fr };
+
+for (const code of ["ar", "fr"] as const) {
+  test(`a start in ${code} loads that language's texts and no other's`, async ({ page }) => {
+    await seedStore(page, { shownNum: 0n, ...(code !== "ar" && { language: code }) });
+    const loaded: Promise<string>[] = [];
+    page.on("response", (response) => {
+      if (["document", "script"].includes(response.request().resourceType())) {
+        loaded.push(response.text());
+      }
+    });
+    await openIn(page);
+    const { toggleTheme } = CATALOGUES[code];
+    await expect(page.getByRole("button", { name: toggleTheme, exact: true })).toBeVisible();
+    // What the page loaded until the app was drawn (the dialogs' scripts come seconds later).
+    const bytes = (await Promise.all(loaded)).join("\n");
+    const languages = Object.entries(CATALOGUES).filter(([, texts]) =>
+      bytes.includes(texts.toggleTheme),
+    );
+    // Arabic comes with the app, whatever the language.
+    expect(languages.map(([lang]) => lang)).toEqual(code === "ar" ? ["ar"] : ["ar", code]);
+  });
+}
+
 test("in English, the main controls have their English names", async ({ page }) => {
   await seedStore(page, { language: "en", shownNum: 3n });
   await openIn(page);
@@ -151,7 +181,12 @@ for (const [numerals, tiles, typed, field] of [
     page,
   }) => {
     await seedStore(page, { shownNum: 1234n, ...(numerals && { numerals }) });
-    await openApp(page);
+    // The page's own first screen draws them before the app is there.
+    const release = await holdScripts(page);
+    await page.goto("/");
+    await expect(page.locator("#shell .count-display .tile")).toHaveText([...tiles]);
+    release();
+    await expect(page.locator("#shell")).toHaveCount(0);
     await expect(countDisplay(page).locator(".tile")).toHaveText([...tiles]);
     await expectCount(page, "1234");
     // The pixel face has no Arabic-Indic digits: those are the Arabic face's.
