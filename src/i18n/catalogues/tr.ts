@@ -80,5 +80,5 @@ export default {
   day: "Gün",
   dayCount: "Sayı",
   nothingThatDay: "Bu gün sayım yok",
-  noDhikrSelected: "Zikir seçilmeden",
+  noDhikrSelected: "Seçili zikir yok",
 } satisfies Catalogue;
