@@ -4,7 +4,7 @@
 // title drawn as its glyphs' outlines. The head applies it before the first frame, the
 // first-frame script puts it on the page's own screen. IndexedDB stays the record: a hint
 // that is lost or unreadable leaves the page Arabic until the app has read the store.
-const HINT_KEY = "misbaha.language";
+export const LANGUAGE_HINT_KEY = "misbaha.language";
 
 /** A text drawn at build time: its size and its glyphs' outlines, one SVG path. */
 export type DrawnText = { text: string; width: number; height: number; path: string };
@@ -38,7 +38,9 @@ const isSize = (v: unknown): v is number => typeof v === "number" && v >= 0 && v
 /** The hint, if there is one and it is whole. */
 export function readLanguageHint(): LanguageHint | undefined {
   try {
-    const hint = JSON.parse(localStorage.getItem(HINT_KEY) ?? "null") as LanguageHint | null;
+    const hint = JSON.parse(
+      localStorage.getItem(LANGUAGE_HINT_KEY) ?? "null",
+    ) as LanguageHint | null;
     const { lang, dir, title, labels } = hint ?? ({} as Partial<LanguageHint>);
     const whole =
       isText(lang) &&
@@ -96,8 +98,8 @@ export function showLanguageHint(screen: Element | null): void {
 /** Keeps the hint for the next start (none for Arabic, the page's own language). */
 export function keepLanguageHint(hint: LanguageHint | undefined): void {
   try {
-    if (hint) localStorage.setItem(HINT_KEY, JSON.stringify(hint));
-    else localStorage.removeItem(HINT_KEY);
+    if (hint) localStorage.setItem(LANGUAGE_HINT_KEY, JSON.stringify(hint));
+    else localStorage.removeItem(LANGUAGE_HINT_KEY);
   } catch {
     // Without the hint the next start's first frame is Arabic until the store is read.
   }
