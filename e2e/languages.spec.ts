@@ -233,16 +233,24 @@ for (const [code, newestAt] of [
     const today = localDay(new Date());
     const yesterday = addDays(today, -1);
     await seedDatabaseIn(page, [
-      ["history", yesterday, new Map([["أ", 5n]])],
-      ["history", today, new Map([["أ", 10n]])],
+      ["history", yesterday, { $map: [["أ", 5n]] }],
+      ["history", today, { $map: [["أ", 10n]] }],
     ]);
     await seedStore(page, { shownNum: 0n, ...(code && { language: code }) });
     await openIn(page);
     await page.locator(".history-button").tap();
     const chart = page.locator(".chart svg");
-    const x = (day: string) => chart.locator(`rect.bar[data-day="${day}"]`).getAttribute("x");
-    const [newest, older] = [Number(await x(today)), Number(await x(yesterday))];
-    expect(newestAt === "right" ? newest > older : newest < older).toBe(true);
+    const bar = async (day: string) => {
+      const rect = chart.locator(`rect.bar[data-day="${day}"]`);
+      return {
+        x: Number(await rect.getAttribute("x")),
+        h: Number(await rect.getAttribute("height")),
+      };
+    };
+    const [newest, older] = [await bar(today), await bar(yesterday)];
+    // Ten taps stand twice as tall as five: the bars are these days'.
+    expect(newest.h).toBeCloseTo(2 * older.h, 0);
+    expect(newestAt === "right" ? newest.x > older.x : newest.x < older.x).toBe(true);
     await chart.focus();
     await page.keyboard.press(newestAt === "right" ? "ArrowLeft" : "ArrowRight");
     await expect(chart.locator("rect.bar.picked")).toHaveAttribute("data-day", yesterday);
