@@ -34,3 +34,12 @@ export function shownDay(shown: Shown, day: string): string {
 export function hijriDay({ code, numerals }: Shown, day: string): string {
   return format(code, numerals, true).format(noonOf(day));
 }
+
+/**
+ * The language's date formats made ahead of the history's first opening: the page's first
+ * date format takes the browser a while (on a slow phone, a tenth of a second or more).
+ */
+export function prepareDates(shown: Shown): void {
+  shownDay(shown, "2000-01-01");
+  hijriDay(shown, "2000-01-01");
+}

@@ -64,6 +64,8 @@ export function prefetchDialogs(): void {
   const letters = Object.values(texts).filter((text) => typeof text === "string");
   void loadSettings()
     .then(() => loadDialogFonts(letters.join("")))
-    .then(loadHistory);
+    .then(loadHistory)
+    .then(() => import("../i18n/dates"))
+    .then(({ prepareDates }) => prepareDates(language.shown));
   fireAndForget(History.warm([localDay(new Date())]));
 }
