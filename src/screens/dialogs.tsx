@@ -3,6 +3,7 @@
 // folder, and only through import().
 import type { VNode } from "preact";
 import { loadDialogFonts } from "../appfonts/fontStyle";
+import { language } from "../i18n/language";
 import { localDay } from "../storage/history/days";
 import { History } from "../storage/history/history";
 import { fireAndForget } from "../ui/fire_and_forget";
@@ -59,6 +60,12 @@ export type DialogName = keyof typeof DIALOGS;
 /** Fetched while nothing else goes on, so that the first tap on a button opens at once. */
 export function prefetchDialogs(): void {
   // The dialogs' weights are declared by the stylesheet that comes with their script.
-  void loadSettings().then(loadDialogFonts).then(loadHistory);
+  const { texts } = language.shown;
+  const letters = Object.values(texts).filter((text) => typeof text === "string");
+  void loadSettings()
+    .then(() => loadDialogFonts(letters.join("")))
+    .then(loadHistory)
+    .then(() => import("../i18n/dates"))
+    .then(({ prepareDates }) => prepareDates(language.shown));
   fireAndForget(History.warm([localDay(new Date())]));
 }

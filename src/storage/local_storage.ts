@@ -3,6 +3,7 @@
 import { PreferenceStore } from "./preference_store";
 import {
   checked,
+  type InterfaceKey,
   type OptionKey,
   type Options,
   type StoredKey,
@@ -44,6 +45,11 @@ export const LocalStorage = {
   getOption: <K extends OptionKey>(key: K) => read(key),
   /** An option with no value (no round size) removes its key. */
   saveOption: <K extends OptionKey>(key: K, value: Options[K]) => save(key, value),
+  /** The language or the digits chosen; absent for Arabic, and for the digits 0 to 9. */
+  getChoice: <K extends InterfaceKey>(key: K) => read(key),
+  /** No value (Arabic; the digits 0 to 9) removes the key. */
+  saveChoice: <K extends InterfaceKey>(key: K, value: ValueOf<K> | undefined) =>
+    save(key, value as StoredValue | undefined),
   /** Drops an unreadable value (after its copy is kept): it then reads as absent. */
   forget: (key: StoredKey) => save(key, undefined),
   getShownNum: () => read("shownNum"),

@@ -5,11 +5,14 @@ import { LocalStorage } from "./local_storage";
 import { PreferenceStore } from "./preference_store";
 import {
   absentOptions,
+  type InterfaceKey,
   keysOf,
   type OptionKey,
   type Options,
   type ReadAs,
   STORED_KEYS,
+  type StoredLanguage,
+  type StoredNumerals,
 } from "./stored_keys";
 import { DhikrList } from "./values/dhikr_list";
 
@@ -23,7 +26,14 @@ type StoredCounter = {
   dhikrList: DhikrList;
 };
 
-type StoredState = { themeMode: boolean; counter: StoredCounter; options: Options };
+type StoredState = {
+  themeMode: boolean;
+  counter: StoredCounter;
+  options: Options;
+  /** Absent: Arabic, and the digits 0 to 9. */
+  language: StoredLanguage | undefined;
+  numerals: StoredNumerals | undefined;
+};
 
 /**
  * - none: everything stored was read;
@@ -60,6 +70,8 @@ export async function restore(): Promise<Restored> {
       themeMode: STORED_KEYS.themeMode.absent,
       counter: absentCounter(),
       options: absentOptions(),
+      language: undefined,
+      numerals: undefined,
     };
     return { state, problem: "unavailable" };
   }
@@ -70,7 +82,7 @@ export async function restore(): Promise<Restored> {
     store.keepUnreadableCopy().catch(() => undefined);
   };
   /** A key read on its own: one that cannot be read is kept aside, then dropped. */
-  const alone = async <K extends "themeMode" | OptionKey>(
+  const alone = async <K extends "themeMode" | OptionKey | InterfaceKey>(
     key: K,
     read: () => Promise<ReadAs<K> | undefined>,
   ): Promise<ReadAs<K>> => {
@@ -78,7 +90,7 @@ export async function restore(): Promise<Restored> {
       return (await read()) ?? STORED_KEYS[key].absent;
     } catch {
       damaged();
-      // Absent reads as light, or off, and a change stores a good value again.
+      // Absent reads as light, off, Arabic or the digits 0 to 9; a change stores a good value.
       LocalStorage.forget(key).catch(() => undefined);
       return STORED_KEYS[key].absent;
     }
@@ -103,7 +115,9 @@ export async function restore(): Promise<Restored> {
   for (const key of keysOf("option")) {
     Object.assign(options, { [key]: await alone(key, () => LocalStorage.getOption(key)) });
   }
-  return { state: { themeMode, counter, options }, problem };
+  const language = await alone("language", () => LocalStorage.getChoice("language"));
+  const numerals = await alone("numerals", () => LocalStorage.getChoice("numerals"));
+  return { state: { themeMode, counter, options, language, numerals }, problem };
 }
 
 /** The state restored, with the counts that the page's own first screen stored since. */

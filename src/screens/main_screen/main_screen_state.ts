@@ -5,6 +5,7 @@ import { History } from "../../storage/history/history";
 import { LocalStorage } from "../../storage/local_storage";
 import { type Restored, restore } from "../../storage/restore";
 import type { Options } from "../../storage/stored_keys";
+import { said } from "../../i18n/said";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { type Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
@@ -30,32 +31,33 @@ import {
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { RestartOffer } from "./restart_offer";
 
-export const COMPLETION_MESSAGE: Message = {
-  text: "! لقد أكملت الذكر",
+export const COMPLETION_MESSAGE = said(({ texts }) => texts.completed, {
   kind: "success",
   size: 16,
   durationMs: 3000,
-};
+});
 
 /** Shown while writes fail, until one succeeds again (their values are kept and sent again). */
-export const WRITE_FAILED_MESSAGE: Message = {
-  text: "تعذر حفظ البيانات على الجهاز",
+export const WRITE_FAILED_MESSAGE = said(({ texts }) => texts.writeFailed, {
   kind: "error",
   size: 16,
   durationMs: Infinity,
-};
+});
 
-/** The open counter at a round of the size the user set: "أتممت 33". */
+/** The open counter at a round of the size the user set: "reached 33". */
 function roundMessage(count: bigint): Message {
-  return { text: `أتممت ${count}`, kind: "success", size: 16, durationMs: 2000 };
+  return said((s) => s.texts.roundDone(s.number(count)), {
+    kind: "success",
+    size: 16,
+    durationMs: 2000,
+  });
 }
 
-export const STORAGE_UNAVAILABLE_MESSAGE: Message = {
-  text: "تعذر الوصول إلى التخزين: لن يتم حفظ العد",
+export const STORAGE_UNAVAILABLE_MESSAGE = said(({ texts }) => texts.storageUnavailable, {
   kind: "error",
   size: 16,
   durationMs: 6000,
-};
+});
 
 /**
  * The counter state of the main screen and its operations. Each operation changes its
