@@ -1,9 +1,10 @@
 // The dialogs at 4x CPU slowdown: each step of the settings with the built-in list and with
 // 10,000 entries, frames while scrolling that list, and the history and an import of five
 // years. A step is timed inside the page, from the action to the frame that shows its result.
-import { DB_NAME, DB_VERSION, HISTORY, PREFERENCES, SCHEMA } from "../src/storage/database.ts";
-import { addDays, localDay } from "../src/storage/days.ts";
-import { seedDatabase } from "../src/storage/raw_database.ts";
+import { DB_NAME, HISTORY, PREFERENCES } from "../src/storage/database/stores.ts";
+import { DB_VERSION, SCHEMA } from "../src/storage/database/versions.ts";
+import { addDays, localDay } from "../src/storage/history/days.ts";
+import { seedDatabase } from "../src/storage/database/raw_database.ts";
 import { PHONE } from "../e2e/phone.ts";
 
 const CPU_SLOWDOWN = 4;

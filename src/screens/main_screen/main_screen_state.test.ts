@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { localDay } from "../../storage/days";
+import { localDay } from "../../storage/history/days";
 import { PreferenceStore } from "../../storage/preference_store";
-import { readDatabase, type WireMap } from "../../storage/raw_database";
+import { readDatabase, type WireMap } from "../../storage/database/raw_database";
+import { restore } from "../../storage/restore";
 import {
   freshDevice,
   restart,
   seed,
   storedRecords,
   unreadableCopies,
-} from "../../storage/test_idb";
+} from "../../storage/database/test_idb";
 import { MessageBus } from "../../ui/messages";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { movedTo } from "../../rules/list_order";
@@ -20,8 +21,7 @@ import {
 } from "./main_screen_state";
 
 async function start(): Promise<_MainScreenState> {
-  const state = new _MainScreenState(new MessageBus());
-  await state.loaded;
+  const state = new _MainScreenState(new MessageBus(), await restore());
   return state;
 }
 
@@ -122,8 +122,7 @@ describe("a damaged store", () => {
     });
     const messages = new MessageBus();
     const show = vi.spyOn(messages, "show");
-    const state = new _MainScreenState(messages);
-    await state.loaded;
+    const state = new _MainScreenState(messages, await restore());
     expect(show.mock.calls).toEqual([[STORAGE_UNAVAILABLE_MESSAGE]]);
     await expect(state._onCountTap()).rejects.toBeTruthy();
     expect(state._getCurrentValue()).toBe(1n);

@@ -6,11 +6,12 @@ import { Icon } from "../../ui/icon";
 import type { IconName } from "../../ui/icon_paths";
 import { useFocusKeptInView } from "../../ui/keep_in_view";
 import { shownText } from "../../ui/shown_text";
+import type { Shown } from "../../i18n/language";
+import { useShown } from "../../i18n/use_shown";
 import { CountField } from "./count_field";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { DhikrRows } from "./dhikr_rows";
 import { buttonStyle, fieldStyle } from "./form_styles";
-import { LIST_TEXTS } from "./list_texts";
 import { found, searchForm } from "./dhikr_search";
 import { ListSearch, SEARCH_FROM } from "./list_search";
 import { RestoreList } from "./restore_list";
@@ -20,6 +21,8 @@ import type { _SettingsScreenState } from "./settings_state";
 type Props = { state: _SettingsScreenState; sizes: DialogSizes; H: number };
 
 export function DhikrListEditor({ state, sizes, H }: Props) {
+  const shown = useShown();
+  const t = shown.texts;
   const list = state.dhikrOptions;
   // Copied once per change of the list, not at every drawing of the dialog.
   const entries = useMemo(() => [...list], [list, list.revision]);
@@ -31,7 +34,7 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
     () => (searching ? entries.map(([text]) => searchForm(text)) : []),
     [entries, searching],
   );
-  const shown = useMemo(
+  const rows = useMemo(
     () => (searching ? found(query, entries, forms) : entries),
     [entries, forms, query, searching],
   );
@@ -44,11 +47,11 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
             class="section-title"
             style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
           >
-            قائمة الأذكار
+            {t.dhikrList}
           </h3>
           {!state._isFormOpen && (
             <IconButton
-              label="إضافة ذكر"
+              label={t.addDhikr}
               icon="plus"
               kind="add-button"
               size={sizes.addIcon}
@@ -65,21 +68,22 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
         )}
         {showRows ? (
           <DhikrRows
-            entries={shown}
+            entries={rows}
             maxHeight={H * 0.15}
             selected={state.selectedDhikr}
             sizes={sizes}
+            shown={shown}
             // While the rows are filtered, a place among them is not a place in the list.
             movable={!searching}
             empty={
               searching && (
                 <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
-                  {LIST_TEXTS.noneFound}
+                  {t.noneFound}
                 </p>
               )
             }
             onMove={(from, to) => {
-              const entry = shown[from];
+              const entry = rows[from];
               if (entry) state._moveDhikr(entry[0], to);
             }}
             row={(text, count, index) => (
@@ -88,18 +92,19 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
                 text={text}
                 count={count}
                 index={index}
-                setSize={shown.length}
+                setSize={rows.length}
                 selected={text === state.selectedDhikr}
                 movable={!searching}
                 state={state}
                 sizes={sizes}
+                shown={shown}
               />
             )}
           />
         ) : (
           <div class="list-area" style={{ maxHeight: `${H * 0.15}px` }}>
             <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
-              لا توجد أذكار مضافة
+              {t.noDhikr}
             </p>
           </div>
         )}
@@ -109,7 +114,7 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
       {state._isFormOpen && (
         <>
           <div style={{ height: "10px" }} />
-          <Form state={state} sizes={sizes} />
+          <Form state={state} sizes={sizes} shown={shown} />
         </>
       )}
     </>
@@ -127,6 +132,8 @@ type RowProps = {
   movable: boolean;
   state: _SettingsScreenState;
   sizes: DialogSizes;
+  /** The language and digits it is drawn in. */
+  shown: Shown;
 };
 
 /** Drawn again only when what it shows changed: a scroll draws the rows coming into view. */
@@ -141,7 +148,9 @@ class Row extends Component<RowProps> {
   }
 }
 
-function drawRow({ text, count, index, setSize, selected, movable, state, sizes }: RowProps) {
+function drawRow(props: RowProps) {
+  const { text, count, index, setSize, selected, movable, state, sizes, shown } = props;
+  const t = shown.texts;
   const move = (to: number) => state._moveDhikr(text, to);
   return (
     <li
@@ -165,15 +174,17 @@ function drawRow({ text, count, index, setSize, selected, movable, state, sizes 
       {movable && <DragHandle />}
       {/* Selects through the row's own click; a button, so that Tab and Enter reach it too. */}
       <button type="button" class="row-text" aria-pressed={selected}>
-        <span class="row-title" style={appFontStyleAr("var(--text)", sizes.rowTitle)}>
+        <span class="row-title" dir="rtl" style={appFontStyleAr("var(--text)", sizes.rowTitle)}>
           {shownText(text)}
         </span>
-        <span style={appFontStyleAr("var(--hint)", sizes.rowCount)}>{`${count} مرة`}</span>
+        <span style={appFontStyleAr("var(--hint)", sizes.rowCount)}>
+          {shown.counted(t.times, count)}
+        </span>
       </button>
       <div class="row-buttons" onClick={(e) => e.stopPropagation()}>
         {selected && (
           <IconButton
-            label="إلغاء التحديد"
+            label={t.deselect}
             icon="cross"
             kind="deselect-button"
             size={sizes.smallIcon}
@@ -181,21 +192,21 @@ function drawRow({ text, count, index, setSize, selected, movable, state, sizes 
           />
         )}
         <IconButton
-          label="تعديل الذكر"
+          label={t.editDhikr}
           icon="pencil"
           kind="edit-button"
           size={sizes.smallIcon}
           onClick={() => state._startEditingDhikr(text)}
         />
         <IconButton
-          label="حذف الذكر"
+          label={t.deleteDhikr}
           icon="bin"
           kind="delete-button"
           size={sizes.deleteIcon}
           onClick={() => fireAndForget(state._deleteDhikr(text))}
         />
       </div>
-      {movable && <MoveButtons index={index} setSize={setSize} onMove={move} />}
+      {movable && <MoveButtons index={index} setSize={setSize} onMove={move} texts={t} />}
     </li>
   );
 }
@@ -217,7 +228,10 @@ function IconButton({ label, icon, kind, size, onClick }: IconButtonProps) {
   );
 }
 
-function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSizes }) {
+type FormProps = { state: _SettingsScreenState; sizes: DialogSizes; shown: Shown };
+
+function Form({ state, sizes, shown }: FormProps) {
+  const t = shown.texts;
   const form = useRef<HTMLElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   useFocusKeptInView(form, buttons);
@@ -230,14 +244,15 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
         class="section-title"
         style={appFontStyleAr("var(--text)", sizes.formTitle, { fontWeight: 600 })}
       >
-        {editing ? "تعديل ذكر" : "إضافة ذكر"}
+        {editing ? t.editingDhikr : t.addDhikr}
       </h3>
       <div style={{ height: "7px" }} />
       <input
         class="field"
         type="text"
-        aria-label="نص الذكر"
-        placeholder="أدخل نص الذكر هنا"
+        dir="rtl"
+        aria-label={t.dhikrText}
+        placeholder={t.dhikrTextHint}
         maxLength={1000}
         value={state.dhikrText}
         onInput={(e) => state.setDhikrText(e.currentTarget.value)}
@@ -246,8 +261,9 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
       <div style={{ height: "7px" }} />
       <CountField
         class="field"
-        aria-label="عدد المرات"
-        placeholder="عدد المرات    (1 : 999999999999999999)"
+        aria-label={t.dhikrCount}
+        placeholder={shown.digits(t.dhikrCountHint)}
+        numerals={shown.numerals}
         value={state.dhikrCountText}
         onText={(text) => state.setDhikrCountText(text)}
         style={field}
@@ -260,7 +276,7 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
           style={button}
           onClick={() => fireAndForget(state._onSaveTap())}
         >
-          {editing ? "تعديل" : "حفظ"}
+          {editing ? t.saveEdit : t.save}
         </button>
         <button
           type="button"
@@ -268,7 +284,7 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
           style={button}
           onClick={() => state._cancelEditing()}
         >
-          {LIST_TEXTS.cancel}
+          {t.cancel}
         </button>
       </div>
     </section>

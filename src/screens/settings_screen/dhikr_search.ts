@@ -4,21 +4,26 @@
 /** Tashkeel, the superscript alef, tatweel, and the invisible joiners and direction marks. */
 const UNTYPED = /[\u064B-\u065F\u0670\u0640\u200C-\u200F\u061C]/g;
 
+// Written by code point: letters, not texts of the interface (those are the catalogues').
+const ALEF = "\u0627";
+const HAA = "\u0647";
+const YAA = "\u064A";
 const ONE_SHAPE: Record<string, string> = {
-  // The alef forms.
-  أ: "ا",
-  إ: "ا",
-  آ: "ا",
-  ٱ: "ا",
+  // The alef forms: with hamza above, hamza below, madda, wasla.
+  "\u0623": ALEF,
+  "\u0625": ALEF,
+  "\u0622": ALEF,
+  "\u0671": ALEF,
   // Taa marbuta as haa, alef maqsura as yaa.
-  ة: "ه",
-  ى: "ي",
-  // The same letters from a Persian or Urdu keyboard.
-  ی: "ي",
-  ک: "ك",
-  ہ: "ه",
-  ھ: "ه",
-  ۃ: "ه",
+  "\u0629": HAA,
+  "\u0649": YAA,
+  // The same letters from a Persian or Urdu keyboard: farsi yeh, keheh, heh goal,
+  // heh doachashmee, heh goal with hamza.
+  "\u06CC": YAA,
+  "\u06A9": "\u0643",
+  "\u06C1": HAA,
+  "\u06BE": HAA,
+  "\u06C3": HAA,
 };
 const SHAPES = new RegExp(`[${Object.keys(ONE_SHAPE).join("")}]`, "g");
 /** Arabic-Indic and Eastern Arabic-Indic digits, as 0 to 9. */

@@ -1,19 +1,20 @@
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { buttonStyle } from "./form_styles";
-import { LIST_TEXTS } from "./list_texts";
+import { useShown } from "../../i18n/use_shown";
 
 type Props = { sizes: DialogSizes; onReplace: () => void; onCancel: () => void };
 
-/** The answers to a question before something is replaced: "استبدال" (in red) or "إلغاء". */
+/** The answers to a question before something is replaced: replace (in red) or cancel. */
 export function ReplaceButtons({ sizes, onReplace, onCancel }: Props) {
+  const t = useShown().texts;
   const style = buttonStyle(sizes);
   return (
     <div class="form-buttons">
       <button type="button" class="text-button cancel" style={style} onClick={onReplace}>
-        {LIST_TEXTS.replace}
+        {t.replace}
       </button>
       <button type="button" class="text-button neutral" style={style} onClick={onCancel}>
-        {LIST_TEXTS.cancel}
+        {t.cancel}
       </button>
     </div>
   );

@@ -1,7 +1,7 @@
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { fireAndForget } from "../../ui/fire_and_forget";
-import { LIST_TEXTS } from "./list_texts";
+import { useShown } from "../../i18n/use_shown";
 import { ReplaceButtons } from "./replace_buttons";
 import type { _SettingsScreenState } from "./settings_state";
 
@@ -9,6 +9,7 @@ type Props = { state: _SettingsScreenState; sizes: DialogSizes };
 
 /** The built-in list back, once the user has said so to the question under the button. */
 export function RestoreList({ state, sizes }: Props) {
+  const t = useShown().texts;
   const asked = state._isRestoreAsked;
   return (
     <>
@@ -19,11 +20,11 @@ export function RestoreList({ state, sizes }: Props) {
         style={appFontStyleAr("var(--text)", sizes.rowTitle)}
         onClick={() => (asked ? state._cancelRestore() : state._onRestoreTap())}
       >
-        {LIST_TEXTS.restore}
+        {t.restoreList}
       </button>
       {asked && (
-        <div class="restore-question" role="group" aria-label={LIST_TEXTS.restore}>
-          <p style={appFontStyleAr("var(--text)", sizes.rowTitle)}>{LIST_TEXTS.restoreQuestion}</p>
+        <div class="restore-question" role="group" aria-label={t.restoreList}>
+          <p style={appFontStyleAr("var(--text)", sizes.rowTitle)}>{t.restoreQuestion}</p>
           <ReplaceButtons
             sizes={sizes}
             onReplace={() => fireAndForget(state._restoreDefaultList())}

@@ -1,8 +1,8 @@
-import { LIST_TEXTS } from "./list_texts";
+import type { Catalogue } from "../../i18n/catalogues/ar";
 
 const MOVES = {
-  up: { label: LIST_TEXTS.moveUp, keys: "Alt+ArrowUp", step: -1 },
-  down: { label: LIST_TEXTS.moveDown, keys: "Alt+ArrowDown", step: 1 },
+  up: { label: "moveUp", keys: "Alt+ArrowUp", step: -1 },
+  down: { label: "moveDown", keys: "Alt+ArrowDown", step: 1 },
 } as const;
 
 type Move = keyof typeof MOVES;
@@ -25,13 +25,14 @@ type MoveProps = {
   setSize: number;
   /** Moves the row to place `to` of the list. */
   onMove: (to: number) => void;
+  texts: Catalogue;
 };
 
 /**
  * A row's "up" and "down", one above the other. Not Tab stops of their own: Tab goes from row
  * to row as before, and the keyboard moves the row it is in with Alt and an arrow.
  */
-export function MoveButtons({ index, setSize, onMove }: MoveProps) {
+export function MoveButtons({ index, setSize, onMove, texts }: MoveProps) {
   return (
     <div class="move-buttons" onClick={(e) => e.stopPropagation()}>
       {(Object.keys(MOVES) as Move[]).map((move) => {
@@ -42,7 +43,7 @@ export function MoveButtons({ index, setSize, onMove }: MoveProps) {
             key={move}
             type="button"
             class={`icon-button move-button ${move}`}
-            aria-label={label}
+            aria-label={texts[label]}
             aria-keyshortcuts={keys}
             tabIndex={-1}
             disabled={to < 0 || to >= setSize}

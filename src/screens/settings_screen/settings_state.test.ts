@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DhikrList } from "../../storage/dhikr_list";
-import { freshDevice, storedRecords } from "../../storage/test_idb";
+import { DhikrList } from "../../storage/values/dhikr_list";
+import { freshDevice, storedRecords } from "../../storage/database/test_idb";
+import { restore } from "../../storage/restore";
 import { MessageBus } from "../../ui/messages";
 import { applySettingsResult } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
@@ -12,8 +13,7 @@ type Given = { currentDhikr?: string; maxCount?: bigint; dhikrOptions?: DhikrLis
 /** The dialog opened over a counter state, wired as the main screen wires it. */
 async function open(given: Given = {}) {
   const messages = new MessageBus();
-  const main = new _MainScreenState(messages);
-  await main.loaded;
+  const main = new _MainScreenState(messages, await restore());
   main.dhikrOptions =
     given.dhikrOptions ??
     new DhikrList([

@@ -1,15 +1,15 @@
-import { isBlankText } from "../../storage/blank_text";
-import type { DhikrList } from "../../storage/dhikr_list";
+import { isBlankText } from "../../storage/values/blank_text";
+import type { DhikrList } from "../../storage/values/dhikr_list";
 import { kept } from "../../storage/kept";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import { shownText } from "../../ui/shown_text";
+import { said, saidAction, type TextKey } from "../../i18n/said";
 import type { Deletion, SettingsResult } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { movedTo } from "../../rules/list_order";
 import { parseCountText } from "./count_text";
-import { LIST_TEXTS } from "./list_texts";
 
 /**
  * The dialog's calls into the counter state, which alone writes the counter's keys: a choice
@@ -35,21 +35,23 @@ type ShownSelection = Pick<
   "selectedDhikr" | "selectedDhikrCount" | "maxCountText"
 >;
 
-export const settingsMessage = (text: string, kind: Message["kind"]): Message => ({
-  text,
-  kind,
-  size: 14,
-  durationMs: 2000,
-});
+/** A message of the settings dialog: one of the language's texts. */
+export const settingsMessage = (
+  text: TextKey,
+  kind: Message["kind"],
+  action?: Message["action"],
+  durationMs = 2000,
+): Message =>
+  said(({ texts }) => texts[text], { kind, size: 14, durationMs, ...(action && { action }) });
 
 export const EDITOR_MESSAGES = {
-  missingInput: settingsMessage("الرجاء إدخال النص والعدد", "error"),
-  notPositive: settingsMessage("الرجاء إدخال عدد صحيح موجب", "error"),
-  added: settingsMessage("تم إضافة الذكر بنجاح", "success"),
-  edited: settingsMessage("تم تعديل الذكر بنجاح", "success"),
-  deleted: settingsMessage("تم حذف الذكر بنجاح", "success"),
+  missingInput: settingsMessage("missingInput", "error"),
+  notPositive: settingsMessage("notPositive", "error"),
+  added: settingsMessage("added", "success"),
+  edited: settingsMessage("edited", "success"),
+  deleted: settingsMessage("deleted", "success"),
   // A whole list replaced: as long to undo as a reset.
-  restored: { ...settingsMessage(LIST_TEXTS.restored, "success"), durationMs: 8000 },
+  restored: settingsMessage("listRestored", "success", undefined, 8000),
 } as const;
 
 /**
@@ -152,8 +154,8 @@ export class _SettingsScreenState extends ChangeNotifier {
     this.notifyListeners();
     if (await kept(stored)) {
       const putBack = () => fireAndForget(this._undoDelete(undo, shown));
-      const action = { label: LIST_TEXTS.undo, run: putBack };
-      this.messages.show({ ...EDITOR_MESSAGES.deleted, action });
+      const offer = saidAction(({ texts }) => texts.undo, putBack);
+      this.messages.show(settingsMessage("deleted", "success", offer));
     }
   }
 
@@ -201,8 +203,8 @@ export class _SettingsScreenState extends ChangeNotifier {
         fireAndForget(this.params.onSetDhikrEntries(replaced));
         this.notifyListeners();
       };
-      const action = { label: LIST_TEXTS.undo, run: putBack };
-      this.messages.show({ ...EDITOR_MESSAGES.restored, action });
+      const offer = saidAction(({ texts }) => texts.undo, putBack);
+      this.messages.show(settingsMessage("listRestored", "success", offer, 8000));
     }
   }
 

@@ -1,0 +1,69 @@
+// A day's record of the history: the number of counted taps of each dhikr text that day. How a
+// record is checked, added up and added to; used on the page, and in a worker for the whole
+// history.
+import { MAX_COUNT } from "../values/count_range";
+import { isDay } from "./days";
+
+/** Taps to add to each day's totals: day to dhikr text to number of taps. */
+export type Counted = Map<string, Map<string, bigint>>;
+
+export function addCounted(counted: Counted, day: string, text: string, taps: bigint): void {
+  const totals = counted.get(day) ?? new Map<string, bigint>();
+  totals.set(text, (totals.get(text) ?? 0n) + taps);
+  counted.set(day, totals);
+}
+
+/** Adds every tap of `added` into `counted`. */
+export function addAllCounted(counted: Counted, added: Counted): void {
+  for (const [day, totals] of added) {
+    for (const [text, taps] of totals) addCounted(counted, day, text, taps);
+  }
+}
+
+/** A day's stored totals, if the record is one: a map of texts to counts in range. */
+export function readDay(record: unknown): Map<string, bigint> | undefined {
+  if (!(record instanceof Map)) return undefined;
+  for (const [text, taps] of record) {
+    if (typeof text !== "string" || typeof taps !== "bigint" || taps < 0n || taps > MAX_COUNT) {
+      return undefined;
+    }
+  }
+  return record as Map<string, bigint>;
+}
+
+const SAFE = /* @__PURE__ */ BigInt(Number.MAX_SAFE_INTEGER);
+
+/**
+ * A day's total, or none when the record holds anything else than texts and counts in range.
+ * Five years of fifty dhikr are ninety thousand counts: added as numbers while that is exact
+ * (far quicker than bigints), as bigints past it.
+ */
+export function sumOfDay(record: unknown): bigint | undefined {
+  if (!(record instanceof Map)) return undefined;
+  let small = 0;
+  let big = 0n;
+  for (const [text, taps] of record) {
+    if (typeof text !== "string" || typeof taps !== "bigint" || taps < 0n) return undefined;
+    if (taps > SAFE) {
+      if (taps > MAX_COUNT) return undefined;
+      big += taps;
+    } else {
+      small += Number(taps);
+      if (small > Number.MAX_SAFE_INTEGER / 2) {
+        big += BigInt(small);
+        small = 0;
+      }
+    }
+  }
+  return big + BigInt(small);
+}
+
+/** Each day with a record that is a day's totals, with its total; the others are left out. */
+export function dayTotals(keys: readonly IDBValidKey[], records: readonly unknown[]) {
+  const totals = new Map<string, bigint>();
+  keys.forEach((day, i) => {
+    const total = sumOfDay(records[i]);
+    if (typeof day === "string" && isDay(day) && total !== undefined) totals.set(day, total);
+  });
+  return totals;
+}
