@@ -177,7 +177,7 @@ function drawRow(props: RowProps) {
         <span class="row-title" dir="rtl" style={appFontStyleAr("var(--text)", sizes.rowTitle)}>
           {shownText(text)}
         </span>
-        <span style={appFontStyleAr("var(--hint)", sizes.rowCount)}>
+        <span class="row-count" style={appFontStyleAr("var(--hint)", sizes.rowCount)}>
           {shown.counted(t.times, count)}
         </span>
       </button>
