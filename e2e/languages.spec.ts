@@ -264,7 +264,9 @@ test.describe("a 320 px wide phone", () => {
     test(`${code}: no text overflows its box on the main screen, in the open settings and the history`, async ({
       page,
     }) => {
-      const list = '{"سبحان الله وبحمده سبحان الله العظيم":999999999999999999,"الحمد لله":33}';
+      // More than ten entries: the list has its search field too.
+      const more = Array.from({ length: 9 }, (_, i) => `,"ذكر ${i + 1}":3`).join("");
+      const list = `{"سبحان الله وبحمده سبحان الله العظيم":999999999999999999,"الحمد لله":33${more}}`;
       await seedStore(page, {
         shownNum: 0n,
         maxCount: 33n,
@@ -301,6 +303,9 @@ test.describe("a 320 px wide phone", () => {
       expect(await overflowing(".screen")).toEqual([]);
       await page.locator(".settings-button").tap();
       const dialog = settingsDialog(page);
+      await expect(dialog.locator(".search-field")).toBeVisible();
+      await dialog.locator(".restore-button").tap(); // its question and answers
+      await expect(dialog.locator(".restore-question")).toBeVisible();
       await dialog.locator(".row .edit-button").first().tap(); // the form
       await expect(dialog.locator(".form")).toBeVisible();
       expect(await overflowing("dialog.app-dialog")).toEqual([]);

@@ -15,7 +15,7 @@ export function RestoreList({ state, sizes }: Props) {
     <>
       <button
         type="button"
-        class="outline-button"
+        class="outline-button restore-button"
         aria-expanded={asked}
         style={appFontStyleAr("var(--text)", sizes.rowTitle)}
         onClick={() => (asked ? state._cancelRestore() : state._onRestoreTap())}
