@@ -2,6 +2,8 @@ import { type Locator, type Page, expect } from "@playwright/test";
 import { DB_NAME, PREFERENCES, UNREADABLE } from "../src/storage/database/stores";
 import { DB_VERSION, SCHEMA } from "../src/storage/database/versions";
 import { readDatabase, type SeedSpec, seedDatabase } from "../src/storage/database/raw_database";
+import ar, { type Catalogue } from "../src/i18n/catalogues/ar";
+import en from "../src/i18n/catalogues/en";
 
 export type Seed = Record<string, boolean | string | bigint | number | null>;
 
@@ -50,19 +52,27 @@ export async function readStore(page: Page): Promise<Record<string, unknown>> {
 
 const shown = (value: unknown) => (typeof value === "bigint" ? `${value}n` : value);
 
-export const countButton = (page: Page) => page.getByRole("button", { name: "عد", exact: true });
+/** Arabic, the default, and English, chosen and stored: the languages some journeys run in. */
+export const JOURNEY_LANGUAGES = [
+  { code: "ar", t: ar, stored: {} },
+  { code: "en", t: en, stored: { language: "en" } },
+] as const satisfies { code: string; t: Catalogue; stored: Seed }[];
+
+export const countButton = (page: Page, t: Catalogue = ar) =>
+  page.getByRole("button", { name: t.count, exact: true });
 export const resetButton = (page: Page) => page.getByRole("button", { name: "تصفير" });
 export const themeToggle = (page: Page) => page.getByRole("button", { name: "تبديل الوضع الليلي" });
 export const countDisplay = (page: Page) => page.locator('[role="status"][aria-label]');
 
 /** The settings dialog; a row of its list by its text; the texts of the rows drawn, in order. */
-export const settingsDialog = (page: Page) => page.getByRole("dialog", { name: "الإعدادات" });
-export const listRow = (page: Page, text: string) =>
-  settingsDialog(page)
+export const settingsDialog = (page: Page, t: Catalogue = ar) =>
+  page.getByRole("dialog", { name: t.settings });
+export const listRow = (page: Page, text: string, t: Catalogue = ar) =>
+  settingsDialog(page, t)
     .getByRole("listitem")
     .filter({ has: page.getByText(text, { exact: true }) });
-export const listTitles = (page: Page) =>
-  settingsDialog(page).locator(".row-title").allTextContents();
+export const listTitles = (page: Page, t: Catalogue = ar) =>
+  settingsDialog(page, t).locator(".row-title").allTextContents();
 
 export async function expectCount(page: Page, value: string): Promise<void> {
   await expect(countDisplay(page)).toHaveAttribute("aria-label", value);
@@ -74,9 +84,9 @@ export async function tapTimes(page: Page, n: number): Promise<void> {
 }
 
 /** Opens the app and waits until it has taken the page's own first screen over. */
-export async function openApp(page: Page): Promise<void> {
+export async function openApp(page: Page, t: Catalogue = ar): Promise<void> {
   await page.goto("/");
-  await expect(countButton(page)).toBeVisible();
+  await expect(countButton(page, t)).toBeVisible();
   await expect(page.locator("#shell")).toHaveCount(0);
 }
 

@@ -1,5 +1,7 @@
 import { type Page, expect, test } from "@playwright/test";
+import ar, { type Catalogue } from "../src/i18n/catalogues/ar";
 import {
+  JOURNEY_LANGUAGES,
   expectCount,
   listRow,
   listTitles,
@@ -9,22 +11,29 @@ import {
   settingsDialog,
 } from "./helpers";
 
-const search = (page: Page) =>
-  settingsDialog(page).getByRole("textbox", { name: "بحث في الأذكار" });
+const search = (page: Page, t: Catalogue = ar) =>
+  settingsDialog(page, t).getByRole("textbox", { name: t.searchDhikr });
 
-test("a list of more than ten entries gets the search field", async ({ page }) => {
-  const ten = Array.from({ length: 10 }, (_, i) => `"ذكر ${i + 1}":3`).join(",");
-  await seedStore(page, { dhikrList: `{${ten}}` });
-  await openApp(page);
-  await page.getByRole("button", { name: "الإعدادات" }).tap();
-  await expect(settingsDialog(page).getByRole("listitem")).toHaveCount(10);
-  await expect(search(page)).toHaveCount(0);
-  await settingsDialog(page).getByRole("button", { name: "إضافة ذكر" }).tap();
-  await settingsDialog(page).getByRole("textbox", { name: "نص الذكر" }).fill("ذكر 11");
-  await settingsDialog(page).getByRole("textbox", { name: "عدد المرات" }).fill("3");
-  await settingsDialog(page).getByRole("button", { name: "حفظ", exact: true }).tap();
-  await expect(search(page)).toBeVisible();
-});
+for (const { code, t, stored } of JOURNEY_LANGUAGES) {
+  test(`${code}: a list of more than ten entries gets the search field`, async ({ page }) => {
+    const ten = Array.from({ length: 10 }, (_, i) => `"ذكر ${i + 1}":3`).join(",");
+    await seedStore(page, { dhikrList: `{${ten}}`, ...stored });
+    await openApp(page, t);
+    const dialog = settingsDialog(page, t);
+    await page.getByRole("button", { name: t.settings }).tap();
+    await expect(dialog.getByRole("listitem")).toHaveCount(10);
+    await expect(search(page, t)).toHaveCount(0);
+    await dialog.getByRole("button", { name: t.addDhikr }).tap();
+    await dialog.getByRole("textbox", { name: t.dhikrText }).fill("ذكر 11");
+    await dialog.getByRole("textbox", { name: t.dhikrCount }).fill("3");
+    await dialog.getByRole("button", { name: t.save, exact: true }).tap();
+    await expect(search(page, t)).toBeVisible();
+    await search(page, t).fill("ذكر 11");
+    await expect.poll(() => listTitles(page, t)).toEqual(["ذكر 11"]);
+    await search(page, t).fill("ذكر 12");
+    await expect(dialog.getByText(t.noneFound)).toBeVisible();
+  });
+}
 
 test("the search filters the rows as one types, and the found rows select, edit and delete", async ({
   page,
