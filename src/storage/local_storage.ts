@@ -4,6 +4,7 @@ import { KEYS } from "./stored_keys";
 import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
 import { DhikrList } from "./dhikr_list";
 import { PreferenceStore } from "./preference_store";
+import { decodeReminders, encodeReminders, type Reminder } from "./reminders";
 
 const store = () => PreferenceStore.getInstance();
 
@@ -12,6 +13,7 @@ export type Options = {
   tapAnywhere: boolean;
   tapVibration: boolean;
   roundSize: bigint | undefined;
+  tapSound: boolean;
 };
 type OptionKey = keyof Options;
 
@@ -55,6 +57,9 @@ export const LocalStorage = {
   async saveTapVibration(on: boolean): Promise<void> {
     await (await store()).set(KEYS.tapVibration, on);
   },
+  async saveTapSound(on: boolean): Promise<void> {
+    await (await store()).set(KEYS.tapSound, on);
+  },
   /** No value removes the key: no sign at rounds. */
   saveRoundSize(value: bigint | undefined): Promise<void> {
     return saveOptionalInt(KEYS.roundSize, value);
@@ -94,6 +99,18 @@ export const LocalStorage = {
   },
   saveMaxCount(value: bigint | undefined): Promise<void> {
     return saveOptionalInt(KEYS.maxCount, value);
+  },
+  /** The daily reminders in their order; none when nothing is stored. */
+  async getReminders(): Promise<Reminder[]> {
+    const text = (await store()).getString(KEYS.reminders);
+    return text === undefined ? [] : decodeReminders(text);
+  },
+  async saveReminders(reminders: readonly Reminder[]): Promise<void> {
+    await (await store()).set(KEYS.reminders, encodeReminders(reminders));
+  },
+  /** Drops unreadable reminders (after their copy is kept): absent reads as none. */
+  async forgetReminders(): Promise<void> {
+    await (await store()).remove(KEYS.reminders);
   },
   /** A new map on every call; empty when nothing is stored. */
   async getDhikrList(): Promise<DhikrList> {

@@ -4,6 +4,7 @@
 import { DhikrList } from "./dhikr_list";
 import { LocalStorage, type Options } from "./local_storage";
 import { PreferenceStore } from "./preference_store";
+import type { Reminder } from "./reminders";
 
 type StoredCounter = {
   shownNum: bigint;
@@ -15,7 +16,13 @@ type StoredCounter = {
   dhikrList: DhikrList;
 };
 
-type StoredState = { themeMode: boolean; counter: StoredCounter; options: Options };
+type StoredState = {
+  themeMode: boolean;
+  counter: StoredCounter;
+  options: Options;
+  /** The daily reminders, in their order. */
+  reminders: Reminder[];
+};
 
 /**
  * - none: everything stored was read;
@@ -31,6 +38,7 @@ const defaultOptions = (): Options => ({
   tapAnywhere: false,
   tapVibration: false,
   roundSize: undefined,
+  tapSound: false,
 });
 const defaultCounter = (): StoredCounter => ({
   shownNum: DEFAULTS.shownNum,
@@ -88,6 +96,7 @@ async function readAll(store: PreferenceStore): Promise<Restored> {
         themeMode: DEFAULTS.themeMode,
         counter: defaultCounter(),
         options: defaultOptions(),
+        reminders: [],
       },
       problem: "unavailable",
     };
@@ -132,5 +141,13 @@ async function readAll(store: PreferenceStore): Promise<Restored> {
       LocalStorage.forgetOption(key).catch(() => undefined);
     }
   }
-  return { state: { themeMode, counter, options }, problem };
+  let reminders: Reminder[] = [];
+  try {
+    reminders = await LocalStorage.getReminders();
+  } catch {
+    // Like an option: kept aside, then dropped, so that there are none.
+    damaged();
+    LocalStorage.forgetReminders().catch(() => undefined);
+  }
+  return { state: { themeMode, counter, options, reminders }, problem };
 }

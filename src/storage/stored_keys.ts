@@ -11,9 +11,14 @@ export const KEYS = {
   tapAnywhere: "tapAnywhere",
   tapVibration: "tapVibration",
   roundSize: "roundSize",
+  tapSound: "tapSound",
+  reminders: "reminders",
 } as const;
 
-/** What each stored key holds: a flag, a count (0 to eighteen nines), a text, the list's text. */
+/**
+ * What each stored key holds: a flag, a count (0 to eighteen nines), a text, the list's text,
+ * the reminders' text.
+ */
 export const STORED_KINDS = {
   themeMode: "boolean",
   shownNum: "count",
@@ -25,4 +30,6 @@ export const STORED_KINDS = {
   tapAnywhere: "boolean",
   tapVibration: "boolean",
   roundSize: "count",
-} as const satisfies Record<string, "boolean" | "count" | "text" | "list">;
+  tapSound: "boolean",
+  reminders: "reminders",
+} as const satisfies Record<string, "boolean" | "count" | "text" | "list" | "reminders">;

@@ -1,7 +1,9 @@
 import { vibrateCompletion, vibrateTick } from "../../device/haptics";
+import type { Sound } from "../../device/tap_sound";
 import { DhikrList } from "../../storage/dhikr_list";
 import { localDay } from "../../storage/days";
 import { LocalStorage, type Options } from "../../storage/local_storage";
+import type { Reminder } from "../../storage/reminders";
 import { type Restored, restore, restoreAgain } from "../../storage/restore";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { type Message, MessageBus } from "../../ui/messages";
@@ -55,6 +57,16 @@ export const STORAGE_UNAVAILABLE_MESSAGE: Message = {
   durationMs: 6000,
 };
 
+/** The sound's script is fetched with the first sound: none of it is in the page's first load. */
+let sounds: Promise<typeof import("../../device/tap_sound")> | undefined;
+const loadSounds = () => (sounds ??= import("../../device/tap_sound"));
+function playSound(sound: Sound): void {
+  loadSounds().then(
+    (module) => module.playSound(sound),
+    () => (sounds = undefined), // tried again with the next count
+  );
+}
+
 /**
  * The counter state of the main screen and its operations. Each operation changes its
  * fields in one step, notifies once (the redraw) and then writes the state to storage.
@@ -67,7 +79,14 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   currentCount: bigint | undefined;
   dhikrOptions = new DhikrList();
   /** Counting without looking: all off until the user turns them on. */
-  options: Options = { tapAnywhere: false, tapVibration: false, roundSize: undefined };
+  options: Options = {
+    tapAnywhere: false,
+    tapVibration: false,
+    roundSize: undefined,
+    tapSound: false,
+  };
+  /** The daily reminders that the settings list and hand to the calendar. */
+  reminders: readonly Reminder[] = [];
   /** Settles when the stored state has been applied (or found unreadable). */
   readonly loaded: Promise<void>;
   /** Settles once this window is the one that writes; the settings open only then. */
@@ -104,8 +123,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   _readAfresh({ state }: Restored): void {
     const replay = this.beforeWriter ?? [];
     this.beforeWriter = undefined;
-    this.options = state.options;
-    this.adopt(state.counter);
+    this.adopt(state);
     for (const operation of replay) operation();
   }
 
@@ -134,12 +152,18 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   /** All six values or none: an unreadable store leaves the initial values and the built-in list. */
   async _loadSavedData(): Promise<void> {
     const { state, problem } = await restore();
-    this.options = state.options;
-    this.adopt(state.counter);
+    this.adopt(state);
     if (problem === "unavailable") this.messages.show(STORAGE_UNAVAILABLE_MESSAGE);
   }
 
-  private adopt({ dhikrList, ...fields }: Restored["state"]["counter"]): void {
+  /** The stored state becomes this one: the counter, its options and the reminders. */
+  private adopt({
+    counter: { dhikrList, ...fields },
+    options,
+    reminders,
+  }: Restored["state"]): void {
+    this.options = options;
+    this.reminders = reminders;
     this.restart.end();
     this.dhikrOptions = dhikrList.size > 0 ? dhikrList : this._getDefaultDhikrList();
     this.apply(fields);
@@ -177,7 +201,10 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
       fireAndForget(LocalStorage.addToHistory(localDay(new Date()), before.currentDhikr ?? ""));
       // A completion has a buzz of its own, after its store.
       if (this.options.tapVibration && !moved) vibrateTick();
-      if (roundReached(fields, this.options.roundSize)) {
+      const round = roundReached(fields, this.options.roundSize);
+      // The sound is heard with the tap itself: a completion's tone instead of its click.
+      if (this.options.tapSound) playSound(moved || round ? "completion" : "tick");
+      if (round) {
         this.messages.show(roundMessage(fields.shownNum));
         vibrateCompletion();
       }
@@ -195,7 +222,16 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
       "tapAnywhere" in change && LocalStorage.saveTapAnywhere(o.tapAnywhere),
       "tapVibration" in change && LocalStorage.saveTapVibration(o.tapVibration),
       "roundSize" in change && LocalStorage.saveRoundSize(o.roundSize),
+      "tapSound" in change && LocalStorage.saveTapSound(o.tapSound),
     ]);
+    // Fetched now, so that the first count after it sounds at once.
+    if (change.tapSound) void loadSounds().catch(() => (sounds = undefined));
+  }
+
+  /** The reminders as the settings show them now, in their order. */
+  async _setReminders(reminders: readonly Reminder[]): Promise<void> {
+    this.reminders = reminders;
+    await LocalStorage.saveReminders(reminders);
   }
 
   async _onResetTap(): Promise<void> {
@@ -306,8 +342,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     this.messages.withdrawOffer();
     await replace();
     const restored = await restoreAgain();
-    this.options = restored.state.options;
-    this.adopt(restored.state.counter);
+    this.adopt(restored.state);
     return restored;
   }
 
