@@ -4,6 +4,7 @@
 import type { VNode } from "preact";
 import { loadDialogFonts } from "../appfonts/fontStyle";
 import { localDay } from "../storage/days";
+import { noHistory } from "../storage/history_totals";
 import { LocalStorage } from "../storage/local_storage";
 import { fireAndForget } from "../ui/fire_and_forget";
 import type { _MainScreenState } from "./main_screen/main_screen_state";
@@ -42,8 +43,7 @@ async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> 
 
 /** The history is read at once, beside the dialog's script: the dialog draws once, with it. */
 async function showHistory(state: _MainScreenState): Promise<OpenDialog> {
-  const unread = { totals: new Map(), days: new Map() };
-  const read = LocalStorage.readHistoryTotals([localDay(new Date())]).catch(() => unread);
+  const read = LocalStorage.readHistoryTotals([localDay(new Date())]).catch(noHistory);
   const [{ HistoryScreen }, history] = await Promise.all([loadHistory(), read]);
   return (close) => <HistoryScreen read={history} messages={state.messages} onClose={close} />;
 }

@@ -30,12 +30,42 @@ export function sumOfDay(record: unknown): bigint | undefined {
   return big + BigInt(small);
 }
 
+/** What the history's totals are with no history read. */
+export const noHistory = () => ({
+  totals: new Map<string, bigint>(),
+  days: new Map<string, unknown>(),
+  texts: new Map<string, bigint>(),
+});
+
 /** Each day with a record that is a day's totals, with its total; the others are left out. */
 export function dayTotals(keys: readonly IDBValidKey[], records: readonly unknown[]) {
-  const totals = new Map<string, bigint>();
+  return historyTotals(keys, records).days;
+}
+
+/**
+ * Each day's total, as `dayTotals`, and each dhikr's total of all those days, in the order
+ * they were first counted (days in key order). A dhikr's taps over the years are added up as
+ * numbers while that is exact, as bigints past it.
+ */
+export function historyTotals(keys: readonly IDBValidKey[], records: readonly unknown[]) {
+  const days = new Map<string, bigint>();
+  const small = new Map<string, number>();
+  const big = new Map<string, bigint>();
   keys.forEach((day, i) => {
-    const total = sumOfDay(records[i]);
-    if (typeof day === "string" && isDay(day) && total !== undefined) totals.set(day, total);
+    const record = records[i];
+    const total = sumOfDay(record);
+    if (typeof day !== "string" || !isDay(day) || total === undefined) return;
+    days.set(day, total);
+    for (const [text, taps] of record as Map<string, bigint>) {
+      const sum = (small.get(text) ?? 0) + Number(taps);
+      if (taps <= SAFE && sum <= Number.MAX_SAFE_INTEGER / 2) small.set(text, sum);
+      else {
+        big.set(text, (big.get(text) ?? 0n) + BigInt(small.get(text) ?? 0) + taps);
+        small.set(text, 0);
+      }
+    }
   });
-  return totals;
+  const texts = new Map<string, bigint>();
+  for (const [text, n] of small) texts.set(text, BigInt(n) + (big.get(text) ?? 0n));
+  return { days, texts };
 }

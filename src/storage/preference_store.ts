@@ -16,6 +16,7 @@ import {
 import { localDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
 import { HistoryReads } from "./history_reads";
+import { noHistory } from "./history_totals";
 import { keepUnreadableCopy } from "./quarantine";
 import {
   type Counted,
@@ -201,7 +202,7 @@ export class PreferenceStore {
 
   /** Each stored day's total, and the records of the days asked for, unsent taps included. */
   readHistoryTotals(days: string[]): Promise<HistoryAnswer> {
-    return this.history?.totals(days) ?? Promise.resolve({ totals: new Map(), days: new Map() });
+    return this.history?.totals(days) ?? Promise.resolve(noHistory());
   }
 
   /** Starts reading the history's totals in the background, so that the first look is quick. */

@@ -18,6 +18,8 @@ export type HistoryRead = {
   totals: Map<string, bigint>;
   /** Today's record, as read. */
   days: Map<string, unknown>;
+  /** Each dhikr's total of all time. */
+  texts: Map<string, bigint>;
 };
 
 type Props = {
@@ -30,6 +32,7 @@ type Props = {
 export function HistoryScreen({ read, messages, onClose }: Props) {
   const [today] = useState(() => localDay(new Date()));
   const [shown] = useState(() => figures(read.totals, today));
+  const [allTime] = useState(() => perDhikr(read.texts));
   const [picked, setPicked] = useState<{ day: string; totals?: Map<string, bigint> }>(() => ({
     day: today,
     totals: readDay(read.days.get(today)),
@@ -54,6 +57,16 @@ export function HistoryScreen({ read, messages, onClose }: Props) {
       <Chart chart={shown.chart} picked={picked.day} onPick={pick} />
       <div style={{ height: "8px" }} />
       <DayTotals totals={picked.totals} day={picked.day} today={today} />
+      {/* Nothing to give before the first count: the figures say 0. */}
+      {allTime.length > 0 && (
+        <>
+          <div style={{ height: "8px" }} />
+          <section class="card day-totals all-time">
+            <SectionTitle>المجموع الكلي لكل ذكر</SectionTitle>
+            <Totals rows={allTime} rowClass="sum" />
+          </section>
+        </>
+      )}
     </DialogFrame>
   );
 }
@@ -211,30 +224,43 @@ function DayTotals({
   day: string;
   today: string;
 }) {
-  const rows = perDhikr(totals);
   return (
     <section class="card day-totals">
-      <h3 class="section-title" style={appFontStyleAr("var(--text)", 14, { fontWeight: 600 })}>
-        {day === today ? "اليوم" : day}
-      </h3>
-      {rows.length === 0 ? (
-        <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
-          لا يوجد عد في هذا اليوم
-        </p>
-      ) : (
-        <ol class="totals">
-          {rows.map(([text, taps]) => (
-            <li key={text} class="total">
-              <span class="row-title" style={appFontStyleAr("var(--text)", 13)}>
-                {text === "" ? "بدون ذكر محدد" : shownText(text)}
-              </span>
-              <span dir="ltr" style={appFontStyleAr("var(--text)", 13, { fontWeight: 600 })}>
-                {taps.toString()}
-              </span>
-            </li>
-          ))}
-        </ol>
-      )}
+      <SectionTitle>{day === today ? "اليوم" : day}</SectionTitle>
+      <Totals rows={perDhikr(totals)} rowClass="total" />
     </section>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <h3 class="section-title" style={appFontStyleAr("var(--text)", 14, { fontWeight: 600 })}>
+      {children}
+    </h3>
+  );
+}
+
+/** Each dhikr with its count, most said first. */
+function Totals({ rows, rowClass }: { rows: [string, bigint][]; rowClass: string }) {
+  if (rows.length === 0) {
+    return (
+      <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
+        لا يوجد عد في هذا اليوم
+      </p>
+    );
+  }
+  return (
+    <ol class="totals">
+      {rows.map(([text, taps]) => (
+        <li key={text} class={rowClass}>
+          <span class="row-title" style={appFontStyleAr("var(--text)", 13)}>
+            {text === "" ? "بدون ذكر محدد" : shownText(text)}
+          </span>
+          <span dir="ltr" style={appFontStyleAr("var(--text)", 13, { fontWeight: 600 })}>
+            {taps.toString()}
+          </span>
+        </li>
+      ))}
+    </ol>
   );
 }
