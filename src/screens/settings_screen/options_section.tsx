@@ -17,18 +17,21 @@ type Props = {
 
 type Switch = {
   id: string;
-  key: "tapAnywhere" | "tapVibration";
+  key: "tapAnywhere" | "tapVibration" | "tapSound";
   label: string;
   /** Where the browser can do what it switches on. */
   offered?: () => boolean;
 };
 
+const canPlaySound = () => typeof AudioContext === "function" || "webkitAudioContext" in window;
+
 const SWITCHES: readonly Switch[] = [
   { id: "tap-anywhere", key: "tapAnywhere", label: "العد بلمس الشاشة" },
   { id: "tap-vibration", key: "tapVibration", label: "اهتزاز مع كل عدة", offered: canVibrate },
+  { id: "tap-sound", key: "tapSound", label: "صوت مع كل عدة", offered: canPlaySound },
 ];
 
-/** Counting without looking: a tap anywhere, a tick on each count, a sign at each round. */
+/** Counting without looking: a tap anywhere, a tick or a click on each count, a sign at each round. */
 export function OptionsSection({ sizes, options, onChange }: Props) {
   const [shown, setShown] = useState(options);
   const [roundText, setRoundText] = useState(options.roundSize?.toString() ?? "");
