@@ -29,6 +29,8 @@ async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> 
       onReplaceState={(replace) => state._replaceState(replace)}
       options={state.options}
       onOptionsChanged={(change) => state._setOptions(change)}
+      reminders={state.reminders}
+      onRemindersChanged={(reminders) => state._setReminders(reminders)}
       dhikrOptions={state.dhikrOptions}
       currentDhikr={state.currentDhikr}
       maxCount={state.maxCount}

@@ -154,7 +154,7 @@ type IconButtonProps = {
   onClick: () => void;
 };
 
-function IconButton({ label, icon, kind, size, onClick }: IconButtonProps) {
+export function IconButton({ label, icon, kind, size, onClick }: IconButtonProps) {
   return (
     <button type="button" class={`icon-button small ${kind}`} aria-label={label} onClick={onClick}>
       <Icon name={icon} size={size} />

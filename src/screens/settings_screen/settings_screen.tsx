@@ -8,10 +8,12 @@ import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../../rules/counting";
 import type { Restored } from "../../storage/restore";
 import type { Options } from "../../storage/local_storage";
+import type { Reminder } from "../../storage/reminders";
 import { BackupSection } from "./backup_section";
 import { DialogFrame } from "../../ui/dialog/dialog_frame";
 import { SwitchRow } from "./switch_row";
 import { OptionsSection } from "./options_section";
+import { RemindersSection } from "./reminders_section";
 import { CountField } from "./count_field";
 import { DhikrListEditor } from "./dhikr_list_editor";
 import { dialogSizes } from "../../ui/dialog/dialog_sizes";
@@ -26,6 +28,8 @@ type Props = SettingsParams & {
   onReplaceState: (replace: () => Promise<void>) => Promise<Restored>;
   options: Options;
   onOptionsChanged: (change: Partial<Options>) => Promise<void>;
+  reminders: readonly Reminder[];
+  onRemindersChanged: (reminders: Reminder[]) => Promise<void>;
 };
 
 const IMPORTED = settingsMessage("تم استيراد النسخة الاحتياطية", "success");
@@ -36,6 +40,8 @@ export function SettingsScreen({
   onReplaceState,
   options,
   onOptionsChanged,
+  reminders,
+  onRemindersChanged,
   ...params
 }: Props) {
   const content = useRef<HTMLDivElement>(null);
@@ -116,6 +122,13 @@ export function SettingsScreen({
       </section>
       <div style={{ height: "8px" }} />
       <OptionsSection sizes={sizes} options={options} onChange={onOptionsChanged} />
+      <div style={{ height: "8px" }} />
+      <RemindersSection
+        sizes={sizes}
+        messages={messages}
+        reminders={reminders}
+        onChange={onRemindersChanged}
+      />
       <div style={{ height: "8px" }} />
       <BackupSection
         sizes={sizes}
