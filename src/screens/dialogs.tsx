@@ -4,7 +4,7 @@
 import type { VNode } from "preact";
 import { loadDialogFonts } from "../appfonts/fontStyle";
 import { localDay } from "../storage/days";
-import { noHistory } from "../storage/history_totals";
+import { noHistory } from "../storage/history_reads";
 import { LocalStorage } from "../storage/local_storage";
 import { fireAndForget } from "../ui/fire_and_forget";
 import type { _MainScreenState } from "./main_screen/main_screen_state";

@@ -4,10 +4,17 @@
 import { type Connection, HISTORY } from "./database";
 import { isDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
-import { historyTotals, noHistory } from "./history_totals";
+import { historyTotals } from "./history_totals";
 import { addCounted, type Counted, readDay } from "./history_writes";
 import { readInWorker } from "./read_in_worker";
 import type { WriteQueue } from "./write_queue";
+
+/** What the history's totals are with no history read. */
+export const noHistory = (): HistoryAnswer => ({
+  totals: new Map(),
+  days: new Map(),
+  texts: new Map(),
+});
 
 /** The taps of `added` laid over a day's record. */
 function withTaps(record: unknown, added: ReadonlyMap<string, bigint> | undefined) {

@@ -1,5 +1,5 @@
 // The history's day totals: each day's record checked and its counts added up, in one pass.
-// Used in a worker for the whole history, and on the page for a day or two.
+// Used in a worker for the whole history, and on the page where there are no workers.
 import { isDay } from "./days";
 
 const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
@@ -29,13 +29,6 @@ export function sumOfDay(record: unknown): bigint | undefined {
   }
   return big + BigInt(small);
 }
-
-/** What the history's totals are with no history read. */
-export const noHistory = () => ({
-  totals: new Map<string, bigint>(),
-  days: new Map<string, unknown>(),
-  texts: new Map<string, bigint>(),
-});
 
 /** Each day with a record that is a day's totals, with its total; the others are left out. */
 export function dayTotals(keys: readonly IDBValidKey[], records: readonly unknown[]) {

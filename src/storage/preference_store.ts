@@ -15,8 +15,7 @@ import {
 } from "./database";
 import { localDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
-import { HistoryReads } from "./history_reads";
-import { noHistory } from "./history_totals";
+import { HistoryReads, noHistory } from "./history_reads";
 import { keepUnreadableCopy } from "./quarantine";
 import {
   type Counted,
