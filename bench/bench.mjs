@@ -4,12 +4,12 @@ import { chromium } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
-import { DB_NAME, DB_VERSION, PREFERENCES, SCHEMA } from "../src/storage/database.ts";
-import { seedDatabase } from "../src/storage/raw_database.ts";
+import { DB_NAME, PREFERENCES } from "../src/storage/database.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { startPreview } from "../scripts/preview_server.ts";
 import { dialogSteps, historyAndImport } from "./dialogs.mjs";
 import { durability, fastTapping, memory, startUp, storageCost, tapLatency } from "./measure.mjs";
+import { seedRecords } from "./seed.mjs";
 import { firstLoadSize } from "./size.mjs";
 import { renderTable, updateReadme } from "./report.mjs";
 
@@ -48,19 +48,8 @@ const TARGETS = [
 ];
 
 const LONG_LIST = `{${Array.from({ length: 1000 }, (_, i) => `"ذكر رقم ${i + 1}":33`).join(",")}}`;
-async function seedLongList(page) {
-  await page.route("**/__seed", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<title>seed</title>" }),
-  );
-  await page.goto(`${TARGETS[0].url}__seed`);
-  await page.evaluate(seedDatabase, {
-    name: DB_NAME,
-    schema: SCHEMA,
-    version: DB_VERSION,
-    records: [[PREFERENCES, "dhikrList", LONG_LIST]],
-  });
-  await page.unroute("**/__seed");
-}
+const seedLongList = (page) =>
+  seedRecords(page, TARGETS[0], [[PREFERENCES, "dhikrList", LONG_LIST]]);
 
 const raw = { app: [], reference: [] };
 const browser = await chromium.launch({ executablePath: chromiumPath });
