@@ -33,6 +33,18 @@ async function listen(page: Page): Promise<() => Promise<Heard>> {
   return () => page.evaluate(() => (window as unknown as { heard: Heard }).heard);
 }
 
+/** Turns the sound on or off in the settings, as a user does, and closes them once it is stored. */
+async function switchSound(page: Page, on: boolean) {
+  await page.getByRole("button", { name: "الإعدادات" }).tap();
+  const sound = page
+    .getByRole("dialog", { name: "الإعدادات" })
+    .getByRole("switch", { name: "صوت مع كل عدة" });
+  await expect(sound).toBeChecked({ checked: !on });
+  await sound.tap();
+  await expect.poll(async () => (await readStore(page)).tapSound).toBe(on);
+  await page.getByRole("button", { name: "إغلاق" }).tap();
+}
+
 const TICK = NOTES.tick.map(({ hz }) => hz);
 const COMPLETION = NOTES.completion.map(({ hz }) => hz);
 
@@ -46,7 +58,7 @@ test("with the sound off, counting sets up no audio and plays nothing", async ({
   expect(await heard()).toEqual({ contexts: 0, notes: [] });
 });
 
-test("switched on, each count clicks once and a completed dhikr sounds its own tone, from the first tap on, after a restart too", async ({
+test("switched on, each count clicks once and a completed dhikr sounds its own tone, from the first tap on, after a restart too, until it is switched off", async ({
   page,
 }) => {
   await seedStore(page, {
@@ -58,13 +70,7 @@ test("switched on, each count clicks once and a completed dhikr sounds its own t
   });
   const heard = await listen(page);
   await openApp(page);
-  await page.getByRole("button", { name: "الإعدادات" }).tap();
-  const dialog = page.getByRole("dialog", { name: "الإعدادات" });
-  const sound = dialog.getByRole("switch", { name: "صوت مع كل عدة" });
-  await expect(sound).not.toBeChecked();
-  await sound.tap();
-  await expect.poll(async () => (await readStore(page)).tapSound).toBe(true);
-  await page.getByRole("button", { name: "إغلاق" }).tap();
+  await switchSound(page, true);
   expect(await heard()).toEqual({ contexts: 0, notes: [] }); // set up with the first tap only
   await countButton(page).tap(); // a: 1 left
   await countButton(page).tap(); // a complete, on to b
@@ -80,4 +86,12 @@ test("switched on, each count clicks once and a completed dhikr sounds its own t
   await tapTimes(page, 1);
   await expectCount(page, "1");
   await expect.poll(heard).toEqual({ contexts: 1, notes: TICK });
+
+  await switchSound(page, false);
+  await tapTimes(page, 2); // a complete, on to b; b complete, on to a
+  await expectCount(page, "2");
+  await tapTimes(page, 1); // a: 1 left
+  await expectCount(page, "1");
+  await page.waitForTimeout(300);
+  expect(await heard()).toEqual({ contexts: 1, notes: TICK });
 });
