@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { localDay } from "../../storage/days";
 import { LocalStorage } from "../../storage/local_storage";
@@ -32,7 +32,9 @@ type Props = {
 export function HistoryScreen({ read, messages, onClose }: Props) {
   const [today] = useState(() => localDay(new Date()));
   const [shown] = useState(() => figures(read.totals, today));
-  const [allTime] = useState(() => perDhikr(read.texts));
+  // Below the fold as the dialog opens: drawn after its first frame, which it would slow.
+  const [allTime, setAllTime] = useState<[string, bigint][]>([]);
+  useEffect(() => setAllTime(perDhikr(read.texts)), [read]);
   const [picked, setPicked] = useState<{ day: string; totals?: Map<string, bigint> }>(() => ({
     day: today,
     totals: readDay(read.days.get(today)),
