@@ -23,6 +23,8 @@ const READY: readonly Reminder[] = [
   { label: "أذكار المساء", time: "17:00" },
 ];
 
+/** The name field's own name, and the hint it shows while empty. */
+const LABEL = "اسم التذكير";
 const NONE_YET = settingsMessage("أضف تذكيرًا أولًا", "error");
 const handed = (name: string) => ({
   ...settingsMessage(`تم حفظ ملف التقويم\n${name}`, "success"),
@@ -100,8 +102,8 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
                   }
                 }}
                 class="field reminder-label"
-                aria-label="اسم التذكير"
-                placeholder="اسم التذكير"
+                aria-label={LABEL}
+                placeholder={LABEL}
                 aria-invalid={r.saved === undefined && r.label !== "" ? true : undefined}
                 value={r.label}
                 style={field}
