@@ -74,27 +74,20 @@ test("reminders are added ready or new, edited in place, stored, and handed to t
   expect(download.suggestedFilename()).toBe("misbaha-reminders.ics");
   await expect(settings(page).getByRole("status")).toContainText("misbaha-reminders.ics");
   const day = localDay(new Date());
-  const alarm = (description: string) => [{ action: "DISPLAY", trigger: "PT0S", description }];
+  /** A daily event from today on, its alarm at its start. */
+  const daily = (summary: string, from: string, to: string) => ({
+    summary,
+    start: `${day}T${from}:00`,
+    end: `${day}T${to}:00`,
+    floating: true,
+    rule: "FREQ=DAILY",
+    url: `${baseURL}/`,
+    alarms: [{ action: "DISPLAY", trigger: "PT0S", description: summary }],
+  });
   const { events } = readCalendar(await text(download));
   expect(events.map(({ uid: _uid, ...event }) => event)).toEqual([
-    {
-      summary: "أذكار الصباح",
-      start: `${day}T05:30:00`,
-      end: `${day}T05:45:00`,
-      floating: true,
-      rule: "FREQ=DAILY",
-      url: `${baseURL}/`,
-      alarms: alarm("أذكار الصباح"),
-    },
-    {
-      summary: "ورد الليل",
-      start: `${day}T21:15:00`,
-      end: `${day}T21:30:00`,
-      floating: true,
-      rule: "FREQ=DAILY",
-      url: `${baseURL}/`,
-      alarms: alarm("ورد الليل"),
-    },
+    daily("أذكار الصباح", "05:30", "05:45"),
+    daily("ورد الليل", "21:15", "21:30"),
   ]);
 
   await section(page).getByRole("button", { name: "حذف التذكير" }).first().tap();
