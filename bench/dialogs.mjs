@@ -1,8 +1,8 @@
 // The dialogs at 4x CPU slowdown: each step of the settings with the built-in list and with
 // 10,000 entries, frames while scrolling that list, and the history and an import of five
 // years. A step is timed inside the page, from the action to the frame that shows its result.
-import { HISTORY, PREFERENCES } from "../src/storage/database.ts";
-import { addDays, localDay } from "../src/storage/days.ts";
+import { HISTORY, PREFERENCES } from "../src/storage/database/stores.ts";
+import { addDays, localDay } from "../src/storage/history/days.ts";
 import { PHONE } from "../e2e/phone.ts";
 import { seedRecords } from "./seed.mjs";
 

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { tapInPage as tapInPageScript } from "../scripts/in_page_taps.mjs";
 import { spawnBrowser } from "../scripts/spawn_browser.mjs";
 import { PHONE } from "../e2e/phone.ts";
-import { readDatabase } from "../src/storage/raw_database.ts";
+import { readDatabase } from "../src/storage/database/raw_database.ts";
 const CPU_SLOWDOWN = 4;
 
 async function throttle(page) {
@@ -21,8 +21,11 @@ const shown = (page) =>
     document.querySelector('[role="status"][aria-label]')?.getAttribute("aria-label"),
   );
 
+const countButton = (page, target) =>
+  page.getByRole("button", { name: target?.countName ?? "عد", exact: true });
+
 async function buttonCentre(page) {
-  const box = await page.getByRole("button", { name: "عد", exact: true }).boundingBox();
+  const box = await countButton(page).boundingBox();
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -72,14 +75,16 @@ export function readyProbe(expected) {
   });
 }
 
+/** `target.before`, if any, is given the new profile's first page before the start. */
 export async function startUp(browser, target) {
   const cold = await browser.newContext(PHONE);
   const page = await cold.newPage();
+  await target.before?.(page);
   await throttle(page);
   await page.addInitScript(readyProbe, "0");
   await page.goto(target.url);
   const coldMs = await page.evaluate(() => window.__firstFrame);
-  for (let i = 0; i < 5; i++) await page.getByRole("button", { name: "عد", exact: true }).tap();
+  for (let i = 0; i < 5; i++) await countButton(page, target).tap();
   await waitForCount(page, 5);
   for (let i = 0; i < 50 && (await storedCount(page, target.db)) !== "5"; i++) await sleep(50);
   if (target.serviceWorker) await page.evaluate(() => navigator.serviceWorker.ready);

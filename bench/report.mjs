@@ -104,15 +104,22 @@ export function renderTable(raw, sizes) {
   const { per, rows, row, both, ratioRow } = table;
   // Starts: the medians of all samples, and the median of the rounds' ratios, each round's
   // samples of the two pages taken side by side (the machine's load changes between rounds).
+  // The app in English starts in the same rounds, against the same reference samples.
   const roundStarts = (r, key) => median(r.starts.map((s) => s[key]));
-  const perRound = (f) => median(raw.app.map((r, i) => f(r, raw.reference[i])));
   for (const [label, key] of [
-    ["cold start, ms", "coldMs"],
-    ["warm start, ms", "warmMs"],
+    ["cold start", "coldMs"],
+    ["warm start", "warmMs"],
   ]) {
     const all = (name) => median(raw[name].flatMap((r) => r.starts.map((s) => s[key])));
-    const ratio = perRound((app, ref) => roundStarts(app, key) / roundStarts(ref, key));
-    ratioRow(label, all("app"), all("reference"), 1.25, ratio);
+    for (const [name, said] of [
+      ["app", ""],
+      ["appInEnglish", " in English"],
+    ]) {
+      const ratio = median(
+        raw[name].map((r, i) => roundStarts(r, key) / roundStarts(raw.reference[i], key)),
+      );
+      ratioRow(`${label}${said}, ms`, all(name), all("reference"), 1.25, ratio);
+    }
   }
   const warmOverCold = (name) =>
     median(raw[name].map((r) => roundStarts(r, "warmMs") / roundStarts(r, "coldMs")));

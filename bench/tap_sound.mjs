@@ -1,7 +1,7 @@
 // npm run bench -- sound: the app's tap latency with its sound on and off, in the same rounds,
 // interleaved. Prints its rows; the README's table is left as it is.
 import { chromium } from "@playwright/test";
-import { PREFERENCES } from "../src/storage/database.ts";
+import { PREFERENCES } from "../src/storage/database/stores.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { startPreview } from "../scripts/preview_server.ts";
 import { tapLatency } from "./measure.mjs";

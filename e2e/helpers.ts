@@ -1,6 +1,7 @@
-import { type Page, expect } from "@playwright/test";
-import { DB_NAME, DB_VERSION, PREFERENCES, SCHEMA, UNREADABLE } from "../src/storage/database";
-import { readDatabase, type SeedSpec, seedDatabase } from "../src/storage/raw_database";
+import { type Locator, type Page, expect } from "@playwright/test";
+import { DB_NAME, PREFERENCES, UNREADABLE } from "../src/storage/database/stores";
+import { DB_VERSION, SCHEMA } from "../src/storage/database/versions";
+import { readDatabase, type SeedSpec, seedDatabase } from "../src/storage/database/raw_database";
 
 export type Seed = Record<string, boolean | string | bigint | number | null>;
 
@@ -78,4 +79,34 @@ export async function readUnreadableCopies(page: Page): Promise<Record<string, u
       (copy as { records: [string, unknown][] }).records.map(([k, v]) => [k, shown(v)]),
     ),
   );
+}
+
+/** Holds the app's scripts back until the returned function is called. */
+export async function holdScripts(page: Page) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The fonts Chromium actually drew the element's own text with, as DevTools reports them. */
+export async function fontsUsed(page: Page, locator: Locator) {
+  await locator.waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
+  const marker = `font-probe-${Math.random().toString(36).slice(2)}`;
+  await locator.evaluate((el, m) => el.setAttribute("data-font-probe", m), marker);
+  const { nodeId } = await cdp.send("DOM.querySelector", {
+    nodeId: root.nodeId,
+    selector: `[data-font-probe="${marker}"]`,
+  });
+  const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+  await cdp.detach();
+  return fonts;
 }

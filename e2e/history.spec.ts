@@ -1,7 +1,7 @@
 import { type Page, expect, test } from "@playwright/test";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { localDay, addDays } from "../src/storage/days";
+import { localDay, addDays } from "../src/storage/history/days";
 import { firstPage, launchProfile, removeDir, tempDir } from "./browser";
 import {
   countButton,

@@ -1,7 +1,7 @@
 import { type Download, type Page, expect, test } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { readCalendar } from "../src/screens/settings_screen/test_calendar";
-import { localDay } from "../src/storage/days";
+import { localDay } from "../src/storage/history/days";
 import { openApp, readStore, seedStore } from "./helpers";
 
 const settings = (page: Page) => page.getByRole("dialog", { name: "الإعدادات" });

@@ -1,5 +1,5 @@
 import { type BrowserContext, expect, test } from "@playwright/test";
-import { localDay } from "../src/storage/days";
+import { localDay } from "../src/storage/history/days";
 import { expectCount, openApp, readRecords, readStore, tapTimes } from "./helpers";
 
 /** A window of the app with three taps, stored. */

@@ -1,14 +1,15 @@
 import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { registerServiceWorker } from "./device/service_worker";
+import { language } from "./i18n/language";
 import { ThemeContext } from "./theme/theme_context";
 import { ThemeProvider } from "./theme/theme_provider";
 import { MainScreen } from "./screens/main_screen/main_screen";
 import { _MainScreenState } from "./screens/main_screen/main_screen_state";
 import { OpenElsewhere } from "./ui/open_elsewhere";
 import { PreferenceStore } from "./storage/preference_store";
-import { restore, restoreAgain, withFirstScreenTaps } from "./storage/restore";
-import { becomeWriter, type FirstScreenWriter } from "./storage/single_writer";
+import { restore, withFirstScreenTaps } from "./storage/restore";
+import { becomeWriter, type FirstScreenWriter } from "./storage/writes/single_writer";
 import { ElsewhereNotice } from "./ui/elsewhere_notice";
 import { fireAndForget } from "./ui/fire_and_forget";
 import { MessageBus } from "./ui/messages";
@@ -43,8 +44,10 @@ declare const __BUILD_ID__: string;
 
 export async function main(): Promise<void> {
   document.documentElement.dataset.build = __BUILD_ID__;
-  // The store is asked for first; until the first frame, the page has the last run's theme.
+  // The store is asked for first; until the first frame, the page has the last run's theme and
+  // language, whose texts are fetched meanwhile.
   const store = PreferenceStore.getInstance();
+  language.prefetch();
   const elsewhere = new OpenElsewhere();
   const app: { state?: _MainScreenState } = {};
   let drawn = () => {};
@@ -59,20 +62,20 @@ export async function main(): Promise<void> {
     firstScreen,
     onLost: (carried) => elsewhere.raise(carried),
     covered: () => elsewhere.covering,
-    onReadAfresh: async () => app.state?._readAfresh(await restoreAgain()),
+    onReadAfresh: async () => app.state?._readAfresh(await restore()),
     // Another window's taps that it could not store count here as taps of this one.
     onCarried: (taps) => {
       const state = app.state;
       for (let tap = 0n; state && tap < taps; tap++) fireAndForget(state._onCountTap());
     },
   });
-  const restoring = restore();
-  const { state: stored } = await restoring;
-  // Drawn once, with the stored count, rather than drawn and then corrected.
-  const state = new _MainScreenState(new MessageBus());
+  // Restored once, here: drawn once, with the stored count, rather than drawn and then corrected.
+  const restored = await restore();
+  const state = new _MainScreenState(new MessageBus(), restored);
   app.state = state;
   state._recordUntilWriter(writer);
-  await state.loaded;
+  // Drawn once, in the stored language (the page's own screen counts meanwhile).
+  await language.showStored(restored.state.language, restored.state.numerals);
   // The script may run before the page is parsed (it loads async).
   if (document.readyState === "loading") {
     await new Promise((parsed) =>
@@ -89,7 +92,7 @@ export async function main(): Promise<void> {
   const handed = await shell?.handOver();
   if (handed?.stored.taps) {
     (await store).tookOver(handed.stored.values);
-    state._readAfresh(withFirstScreenTaps(await restoring, handed.stored.values));
+    state._readAfresh(withFirstScreenTaps(restored, handed.stored.values));
   }
   shell?.stop();
   // Its writer lock, and its claim to write, go on here: the taps below are stored at once.
@@ -101,7 +104,7 @@ export async function main(): Promise<void> {
   try {
     if (root)
       render(
-        <CounterApp isDarkMode={stored.themeMode} state={state} elsewhere={elsewhere} />,
+        <CounterApp isDarkMode={restored.state.themeMode} state={state} elsewhere={elsewhere} />,
         root,
       );
   } finally {
@@ -110,6 +113,8 @@ export async function main(): Promise<void> {
     leftByFirstScreen(undefined); // (if it was not reached above)
     drawn();
   }
+  // The next start's first frame in this language, if the hint is lost or out of date.
+  fireAndForget(language.keepHint());
 }
 
 void main();

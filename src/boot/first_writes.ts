@@ -5,10 +5,18 @@
 // (main.tsx). Whatever this script cannot be sure of (a record changed underneath, a day's
 // record it cannot read, no lock) it leaves to the app.
 import type { CounterFields } from "../rules/counting";
-import { HISTORY, LOCKS, PREFERENCES, type Records, WRITER } from "../storage/database";
-import { localDay } from "../storage/days";
-import { readDay } from "../storage/history_writes";
-import type { FirstScreenWriter, HeldLock } from "../storage/single_writer";
+import type { Records } from "../storage/database/open";
+import {
+  HISTORY,
+  LOCKS,
+  PREFERENCES,
+  FIRST_SCREEN_STORES,
+  WRITER,
+} from "../storage/database/stores";
+import { localDay } from "../storage/history/days";
+import { readDay } from "../storage/history/day_record";
+import type { FirstScreenWriter, HeldLock } from "../storage/writes/single_writer";
+import { newToken } from "../storage/writes/writer_token";
 
 /** What the first screen stored: the values it wrote, and how many of its taps they hold. */
 export type Stored = { taps: number; values: Map<string, bigint> };
@@ -19,7 +27,7 @@ const HAND_OVER_WITHIN_MS = 3000;
 export function firstScreenWrites(db: IDBDatabase, read: Records, lock: HeldLock | undefined) {
   const written = new Map<string, bigint>();
   const days = new Map<string, Map<string, bigint>>();
-  const token = crypto.randomUUID?.() ?? `${Date.now()}-${Math.random()}`;
+  const token = newToken();
   let free: boolean | undefined;
   let writing: Promise<void> | undefined;
   let claimed = false;
@@ -42,7 +50,7 @@ export function firstScreenWrites(db: IDBDatabase, read: Records, lock: HeldLock
     const key = fields.maxCount === undefined ? "shownNum" : "remainingCount";
     const value = key === "shownNum" ? fields.shownNum : fields.remainingCount;
     const day = localDay(new Date());
-    const tx = db.transaction([LOCKS, PREFERENCES, HISTORY], "readwrite", { durability: "strict" });
+    const tx = db.transaction(FIRST_SCREEN_STORES, "readwrite", { durability: "strict" });
     const holder = tx.objectStore(LOCKS).get(WRITER);
     const prefs = tx.objectStore(PREFERENCES);
     const keys = claimed ? undefined : prefs.getAllKeys();

@@ -2,8 +2,8 @@
 // own first screen is then stored at once, and the app, which holds on to the lock, writes
 // from its first frame on. When another window holds it, this page writes nothing and the app
 // asks that window to let go.
-import { WRITER_LOCK } from "../storage/database";
-import type { HeldLock } from "../storage/single_writer";
+import { WRITER_LOCK } from "../storage/database/stores";
+import type { HeldLock } from "../storage/writes/single_writer";
 
 declare global {
   interface Window {

@@ -1,6 +1,6 @@
 // What each user action does to the counter, as plain functions of the fields.
 
-import { MAX_COUNT } from "../storage/count_range";
+import { MAX_COUNT } from "../storage/values/count_range";
 
 export { MAX_COUNT };
 

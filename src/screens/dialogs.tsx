@@ -3,9 +3,10 @@
 // folder, and only through import().
 import type { VNode } from "preact";
 import { loadDialogFonts } from "../appfonts/fontStyle";
-import { localDay } from "../storage/days";
-import { noHistory } from "../storage/history_reads";
-import { LocalStorage } from "../storage/local_storage";
+import { language } from "../i18n/language";
+import { noHistory } from "../storage/history/day_record";
+import { localDay } from "../storage/history/days";
+import { History } from "../storage/history/history";
 import { fireAndForget } from "../ui/fire_and_forget";
 import type { _MainScreenState } from "./main_screen/main_screen_state";
 
@@ -45,7 +46,7 @@ async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> 
 
 /** The history is read at once, beside the dialog's script: the dialog draws once, with it. */
 async function showHistory(state: _MainScreenState): Promise<OpenDialog> {
-  const read = LocalStorage.readHistoryTotals([localDay(new Date())]).catch(noHistory);
+  const read = History.totals([localDay(new Date())]).catch(noHistory);
   const [{ HistoryScreen }, history] = await Promise.all([loadHistory(), read]);
   return (close) => <HistoryScreen read={history} messages={state.messages} onClose={close} />;
 }
@@ -61,6 +62,12 @@ export type DialogName = keyof typeof DIALOGS;
 /** Fetched while nothing else goes on, so that the first tap on a button opens at once. */
 export function prefetchDialogs(): void {
   // The dialogs' weights are declared by the stylesheet that comes with their script.
-  void loadSettings().then(loadDialogFonts).then(loadHistory);
-  fireAndForget(LocalStorage.warmHistory([localDay(new Date())]));
+  const { texts } = language.shown;
+  const letters = Object.values(texts).filter((text) => typeof text === "string");
+  void loadSettings()
+    .then(() => loadDialogFonts(letters.join("")))
+    .then(loadHistory)
+    .then(() => import("../i18n/dates"))
+    .then(({ prepareDates }) => prepareDates(language.shown));
+  fireAndForget(History.warm([localDay(new Date())]));
 }

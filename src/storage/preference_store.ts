@@ -1,77 +1,20 @@
 // The device store: every record of IndexedDB `misbaha`/`preferences` held in memory. Reads
 // come from memory; writes change memory at once and then go to IndexedDB through the queue.
-import {
-  Connection,
-  HISTORY,
-  LOCKS,
-  PREFERENCES,
-  readAll,
-  readStore,
-  type Records,
-  type StoreContents,
-  StoreUnavailableError,
-  takeStartRead,
-  WRITER,
-} from "./database";
-import { localDay } from "./days";
-import type { HistoryAnswer } from "./history_reader";
-import { HistoryReads, noHistory } from "./history_reads";
-import { keepUnreadableCopy } from "./quarantine";
-import {
-  type Counted,
-  REMOVED,
-  type Replacement,
-  type StoredValue,
-  WriteQueue,
-} from "./write_queue";
+import { Connection } from "./database/connection";
+import { forgetConnection, loadRecords } from "./database/load";
+import { type Records, StoreUnavailableError } from "./database/open";
+import { keepUnreadableCopy } from "./database/quarantine";
+import type { Counted } from "./history/day_record";
+import { localDay } from "./history/days";
+import { StoreHistory } from "./history/store_history";
+import type { StoredValue } from "./stored_keys";
+import { REMOVED } from "./writes/batch";
+import { claimToken } from "./writes/writer_token";
+import { type Replacement, WriteQueue } from "./writes/write_queue";
 
-export { readDay } from "./write_queue";
-
-export { StoreUnavailableError } from "./database";
-
-/** A store that gives no answer in this time is taken as unavailable for the run. */
-const ANSWER_WITHIN_MS = 3000;
-/** The least time left to the page's own read, however late the app took it over. */
-const LEAST_LEFT_MS = 1000;
+export { StoreUnavailableError } from "./database/open";
 
 let shared: Promise<PreferenceStore> | undefined;
-let connection: Promise<IDBDatabase> | undefined;
-
-function withinTime<T>(promise: Promise<T>, ms: number, late: (value: T) => void): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(new StoreUnavailableError("the store gave no answer"));
-      // What answers too late is left alone: this run counts without it.
-      promise.then(late, () => undefined);
-    }, ms);
-    promise.then(
-      (value) => (clearTimeout(timer), resolve(value)),
-      (error) => (clearTimeout(timer), reject(error)),
-    );
-  });
-}
-
-/**
- * Every record, read through the one connection of the run. The first read is the one the
- * page began before this script ran, when there is one; if that failed, it is tried afresh.
- * A failed open is tried again next time.
- */
-async function readRecords(): Promise<StoreContents> {
-  if (connection) {
-    const db = await connection;
-    return { db, records: await readAll(db) };
-  }
-  // The page's own read began with the page: its time counts from there.
-  const begun = takeStartRead();
-  const first = withinTime(
-    begun?.catch(() => readStore()) ?? readStore(),
-    begun ? Math.max(ANSWER_WITHIN_MS - performance.now(), LEAST_LEFT_MS) : ANSWER_WITHIN_MS,
-    ({ db }) => db.close(),
-  );
-  connection = first.then(({ db }) => db);
-  connection.catch(() => (connection = undefined));
-  return first;
-}
 
 type HealthListener = (failing: boolean) => void;
 
@@ -79,7 +22,7 @@ export class PreferenceStore {
   /** The one store of this run; a failed load is forgotten so that the next call tries again. */
   static getInstance(): Promise<PreferenceStore> {
     if (!shared) {
-      shared = readRecords().then(({ db, records }) => new PreferenceStore(db, records));
+      shared = loadRecords().then(({ db, records }) => new PreferenceStore(db, records));
       shared.catch(() => (shared = undefined));
     }
     return shared;
@@ -103,7 +46,7 @@ export class PreferenceStore {
   /** For tests: forget the shared store and its connection, as a new run would. */
   static resetForTests(): void {
     shared = undefined;
-    connection = undefined;
+    forgetConnection();
   }
 
   /** Every record as loaded, malformed ones included, then as written. */
@@ -114,7 +57,8 @@ export class PreferenceStore {
   private readonly unsavedListeners = new Set<(unsaved: Counted) => void>();
 
   private readonly db: Connection | undefined;
-  private readonly history: HistoryReads | undefined;
+  /** The history, counted and read beside the records; none when nothing is kept this run. */
+  readonly history: StoreHistory | undefined;
 
   private constructor(
     db: IDBDatabase | undefined,
@@ -129,7 +73,7 @@ export class PreferenceStore {
         onFailing: (failing) => this.healthListeners.forEach((listener) => listener(failing)),
         onUnsaved: (unsaved) => this.unsavedListeners.forEach((listener) => listener(unsaved)),
       });
-    this.history = this.db && this.queue && new HistoryReads(this.db, this.queue);
+    this.history = this.db && this.queue && new StoreHistory(this.db, this.queue);
   }
 
   /** Nothing can be kept on this device this run. */
@@ -163,22 +107,13 @@ export class PreferenceStore {
     return value;
   }
 
-  /** Changes with every write: what was read of the store before is still all of it if equal. */
-  get revision(): number {
-    return this.changes;
-  }
-
-  private changes = 0;
-
   set(key: string, value: StoredValue): Promise<void> {
     this.values.set(key, value);
-    this.changes++;
     return this.write(key, value);
   }
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    this.changes++;
     return this.write(key, REMOVED);
   }
 
@@ -192,33 +127,6 @@ export class PreferenceStore {
     return this.values;
   }
 
-  /** Adds one to the day's total of the dhikr, with the writes made beside it. */
-  countInHistory(day: string, text: string): void {
-    this.changes++;
-    this.queue?.count(day, text);
-    this.history?.counted(day, text);
-  }
-
-  /** Each stored day's total, and the records of the days asked for, unsent taps included. */
-  readHistoryTotals(days: string[]): Promise<HistoryAnswer> {
-    return this.history?.totals(days) ?? Promise.resolve(noHistory());
-  }
-
-  /** Starts reading the history's totals in the background, so that the first look is quick. */
-  warmHistory(days: string[]): void {
-    this.history?.warm(days);
-  }
-
-  /** One day's totals by dhikr, the unsent taps included; none when it has none. */
-  async readHistoryDay(day: string): Promise<Map<string, bigint> | undefined> {
-    return this.history?.day(day);
-  }
-
-  /** Every stored day's record (unchecked: `readDay` checks one), unsent taps included. */
-  async readHistory(): Promise<Map<string, unknown>> {
-    return this.history?.all() ?? new Map();
-  }
-
   /**
    * Replaces every stored value and the whole history at once, in the one transaction `run`
    * makes (the state replaced kept in the database first); `records` are the values it stores.
@@ -226,7 +134,6 @@ export class PreferenceStore {
   async replaceAll(records: Map<string, StoredValue>, run: Replacement): Promise<void> {
     if (!this.queue) throw new StoreUnavailableError("nothing is kept this run");
     await this.queue.replaceAll(records, run);
-    this.changes++;
     this.values = new Map(records);
     this.history?.forget();
   }
@@ -274,58 +181,28 @@ export class PreferenceStore {
    * them, they replace what was read (`changed`). A full disk can refuse the token and still
    * answer the read: the claim is then not `stored`, and is made again before the next write.
    */
-  claimWriting(token: string): Promise<{ changed: boolean; stored: boolean }> {
+  async claimWriting(token: string): Promise<{ changed: boolean; stored: boolean }> {
     const { db, queue } = this;
-    if (!db || !queue) return Promise.resolve({ changed: false, stored: false });
+    if (!db || !queue) return { changed: false, stored: false };
     // Today's history record too: the day's taps are then written without a read first.
     const today = localDay(new Date());
-    return db.transaction([LOCKS, PREFERENCES, HISTORY], "readwrite").then(
-      (tx) =>
-        new Promise((resolve, reject) => {
-          // Read first: a full disk refuses the token's put, which aborts what comes after it.
-          const store = tx.objectStore(PREFERENCES);
-          const holder = tx.objectStore(LOCKS).get(WRITER);
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          const day = tx.objectStore(HISTORY).get(today);
-          tx.objectStore(LOCKS).put(token, WRITER);
-          let fresh: Records | undefined;
-          values.onsuccess = () => {
-            fresh = keys.result.map((key, i) => [String(key), values.result[i]]);
-          };
-          // Empty, and no window ever wrote here: the database was deleted under this one.
-          const madeAnew = () =>
-            holder.result === undefined && fresh?.length === 0 && this.loaded.length > 0;
-          const readAgain = (records: Records) => {
-            const changed = !madeAnew() && !sameRecords(this.loaded, records);
-            if (changed) {
-              // Read as the other window left them. What this window changed meanwhile is
-              // still sent; the app does its operations again on these records (and writes
-              // their keys anew).
-              this.loaded = records;
-              this.values = new Map(records);
-              queue.forgetUnsent();
-              this.history?.forget();
-            }
-            return changed;
-          };
-          tx.oncomplete = () => {
-            const changed = readAgain(fresh!);
-            const anew = madeAnew();
-            queue.writeAs(
-              token,
-              new Map(anew ? this.loaded : fresh),
-              new Map([[today, day.result]]),
-            );
-            if (anew) queue.writeAllAgain();
-            resolve({ changed, stored: true });
-          };
-          tx.onabort = () => {
-            if (fresh) resolve({ changed: readAgain(fresh), stored: false });
-            else reject(tx.error ?? new Error("claim aborted"));
-          };
-        }),
-    );
+    const { writer, records, day, stored } = await claimToken(db, token, today);
+    // Empty, and no window ever wrote here: the database was deleted under this one.
+    const anew = writer === undefined && records.length === 0 && this.loaded.length > 0;
+    const changed = !anew && !sameRecords(this.loaded, records);
+    if (changed) {
+      // Read as the other window left them. What this window changed meanwhile is still
+      // sent; the app does its operations again on these records (and writes their keys anew).
+      this.loaded = records;
+      this.values = new Map(records);
+      queue.forgetUnsent();
+      this.history?.forget();
+    }
+    if (stored) {
+      queue.writeAs(token, new Map(anew ? this.loaded : records), new Map([[today, day]]));
+      if (anew) queue.writeAllAgain();
+    }
+    return { changed, stored };
   }
 
   /**
@@ -348,7 +225,6 @@ export class PreferenceStore {
     }
     this.loaded = [...records];
     this.queue?.alreadyStored(values);
-    this.changes++;
   }
 
   /**

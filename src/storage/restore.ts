@@ -1,10 +1,19 @@
-// The one restore of the stored state: every key read through LocalStorage, the defaults
-// declared once, and what went wrong said in one word. What to do about a damaged or
+// The restore of the stored state: every key read through LocalStorage, each part of the state
+// as the keys table says, and what went wrong said in one word. What to do about a damaged or
 // unavailable store is decided here and nowhere else.
-import { DhikrList } from "./dhikr_list";
-import { LocalStorage, type Options } from "./local_storage";
+import { LocalStorage } from "./local_storage";
 import { PreferenceStore } from "./preference_store";
-import type { Reminder } from "./reminders";
+import {
+  absentOptions,
+  keysOf,
+  type Options,
+  STORED_KEYS,
+  type StoredKey,
+  type StoredLanguage,
+  type StoredNumerals,
+} from "./stored_keys";
+import { DhikrList } from "./values/dhikr_list";
+import type { Reminder } from "./values/reminders";
 
 type StoredCounter = {
   shownNum: bigint;
@@ -20,28 +29,24 @@ type StoredState = {
   themeMode: boolean;
   counter: StoredCounter;
   options: Options;
+  /** Absent: Arabic, and the digits 0 to 9. */
+  language: StoredLanguage | undefined;
+  numerals: StoredNumerals | undefined;
   /** The daily reminders, in their order. */
   reminders: Reminder[];
 };
 
 /**
  * - none: everything stored was read;
- * - damaged: a record could not be read; it is kept aside and its part starts from the defaults;
+ * - damaged: a record could not be read; it is kept aside and its part starts as if absent;
  * - unavailable: nothing can be read or kept on this device this run.
  */
 type Problem = "none" | "damaged" | "unavailable";
 
 export type Restored = { state: StoredState; problem: Problem };
 
-const DEFAULTS = { themeMode: false, shownNum: 0n } as const;
-const defaultOptions = (): Options => ({
-  tapAnywhere: false,
-  tapVibration: false,
-  roundSize: undefined,
-  tapSound: false,
-});
-const defaultCounter = (): StoredCounter => ({
-  shownNum: DEFAULTS.shownNum,
+const absentCounter = (): StoredCounter => ({
+  shownNum: STORED_KEYS.shownNum.absent,
   remainingCount: undefined,
   currentDhikr: undefined,
   currentCount: undefined,
@@ -49,9 +54,10 @@ const defaultCounter = (): StoredCounter => ({
   dhikrList: new DhikrList(),
 });
 
-const restored = new WeakMap<PreferenceStore, Promise<Restored>>();
-
-/** The stored state of this run; every caller of the run gets the same answer. */
+/**
+ * The stored state as the store holds it now: at the start, and again once the records were
+ * replaced (read afresh, or imported).
+ */
 export async function restore(): Promise<Restored> {
   let store: PreferenceStore;
   try {
@@ -60,12 +66,68 @@ export async function restore(): Promise<Restored> {
     // Counted in memory for the rest of the run: a store that answers later is not written over.
     store = PreferenceStore.keepInMemoryOnly();
   }
-  let once = restored.get(store);
-  if (!once) {
-    once = readAll(store);
-    restored.set(store, once);
+  if (store.unavailable) {
+    const state = {
+      themeMode: STORED_KEYS.themeMode.absent,
+      counter: absentCounter(),
+      options: absentOptions(),
+      language: undefined,
+      numerals: undefined,
+      reminders: [],
+    };
+    return { state, problem: "unavailable" };
   }
-  return once;
+  let problem: Problem = "none";
+  const damaged = () => {
+    problem = "damaged";
+    // Writes wait for the copy; a copy that fails makes them fail too, so nothing is lost.
+    store.keepUnreadableCopy().catch(() => undefined);
+  };
+  /** A key read on its own: one that cannot be read is kept aside, then dropped. */
+  const alone = async <T>(
+    key: StoredKey,
+    read: () => Promise<T | undefined>,
+    absent: T,
+  ): Promise<T> => {
+    try {
+      return (await read()) ?? absent;
+    } catch {
+      damaged();
+      // Absent reads as light, off, Arabic, the digits 0 to 9 or no reminders; a change
+      // stores a good value.
+      LocalStorage.forget(key).catch(() => undefined);
+      return absent;
+    }
+  };
+  const themeMode = await alone(
+    "themeMode",
+    LocalStorage.getThemeMode,
+    STORED_KEYS.themeMode.absent,
+  );
+  let counter = absentCounter();
+  try {
+    // All six or none.
+    counter = {
+      shownNum: (await LocalStorage.getShownNum()) ?? STORED_KEYS.shownNum.absent,
+      remainingCount: await LocalStorage.getRemainingCount(),
+      currentDhikr: await LocalStorage.getCurrentDhikr(),
+      currentCount: await LocalStorage.getCurrentCount(),
+      maxCount: await LocalStorage.getMaxCount(),
+      dhikrList: await LocalStorage.getDhikrList(),
+    };
+  } catch {
+    // Left as it is until the next save writes over it, a copy kept first.
+    damaged();
+  }
+  const options = absentOptions();
+  for (const key of keysOf("option")) {
+    const read = () => LocalStorage.getOption(key);
+    Object.assign(options, { [key]: await alone(key, read, STORED_KEYS[key].absent) });
+  }
+  const language = await alone("language", () => LocalStorage.getChoice("language"), undefined);
+  const numerals = await alone("numerals", () => LocalStorage.getChoice("numerals"), undefined);
+  const reminders = await alone<Reminder[]>("reminders", LocalStorage.getReminders, []);
+  return { state: { themeMode, counter, options, language, numerals, reminders }, problem };
 }
 
 /** The state restored, with the counts that the page's own first screen stored since. */
@@ -80,74 +142,4 @@ export function withFirstScreenTaps(
     remainingCount: stored.get("remainingCount") ?? remainingCount,
   };
   return { state: { ...state, counter }, problem };
-}
-
-/** Restores again after the records were replaced (read afresh, or imported). */
-export async function restoreAgain(): Promise<Restored> {
-  const store = await PreferenceStore.getInstance();
-  restored.delete(store);
-  return restore();
-}
-
-async function readAll(store: PreferenceStore): Promise<Restored> {
-  if (store.unavailable) {
-    return {
-      state: {
-        themeMode: DEFAULTS.themeMode,
-        counter: defaultCounter(),
-        options: defaultOptions(),
-        reminders: [],
-      },
-      problem: "unavailable",
-    };
-  }
-  let problem: Problem = "none";
-  const damaged = () => {
-    problem = "damaged";
-    // Writes wait for the copy; a copy that fails makes them fail too, so nothing is lost.
-    store.keepUnreadableCopy().catch(() => undefined);
-  };
-  let themeMode: boolean = DEFAULTS.themeMode;
-  try {
-    themeMode = (await LocalStorage.getThemeMode()) ?? DEFAULTS.themeMode;
-  } catch {
-    damaged();
-    // Absent reads as light, and a toggle stores a good flag again.
-    LocalStorage.forgetThemeMode().catch(() => undefined);
-  }
-  let counter = defaultCounter();
-  try {
-    // All six or none.
-    counter = {
-      shownNum: (await LocalStorage.getShownNum()) ?? DEFAULTS.shownNum,
-      remainingCount: await LocalStorage.getRemainingCount(),
-      currentDhikr: await LocalStorage.getCurrentDhikr(),
-      currentCount: await LocalStorage.getCurrentCount(),
-      maxCount: await LocalStorage.getMaxCount(),
-      dhikrList: await LocalStorage.getDhikrList(),
-    };
-  } catch {
-    // Left as it is until the next save writes over it, a copy kept first.
-    damaged();
-  }
-  const options = defaultOptions();
-  for (const key of Object.keys(options) as (keyof Options)[]) {
-    try {
-      const value = await LocalStorage.getOption(key);
-      if (value !== undefined) Object.assign(options, { [key]: value });
-    } catch {
-      // Like the theme flag: kept aside, then dropped, so that the option reads as off.
-      damaged();
-      LocalStorage.forgetOption(key).catch(() => undefined);
-    }
-  }
-  let reminders: Reminder[] = [];
-  try {
-    reminders = await LocalStorage.getReminders();
-  } catch {
-    // Like an option: kept aside, then dropped, so that there are none.
-    damaged();
-    LocalStorage.forgetReminders().catch(() => undefined);
-  }
-  return { state: { themeMode, counter, options, reminders }, problem };
 }

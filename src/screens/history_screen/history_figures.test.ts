@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { addDays, isDay, localDay } from "../../storage/days";
-import { dayTotals } from "../../storage/history_totals";
+import { addDays, isDay, localDay } from "../../storage/history/days";
+import { dayTotals } from "../../storage/history/day_record";
 import { figures, perDhikr } from "./history_figures";
 
 /** Each valid day's total, as the history reader adds them up. */

@@ -1,5 +1,5 @@
 // What the history dialog shows, as plain arithmetic on the days' totals.
-import { addDays, dayNumber } from "../../storage/days";
+import { addDays, dayNumber } from "../../storage/history/days";
 
 export type Figures = {
   today: bigint;

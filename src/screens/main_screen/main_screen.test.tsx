@@ -3,7 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ThemeContext } from "../../theme/theme_context";
 import { ThemeProvider } from "../../theme/theme_provider";
-import { freshDevice, seed, stored } from "../../storage/test_idb";
+import { freshDevice, seed, stored } from "../../storage/database/test_idb";
+import { restore } from "../../storage/restore";
 import { MessageBus } from "../../ui/messages";
 import { ONE_TAP_BEFORE_B } from "./test_fixtures";
 import { MainScreen } from "./main_screen";
@@ -14,8 +15,7 @@ const saves: Promise<void>[] = [];
 afterEach(() => Promise.allSettled(saves.splice(0)));
 
 async function showMain(dark = false) {
-  const state = new _MainScreenState(new MessageBus());
-  await state.loaded;
+  const state = new _MainScreenState(new MessageBus(), await restore());
   const save = state._saveCurrentState.bind(state);
   state._saveCurrentState = () => {
     const saving = save();

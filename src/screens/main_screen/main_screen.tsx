@@ -1,5 +1,6 @@
 import { useEffect, useState } from "preact/hooks";
 import { keepScreenOn } from "../../device/wake_lock";
+import { useShown } from "../../i18n/use_shown";
 import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { useNotifier } from "../../ui/hooks";
@@ -14,6 +15,7 @@ const PREFETCH_AFTER_MS = 3000;
 export function MainScreen({ state }: { state: _MainScreenState }) {
   const theme = useTheme();
   const dark = theme.isDark;
+  const { texts } = useShown();
   const [dialog, setDialog] = useState<OpenDialog>();
   // The dialogs load with their first use.
   const open = (name: DialogName) =>
@@ -35,6 +37,7 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
 
   return (
     <MainScreenView
+      texts={texts}
       controls={{
         open,
         theme: () => fireAndForget(theme.toggleTheme(!dark)),
@@ -57,5 +60,6 @@ function DhikrText({ state }: { state: _MainScreenState }) {
 
 function CountDisplay({ state }: { state: _MainScreenState }) {
   useNotifier(state);
-  return <CountTiles value={state._getCurrentValue()} />;
+  const { numerals } = useShown();
+  return <CountTiles value={state._getCurrentValue()} numerals={numerals} />;
 }

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { localDay } from "../../storage/days";
+import { localDay } from "../../storage/history/days";
 import { PreferenceStore } from "../../storage/preference_store";
-import { readDatabase, type WireMap } from "../../storage/raw_database";
+import { readDatabase, type WireMap } from "../../storage/database/raw_database";
+import { restore } from "../../storage/restore";
 import {
   freshDevice,
   restart,
   seed,
   storedRecords,
   unreadableCopies,
-} from "../../storage/test_idb";
+} from "../../storage/database/test_idb";
 import { MessageBus } from "../../ui/messages";
 import { ONE_TAP_BEFORE_B } from "./test_fixtures";
 import {
@@ -18,8 +19,7 @@ import {
 } from "./main_screen_state";
 
 async function start(): Promise<_MainScreenState> {
-  const state = new _MainScreenState(new MessageBus());
-  await state.loaded;
+  const state = new _MainScreenState(new MessageBus(), await restore());
   return state;
 }
 
@@ -120,8 +120,7 @@ describe("a damaged store", () => {
     });
     const messages = new MessageBus();
     const show = vi.spyOn(messages, "show");
-    const state = new _MainScreenState(messages);
-    await state.loaded;
+    const state = new _MainScreenState(messages, await restore());
     expect(show.mock.calls).toEqual([[STORAGE_UNAVAILABLE_MESSAGE]]);
     await expect(state._onCountTap()).rejects.toBeTruthy();
     expect(state._getCurrentValue()).toBe(1n);

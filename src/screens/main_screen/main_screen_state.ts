@@ -1,10 +1,13 @@
 import { vibrateCompletion, vibrateTick } from "../../device/haptics";
 import type { Sound } from "../../device/tap_sound";
-import { DhikrList } from "../../storage/dhikr_list";
-import { localDay } from "../../storage/days";
-import { LocalStorage, type Options } from "../../storage/local_storage";
-import type { Reminder } from "../../storage/reminders";
-import { type Restored, restore, restoreAgain } from "../../storage/restore";
+import { DhikrList } from "../../storage/values/dhikr_list";
+import { localDay } from "../../storage/history/days";
+import { History } from "../../storage/history/history";
+import { LocalStorage } from "../../storage/local_storage";
+import { type Restored, restore } from "../../storage/restore";
+import type { Options } from "../../storage/stored_keys";
+import type { Reminder } from "../../storage/values/reminders";
+import { said } from "../../i18n/said";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { type Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
@@ -30,32 +33,33 @@ import {
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { RestartOffer } from "./restart_offer";
 
-export const COMPLETION_MESSAGE: Message = {
-  text: "! لقد أكملت الذكر",
+export const COMPLETION_MESSAGE = said(({ texts }) => texts.completed, {
   kind: "success",
   size: 16,
   durationMs: 3000,
-};
+});
 
 /** Shown while writes fail, until one succeeds again (their values are kept and sent again). */
-export const WRITE_FAILED_MESSAGE: Message = {
-  text: "تعذر حفظ البيانات على الجهاز",
+export const WRITE_FAILED_MESSAGE = said(({ texts }) => texts.writeFailed, {
   kind: "error",
   size: 16,
   durationMs: Infinity,
-};
+});
 
-/** The open counter at a round of the size the user set: "أتممت 33". */
+/** The open counter at a round of the size the user set: "reached 33". */
 function roundMessage(count: bigint): Message {
-  return { text: `أتممت ${count}`, kind: "success", size: 16, durationMs: 2000 };
+  return said((s) => s.texts.roundDone(s.number(count)), {
+    kind: "success",
+    size: 16,
+    durationMs: 2000,
+  });
 }
 
-export const STORAGE_UNAVAILABLE_MESSAGE: Message = {
-  text: "تعذر الوصول إلى التخزين: لن يتم حفظ العد",
+export const STORAGE_UNAVAILABLE_MESSAGE = said(({ texts }) => texts.storageUnavailable, {
   kind: "error",
   size: 16,
   durationMs: 6000,
-};
+});
 
 /** The sound's script is fetched with the first sound: none of it is in the page's first load. */
 let sounds: Promise<typeof import("../../device/tap_sound")> | undefined;
@@ -79,16 +83,9 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   currentCount: bigint | undefined;
   dhikrOptions = new DhikrList();
   /** Counting without looking: all off until the user turns them on. */
-  options: Options = {
-    tapAnywhere: false,
-    tapVibration: false,
-    roundSize: undefined,
-    tapSound: false,
-  };
+  options!: Options;
   /** The daily reminders that the settings list and hand to the calendar. */
   reminders: readonly Reminder[] = [];
-  /** Settles when the stored state has been applied (or found unreadable). */
-  readonly loaded: Promise<void>;
   /** Settles once this window is the one that writes; the settings open only then. */
   writer: Promise<void> = Promise.resolve();
   /**
@@ -100,10 +97,14 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   /** The counter as the settings dialog found it, while it is open. */
   private atOpening: CounterFields | undefined;
 
-  constructor(readonly messages: MessageBus) {
+  /** `restored`: the stored state, as the start restored it. */
+  constructor(
+    readonly messages: MessageBus,
+    restored: Restored,
+  ) {
     super();
     this.restart = new RestartOffer(messages, () => fireAndForget(this._undoRestart()));
-    this.loaded = this._loadSavedData();
+    this._loadSavedData(restored);
     fireAndForget(
       LocalStorage.watchWrites((failing) => {
         if (failing) messages.show(WRITE_FAILED_MESSAGE);
@@ -150,8 +151,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   }
 
   /** All six values or none: an unreadable store leaves the initial values and the built-in list. */
-  async _loadSavedData(): Promise<void> {
-    const { state, problem } = await restore();
+  private _loadSavedData({ state, problem }: Restored): void {
     this.adopt(state);
     if (problem === "unavailable") this.messages.show(STORAGE_UNAVAILABLE_MESSAGE);
   }
@@ -198,7 +198,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     this.apply(fields);
     if (tapCounted(before, fields, moved)) {
       // What was said stays said: every tap that counted, into today's total of its dhikr.
-      fireAndForget(LocalStorage.addToHistory(localDay(new Date()), before.currentDhikr ?? ""));
+      fireAndForget(History.addTap(localDay(new Date()), before.currentDhikr ?? ""));
       // A completion has a buzz of its own, after its store.
       if (this.options.tapVibration && !moved) vibrateTick();
       const round = roundReached(fields, this.options.roundSize);
@@ -218,12 +218,8 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     this.options = { ...this.options, ...change };
     this.notifyListeners();
     const o = this.options;
-    await Promise.all([
-      "tapAnywhere" in change && LocalStorage.saveTapAnywhere(o.tapAnywhere),
-      "tapVibration" in change && LocalStorage.saveTapVibration(o.tapVibration),
-      "roundSize" in change && LocalStorage.saveRoundSize(o.roundSize),
-      "tapSound" in change && LocalStorage.saveTapSound(o.tapSound),
-    ]);
+    const changed = Object.keys(change) as (keyof Options)[];
+    await Promise.all(changed.map((key) => LocalStorage.saveOption(key, o[key])));
     // Fetched now, so that the first count after it sounds at once.
     if (change.tapSound) void loadSounds().catch(() => (sounds = undefined));
   }
@@ -341,7 +337,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   async _replaceState(replace: () => Promise<void>): Promise<Restored> {
     this.messages.withdrawOffer();
     await replace();
-    const restored = await restoreAgain();
+    const restored = await restore();
     this.adopt(restored.state);
     return restored;
   }

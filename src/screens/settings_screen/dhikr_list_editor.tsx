@@ -6,6 +6,8 @@ import { Icon } from "../../ui/icon";
 import type { IconName } from "../../ui/icon_paths";
 import { useFocusKeptInView } from "../../ui/keep_in_view";
 import { shownText } from "../../ui/shown_text";
+import type { Shown } from "../../i18n/language";
+import { useShown } from "../../i18n/use_shown";
 import { CountField } from "./count_field";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { DhikrRows } from "./dhikr_rows";
@@ -14,6 +16,8 @@ import type { _SettingsScreenState } from "./settings_state";
 type Props = { state: _SettingsScreenState; sizes: DialogSizes; H: number };
 
 export function DhikrListEditor({ state, sizes, H }: Props) {
+  const shown = useShown();
+  const t = shown.texts;
   const list = state.dhikrOptions;
   // Copied once per change of the list, not at every drawing of the dialog.
   const entries = useMemo(() => [...list], [list, list.revision]);
@@ -26,11 +30,11 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
             class="section-title"
             style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
           >
-            قائمة الأذكار
+            {t.dhikrList}
           </h3>
           {!state._isFormOpen && (
             <IconButton
-              label="إضافة ذكر"
+              label={t.addDhikr}
               icon="plus"
               kind="add-button"
               size={sizes.addIcon}
@@ -45,6 +49,7 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
             maxHeight={H * 0.15}
             selected={state.selectedDhikr}
             sizes={sizes}
+            shown={shown}
             row={(text, count, index) => (
               <Row
                 key={text}
@@ -55,13 +60,14 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
                 selected={text === state.selectedDhikr}
                 state={state}
                 sizes={sizes}
+                shown={shown}
               />
             )}
           />
         ) : (
           <div class="list-area" style={{ maxHeight: `${H * 0.15}px` }}>
             <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
-              لا توجد أذكار مضافة
+              {t.noDhikr}
             </p>
           </div>
         )}
@@ -69,7 +75,7 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
       {state._isFormOpen && (
         <>
           <div style={{ height: "10px" }} />
-          <Form state={state} sizes={sizes} />
+          <Form state={state} sizes={sizes} shown={shown} />
         </>
       )}
     </>
@@ -85,6 +91,8 @@ type RowProps = {
   selected: boolean;
   state: _SettingsScreenState;
   sizes: DialogSizes;
+  /** The language and digits it is drawn in. */
+  shown: Shown;
 };
 
 /** Drawn again only when what it shows changed: a scroll draws the rows coming into view. */
@@ -99,7 +107,8 @@ class Row extends Component<RowProps> {
   }
 }
 
-function drawRow({ text, count, index, setSize, selected, state, sizes }: RowProps) {
+function drawRow({ text, count, index, setSize, selected, state, sizes, shown }: RowProps) {
+  const t = shown.texts;
   return (
     <li
       class={index === setSize - 1 ? "row last" : "row"}
@@ -111,15 +120,17 @@ function drawRow({ text, count, index, setSize, selected, state, sizes }: RowPro
     >
       {/* Selects through the row's own click; a button, so that Tab and Enter reach it too. */}
       <button type="button" class="row-text" aria-pressed={selected}>
-        <span class="row-title" style={appFontStyleAr("var(--text)", sizes.rowTitle)}>
+        <span class="row-title" dir="rtl" style={appFontStyleAr("var(--text)", sizes.rowTitle)}>
           {shownText(text)}
         </span>
-        <span style={appFontStyleAr("var(--hint)", sizes.rowCount)}>{`${count} مرة`}</span>
+        <span style={appFontStyleAr("var(--hint)", sizes.rowCount)}>
+          {shown.counted(t.times, count)}
+        </span>
       </button>
       <div class="row-buttons" onClick={(e) => e.stopPropagation()}>
         {selected && (
           <IconButton
-            label="إلغاء التحديد"
+            label={t.deselect}
             icon="cross"
             kind="deselect-button"
             size={sizes.smallIcon}
@@ -127,14 +138,14 @@ function drawRow({ text, count, index, setSize, selected, state, sizes }: RowPro
           />
         )}
         <IconButton
-          label="تعديل الذكر"
+          label={t.editDhikr}
           icon="pencil"
           kind="edit-button"
           size={sizes.smallIcon}
           onClick={() => state._startEditingDhikr(text)}
         />
         <IconButton
-          label="حذف الذكر"
+          label={t.deleteDhikr}
           icon="bin"
           kind="delete-button"
           size={sizes.deleteIcon}
@@ -162,7 +173,10 @@ export function IconButton({ label, icon, kind, size, onClick }: IconButtonProps
   );
 }
 
-function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSizes }) {
+type FormProps = { state: _SettingsScreenState; sizes: DialogSizes; shown: Shown };
+
+function Form({ state, sizes, shown }: FormProps) {
+  const t = shown.texts;
   const form = useRef<HTMLElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   useFocusKeptInView(form, buttons);
@@ -182,14 +196,15 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
         class="section-title"
         style={appFontStyleAr("var(--text)", sizes.formTitle, { fontWeight: 600 })}
       >
-        {editing ? "تعديل ذكر" : "إضافة ذكر"}
+        {editing ? t.editingDhikr : t.addDhikr}
       </h3>
       <div style={{ height: "7px" }} />
       <input
         class="field"
         type="text"
-        aria-label="نص الذكر"
-        placeholder="أدخل نص الذكر هنا"
+        dir="rtl"
+        aria-label={t.dhikrText}
+        placeholder={t.dhikrTextHint}
         maxLength={1000}
         value={state.dhikrText}
         onInput={(e) => state.setDhikrText(e.currentTarget.value)}
@@ -198,8 +213,9 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
       <div style={{ height: "7px" }} />
       <CountField
         class="field"
-        aria-label="عدد المرات"
-        placeholder="عدد المرات    (1 : 999999999999999999)"
+        aria-label={t.dhikrCount}
+        placeholder={shown.digits(t.dhikrCountHint)}
+        numerals={shown.numerals}
         value={state.dhikrCountText}
         onText={(text) => state.setDhikrCountText(text)}
         style={field}
@@ -212,7 +228,7 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
           style={button}
           onClick={() => fireAndForget(state._onSaveTap())}
         >
-          {editing ? "تعديل" : "حفظ"}
+          {editing ? t.saveEdit : t.save}
         </button>
         <button
           type="button"
@@ -220,7 +236,7 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
           style={button}
           onClick={() => state._cancelEditing()}
         >
-          إلغاء
+          {t.cancel}
         </button>
       </div>
     </section>

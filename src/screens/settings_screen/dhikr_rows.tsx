@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren } from "preact";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
+import type { Shown } from "../../i18n/language";
 
 /** Up to this many rows are all drawn; a longer list draws the rows in view and a few beyond. */
 const ALL_UP_TO = 200;
@@ -15,6 +16,8 @@ type Props = {
   selected: string | undefined;
   /** Anew only when the window's width changed. */
   sizes: DialogSizes;
+  /** Anew only when the language or the digits changed. */
+  shown: Shown;
   /** A row: an `li` with `data-index` set to its place in the list. */
   row: (text: string, count: bigint, index: number) => ComponentChildren;
 };
@@ -39,6 +42,7 @@ export class DhikrRows extends Component<Props, State> {
       next.selected !== p.selected ||
       next.maxHeight !== p.maxHeight ||
       next.sizes !== p.sizes ||
+      next.shown !== p.shown ||
       nextState.scrollTop !== this.state.scrollTop ||
       nextState.viewHeight !== this.state.viewHeight
     );

@@ -1,8 +1,10 @@
 import { useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { canVibrate } from "../../device/haptics";
-import type { Options } from "../../storage/local_storage";
+import type { OptionKey, Options } from "../../storage/stored_keys";
 import { fireAndForget } from "../../ui/fire_and_forget";
+import type { TextKey } from "../../i18n/said";
+import { useShown } from "../../i18n/use_shown";
 import { CountField } from "./count_field";
 import { parseCountText } from "./count_text";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
@@ -15,10 +17,12 @@ type Props = {
   onChange: (change: Partial<Options>) => Promise<void>;
 };
 
+type SwitchKey = { [K in OptionKey]: Options[K] extends boolean ? K : never }[OptionKey];
+
 type Switch = {
   id: string;
-  key: "tapAnywhere" | "tapVibration" | "tapSound";
-  label: string;
+  key: SwitchKey;
+  label: TextKey;
   /** Where the browser can do what it switches on. */
   offered?: () => boolean;
 };
@@ -26,13 +30,14 @@ type Switch = {
 const canPlaySound = () => typeof AudioContext === "function" || "webkitAudioContext" in window;
 
 const SWITCHES: readonly Switch[] = [
-  { id: "tap-anywhere", key: "tapAnywhere", label: "العد بلمس الشاشة" },
-  { id: "tap-vibration", key: "tapVibration", label: "اهتزاز مع كل عدة", offered: canVibrate },
-  { id: "tap-sound", key: "tapSound", label: "صوت مع كل عدة", offered: canPlaySound },
+  { id: "tap-anywhere", key: "tapAnywhere", label: "tapAnywhere" },
+  { id: "tap-vibration", key: "tapVibration", label: "tapVibration", offered: canVibrate },
+  { id: "tap-sound", key: "tapSound", label: "tapSound", offered: canPlaySound },
 ];
 
 /** Counting without looking: a tap anywhere, a tick or a click on each count, a sign at each round. */
 export function OptionsSection({ sizes, options, onChange }: Props) {
+  const { texts: t, numerals } = useShown();
   const [shown, setShown] = useState(options);
   const [roundText, setRoundText] = useState(options.roundSize?.toString() ?? "");
   const change = (next: Partial<Options>) => {
@@ -46,13 +51,13 @@ export function OptionsSection({ sizes, options, onChange }: Props) {
         class="section-title"
         style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
       >
-        العد دون نظر
+        {t.withoutLooking}
       </h3>
       {SWITCHES.filter(({ offered }) => offered?.() ?? true).map(({ id, key, label: text }) => (
         <div class="option-row" key={id}>
           <SwitchRow
             id={id}
-            label={text}
+            label={t[text]}
             on={shown[key]}
             sizes={sizes}
             onChange={(on) => change({ [key]: on })}
@@ -61,13 +66,14 @@ export function OptionsSection({ sizes, options, onChange }: Props) {
       ))}
       <div class="option-row">
         <label for="round-size" style={label}>
-          تنبيه كل
+          {t.roundSize}
         </label>
         <CountField
           id="round-size"
           class="field round-field"
-          aria-label="تنبيه كل"
+          aria-label={t.roundSize}
           value={roundText}
+          numerals={numerals}
           onText={(text) => {
             setRoundText(text);
             change({ roundSize: parseCountText(text) });

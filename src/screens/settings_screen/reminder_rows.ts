@@ -2,8 +2,8 @@
 // place, and what of it is stored. A label that shows nothing is never stored: a row whose
 // label is cleared keeps its last name until another is typed, and a new row is stored once
 // it has a name.
-import { isBlankText } from "../../storage/blank_text";
-import type { Reminder } from "../../storage/reminders";
+import { isBlankText } from "../../storage/values/blank_text";
+import type { Reminder } from "../../storage/values/reminders";
 
 export type ReminderRow = {
   /** The row's own, for drawing: labels and times may repeat. */

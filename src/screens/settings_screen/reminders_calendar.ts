@@ -1,7 +1,7 @@
 // The reminders as one calendar file (iCalendar): the web cannot wake a page at a time of
 // day, but every phone's calendar can, from a file it is handed. Loaded on first use.
 import ical, { ICalAlarmType, ICalCalendarMethod, ICalEventRepeatingFreq } from "ical-generator";
-import type { Reminder } from "../../storage/reminders";
+import type { Reminder } from "../../storage/values/reminders";
 
 export const CALENDAR_FILE_NAME = "misbaha-reminders.ics";
 

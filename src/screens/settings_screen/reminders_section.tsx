@@ -1,7 +1,9 @@
 import { useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { shareOrDownload } from "../../device/share_file";
-import { isTime, type Reminder } from "../../storage/reminders";
+import { said, type TextKey } from "../../i18n/said";
+import { useShown } from "../../i18n/use_shown";
+import { isTime, type Reminder } from "../../storage/values/reminders";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
@@ -17,19 +19,15 @@ import {
 } from "./reminder_rows";
 import { settingsMessage } from "./settings_state";
 
-/** Offered ready to add, each editable once added. */
-const READY: readonly Reminder[] = [
-  { label: "أذكار الصباح", time: "06:00" },
-  { label: "أذكار المساء", time: "17:00" },
+/** Offered ready to add, named in the language shown, each editable once added. */
+const READY: readonly { label: TextKey; time: string }[] = [
+  { label: "morningAdhkar", time: "06:00" },
+  { label: "eveningAdhkar", time: "17:00" },
 ];
 
-/** The name field's own name, and the hint it shows while empty. */
-const LABEL = "اسم التذكير";
-const NONE_YET = settingsMessage("أضف تذكيرًا أولًا", "error");
-const handed = (name: string) => ({
-  ...settingsMessage(`تم حفظ ملف التقويم\n${name}`, "success"),
-  durationMs: 4000,
-});
+const NONE_YET = settingsMessage("noReminderYet", "error");
+const handed = (name: string) =>
+  said(({ texts }) => texts.calendarSaved(name), { kind: "success", size: 14, durationMs: 4000 });
 
 type Props = {
   sizes: DialogSizes;
@@ -41,6 +39,8 @@ type Props = {
 
 /** The daily reminders, and one calendar file of them for the phone's calendar to keep. */
 export function RemindersSection({ sizes, messages, reminders, onChange }: Props) {
+  const { texts: t } = useShown();
+  const offered = READY.map(({ label, time }) => ({ label: t[label], time }));
   const [rows, setRows] = useState(() => reminders.map(row));
   const [added, setAdded] = useState<number>();
   const change = (next: ReminderRow[]) => {
@@ -80,10 +80,10 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
           class="section-title"
           style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
         >
-          التذكير
+          {t.reminders}
         </h3>
         <IconButton
-          label="إضافة تذكير"
+          label={t.addReminder}
           icon="plus"
           kind="add-button"
           size={sizes.addIcon}
@@ -102,8 +102,8 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
                   }
                 }}
                 class="field reminder-label"
-                aria-label={LABEL}
-                placeholder={LABEL}
+                aria-label={t.reminderName}
+                placeholder={t.reminderName}
                 aria-invalid={r.saved === undefined && r.label !== "" ? true : undefined}
                 value={r.label}
                 style={field}
@@ -113,7 +113,7 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
               <input
                 type="time"
                 class="field reminder-time"
-                aria-label="وقت التذكير"
+                aria-label={t.reminderTime}
                 value={r.time}
                 style={field}
                 // A time being typed, or cleared, is none yet: the last one stays.
@@ -126,7 +126,7 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
                 }}
               />
               <IconButton
-                label="حذف التذكير"
+                label={t.deleteReminder}
                 icon="bin"
                 kind="delete-button"
                 size={sizes.deleteIcon}
@@ -137,7 +137,7 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
         </ul>
       )}
       <div class="ready-reminders">
-        {notYetAdded(READY, rows).map((ready) => (
+        {notYetAdded(offered, rows).map((ready) => (
           <button
             key={ready.label}
             type="button"
@@ -156,7 +156,7 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
           style={{ ...button, padding }}
           onClick={() => fireAndForget(addToCalendar())}
         >
-          إضافة إلى التقويم
+          {t.addToCalendar}
         </button>
       </div>
     </section>

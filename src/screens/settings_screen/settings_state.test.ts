@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DhikrList } from "../../storage/dhikr_list";
-import { freshDevice, storedRecords } from "../../storage/test_idb";
+import { DhikrList } from "../../storage/values/dhikr_list";
+import { freshDevice, storedRecords } from "../../storage/database/test_idb";
+import { restore } from "../../storage/restore";
 import { MessageBus } from "../../ui/messages";
 import { _MainScreenState } from "../main_screen/main_screen_state";
 import { EDITOR_MESSAGES, type SettingsParams, _SettingsScreenState } from "./settings_state";
@@ -10,8 +11,7 @@ type Given = { currentDhikr?: string; maxCount?: bigint; dhikrOptions?: DhikrLis
 /** The dialog opened over a counter state, wired as the main screen wires it. */
 async function open(given: Given = {}) {
   const messages = new MessageBus();
-  const main = new _MainScreenState(messages);
-  await main.loaded;
+  const main = new _MainScreenState(messages, await restore());
   main.dhikrOptions =
     given.dhikrOptions ??
     new DhikrList([

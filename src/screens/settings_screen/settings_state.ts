@@ -1,10 +1,11 @@
-import { isBlankText } from "../../storage/blank_text";
-import type { DhikrList } from "../../storage/dhikr_list";
+import { isBlankText } from "../../storage/values/blank_text";
+import type { DhikrList } from "../../storage/values/dhikr_list";
 import { kept } from "../../storage/kept";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import { shownText } from "../../ui/shown_text";
+import { said, saidAction, type TextKey } from "../../i18n/said";
 import type { Deletion, SettingsResult } from "../../rules/counting";
 import { parseCountText } from "./count_text";
 
@@ -30,19 +31,20 @@ type ShownSelection = Pick<
   "selectedDhikr" | "selectedDhikrCount" | "maxCountText"
 >;
 
-export const settingsMessage = (text: string, kind: Message["kind"]): Message => ({
-  text,
-  kind,
-  size: 14,
-  durationMs: 2000,
-});
+/** A message of the settings dialog: one of the language's texts. */
+export const settingsMessage = (
+  text: TextKey,
+  kind: Message["kind"],
+  action?: Message["action"],
+): Message =>
+  said(({ texts }) => texts[text], { kind, size: 14, durationMs: 2000, ...(action && { action }) });
 
 export const EDITOR_MESSAGES = {
-  missingInput: settingsMessage("الرجاء إدخال النص والعدد", "error"),
-  notPositive: settingsMessage("الرجاء إدخال عدد صحيح موجب", "error"),
-  added: settingsMessage("تم إضافة الذكر بنجاح", "success"),
-  edited: settingsMessage("تم تعديل الذكر بنجاح", "success"),
-  deleted: settingsMessage("تم حذف الذكر بنجاح", "success"),
+  missingInput: settingsMessage("missingInput", "error"),
+  notPositive: settingsMessage("notPositive", "error"),
+  added: settingsMessage("added", "success"),
+  edited: settingsMessage("edited", "success"),
+  deleted: settingsMessage("deleted", "success"),
 } as const;
 
 /**
@@ -141,7 +143,8 @@ export class _SettingsScreenState extends ChangeNotifier {
     this.notifyListeners();
     if (await kept(stored)) {
       const putBack = () => fireAndForget(this._undoDelete(undo, shown));
-      this.messages.show({ ...EDITOR_MESSAGES.deleted, action: { label: "تراجع", run: putBack } });
+      const offer = saidAction(({ texts }) => texts.undo, putBack);
+      this.messages.show(settingsMessage("deleted", "success", offer));
     }
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeBackup, encodeBackup, readBackupBytes } from "./backup";
-import { encodeDhikrList } from "./dhikr_json";
+import { decodeBackup, encodeBackup, readBackupBytes } from "./backup_file";
+import { encodeDhikrList } from "../values/dhikr_json";
 
 const MAX = 999999999999999999n;
 const file = (body: Record<string, unknown> | string) =>

@@ -9,13 +9,16 @@ export type WireMap = { $map: [unknown, unknown][] };
 
 export type SeedSpec = {
   name: string;
-  /** The stores each version adds, as `SCHEMA` of the database module gives them. */
+  /** The stores each version adds, as `SCHEMA` of the versions table gives them. */
   schema: readonly (readonly string[])[];
   version: number;
   records: [store: string, key: IDBValidKey, value: unknown][];
 };
 
-/** Writes the records into the database, made (or upgraded) with the app's own steps. */
+/**
+ * Writes the records into the database, made (or upgraded) with the stores each version adds;
+ * the records are given in that version's own form, so nothing is converted.
+ */
 export async function seedDatabase(spec: SeedSpec): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(spec.name, spec.version);

@@ -7,12 +7,13 @@
 // stops writing and is told through onLost.
 //
 // The lock alone cannot stop a window that was frozen while it lost it: so the writer also
-// writes a token of its own into the database, and every write checks it (the write queue).
+// writes a token of its own into the database, and every write checks it (writer_token).
 // A window slow to answer is taken for frozen all the same: the taps it then cannot store are
 // handed over the channel to the window that writes now, which counts them as its own.
-import { WRITER_LOCK } from "./database";
-import type { PreferenceStore } from "./preference_store";
-import type { Counted } from "./write_queue";
+import { WRITER_LOCK } from "../database/stores";
+import type { PreferenceStore } from "../preference_store";
+import type { Counted } from "../history/day_record";
+import { newToken } from "./writer_token";
 
 const CHANNEL = "misbaha-writer";
 const STEAL_AFTER_MS = 1500;
@@ -136,12 +137,6 @@ export function becomeWriter(
     () => writing(), // No store: nothing to hold, and nobody else to wait for.
   );
   return writer;
-}
-
-function newToken(): string {
-  return typeof crypto !== "undefined" && "randomUUID" in crypto
-    ? crypto.randomUUID()
-    : `${Date.now()}-${Math.random()}`;
 }
 
 /**

@@ -1,8 +1,8 @@
 // A worker that reads the whole history and adds it up, so that the page's thread, which
 // draws and counts, never has to take in five years of records at once. It answers with each
 // day's total, each dhikr's total of all time, and the records of the days asked for.
-import { DB_NAME, HISTORY } from "./database";
-import { historyTotals } from "./history_totals";
+import { DB_NAME, HISTORY, HISTORY_STORES } from "../database/stores";
+import { historyTotals } from "./day_record";
 
 export type HistoryQuestion = { days: string[] };
 /** Sent once the read has begun: what is written after it is not in the answer. */
@@ -19,7 +19,7 @@ addEventListener("message", (event: MessageEvent<HistoryQuestion>) => {
   request.onerror = () => postMessage({ error: String(request.error) });
   request.onsuccess = () => {
     const db = request.result;
-    const tx = db.transaction(HISTORY, "readonly");
+    const tx = db.transaction(HISTORY_STORES, "readonly");
     const store = tx.objectStore(HISTORY);
     const keys = store.getAllKeys();
     const values = store.getAll();

@@ -3,28 +3,8 @@
 // since): so the put needs no read first, commits at once, and sending it again after a
 // failure cannot count a tap twice. This window is the one writer, so what it knows the
 // database holds stays true; a day it does not know yet is read in the transaction first.
-import { MAX_COUNT } from "./count_range";
-import { HISTORY, UNREADABLE } from "./database";
-
-/** Taps to add to each day's totals: day to dhikr text to number of taps. */
-export type Counted = Map<string, Map<string, bigint>>;
-
-export function addCounted(counted: Counted, day: string, text: string, taps: bigint): void {
-  const totals = counted.get(day) ?? new Map<string, bigint>();
-  totals.set(text, (totals.get(text) ?? 0n) + taps);
-  counted.set(day, totals);
-}
-
-/** A day's stored totals, if the record is one: a map of texts to counts in range. */
-export function readDay(record: unknown): Map<string, bigint> | undefined {
-  if (!(record instanceof Map)) return undefined;
-  for (const [text, taps] of record) {
-    if (typeof text !== "string" || typeof taps !== "bigint" || taps < 0n || taps > MAX_COUNT) {
-      return undefined;
-    }
-  }
-  return record as Map<string, bigint>;
-}
+import { HISTORY, UNREADABLE } from "../database/stores";
+import { type Counted, readDay } from "./day_record";
 
 function plus(record: ReadonlyMap<string, bigint> | undefined, ...added: (Counted | undefined)[]) {
   const totals = new Map(record);

@@ -1,10 +1,12 @@
 // Records that could not be read are copied, exactly as loaded, into the `unreadable` store
 // before anything can write over them, so that a later version (or a person) can recover
 // them. A damaged record that stays in place is copied once, not again at every start.
-import { type Connection, type Records, UNREADABLE } from "./database";
+import type { Connection } from "./connection";
+import type { Records } from "./open";
+import { KEEP_ASIDE_STORES, UNREADABLE } from "./stores";
 
 export async function keepUnreadableCopy(db: Connection, records: Records): Promise<void> {
-  const tx = await db.transaction([UNREADABLE], "readwrite");
+  const tx = await db.transaction(KEEP_ASIDE_STORES, "readwrite");
   return new Promise((resolve, reject) => {
     const store = tx.objectStore(UNREADABLE);
     const kept = store.getAll();

@@ -2,10 +2,11 @@
 // counts, never has to take in a file of a million members at once; and that, when asked,
 // replaces the stored state with it, in the one transaction of an import. One worker per
 // file, ended once the file is replaced or put aside.
-import { type Backup, readBackupBytes } from "./backup";
+import { type Backup, readBackupBytes } from "./backup_file";
 import { replaceStored } from "./backup_replace";
-import { openDatabase } from "./database";
-import type { StoredValue, Unsent } from "./write_queue";
+import { openDatabase } from "../database/open";
+import type { StoredValue } from "../stored_keys";
+import type { Unsent } from "../writes/batch";
 
 export type BackupQuestion =
   | { read: File; builtIn: string[] }

@@ -1,14 +1,15 @@
 // The backup file: the whole stored state (every key with a value, and the history) as one
 // JSON object. Users keep these files for years: the reader takes only a file it can read
 // completely and exactly, and says in one word why it refuses any other.
-import { isBlankText } from "./blank_text";
-import { MAX_COUNT } from "./count_range";
-import { isDay } from "./days";
-import { decodeDhikrList, encodeDhikrList } from "./dhikr_json";
-import { checkedReminders, decodeReminders, encodeReminders } from "./reminders";
-import { STORED_KINDS } from "./stored_keys";
-import { type Json, readJson } from "./strict_json";
-import type { Counted, StoredValue } from "./write_queue";
+import { isBlankText } from "../values/blank_text";
+import { MAX_COUNT } from "../values/count_range";
+import { isDay } from "../history/days";
+import { decodeDhikrList, encodeDhikrList } from "../values/dhikr_json";
+import { checkedReminders, decodeReminders, encodeReminders } from "../values/reminders";
+import { isChoiceOf, STORED_KEYS } from "../stored_keys";
+import { type Json, readJson } from "../values/strict_json";
+import type { Counted } from "../history/day_record";
+import type { StoredKey, StoredValue } from "../stored_keys";
 
 const FORMAT = "misbaha-backup";
 const VERSION = 1n;
@@ -47,9 +48,9 @@ export function encodeBackup(
   exportedAt: Date,
 ): string {
   const preferences: string[] = [];
-  for (const [key, kind] of Object.entries(STORED_KINDS)) {
+  for (const [key, { kind }] of Object.entries(STORED_KEYS)) {
     const value = stored.get(key);
-    const text = encodeValue(kind, value);
+    const text = encodeValue(key as StoredKey, kind, value);
     if (text !== undefined) preferences.push(`${JSON.stringify(key)}:${text}`);
   }
   // Five years repeat the same few texts ninety thousand times: each is quoted once.
@@ -70,13 +71,15 @@ export function encodeBackup(
   );
 }
 
-function encodeValue(kind: string, value: unknown): string | undefined {
+function encodeValue(key: StoredKey, kind: string, value: unknown): string | undefined {
   if (kind === "boolean" && typeof value === "boolean") return String(value);
   if (kind === "count" && typeof value === "bigint") return value.toString();
   if (kind === "text" && typeof value === "string") return JSON.stringify(value);
+  if (kind === "choice" && isChoiceOf(key, value)) return JSON.stringify(value);
   try {
-    if (kind === "list" && typeof value === "string")
+    if (kind === "list" && typeof value === "string") {
       return encodeDhikrList(decodeDhikrList(value));
+    }
     // The array itself, not its text.
     if (kind === "reminders" && typeof value === "string") {
       return encodeReminders(decodeReminders(value));
@@ -118,7 +121,7 @@ export function decodeBackup(
   progress?: Progress,
 ): BackupReading {
   try {
-    const root = object(readJson(text, progress));
+    const root = object(readJson(text, { progress }));
     if (root.get("format") !== FORMAT) throw new Refused();
     const version = integer(root.get("version"));
     if (version > VERSION) return { ok: false, reason: "newer" };
@@ -139,12 +142,13 @@ function readContents(root: Map<string, Json>, builtIn: Listed): Backup & { entr
   const preferences = new Map<string, StoredValue>();
   const stored = object(root.get("preferences"));
   let list: Map<string, bigint> | undefined;
-  for (const [key, kind] of Object.entries(STORED_KINDS)) {
+  for (const [key, { kind }] of Object.entries(STORED_KEYS)) {
     const value = stored.get(key);
     if (value === undefined) continue; // what the file does not know stays unknown
     if (kind === "boolean") preferences.set(key, bool(value));
     else if (kind === "count") preferences.set(key, count(value));
     else if (kind === "text") preferences.set(key, str(value));
+    else if (kind === "choice") preferences.set(key, choice(key as StoredKey, value));
     else if (kind === "reminders") preferences.set(key, encodeReminders(reminders(value)));
     else preferences.set(key, encodeDhikrList((list = counts(value))));
   }
@@ -188,6 +192,11 @@ function object(value: Json | undefined): Map<string, Json> {
 
 function str(value: Json | undefined): string {
   if (typeof value !== "string") throw new Refused();
+  return value;
+}
+
+function choice(key: StoredKey, value: Json): StoredValue {
+  if (!isChoiceOf(key, value)) throw new Refused();
   return value;
 }
 

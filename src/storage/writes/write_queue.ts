@@ -6,9 +6,8 @@
 // again (after a pause that grows, or at once with the next write), so nothing is lost once
 // the fault clears.
 //
-// Every transaction first reads the writer's token. Another window can only have taken the
-// writing from this one while this one did not answer for a while (it was frozen): a write
-// made after such a pause waits for the token and is aborted when it is another window's, so
+// Every transaction first reads the writer's token (writer_token). A write made after the
+// page's thread was frozen waits for the token and is aborted when it is another window's, so
 // a window that lost the writing can never write over the new one. Any other write is
 // committed at once, with its values, so that a page that is closed right after a tap still
 // stores it; its token is checked all the same, and a window that finds itself fenced stops.
@@ -18,21 +17,14 @@
 // holds into it again, with its token, in the next transaction.
 //
 // The history's counted taps travel in the same transactions (see DayRecords).
-import { type Connection, HISTORY, LOCKS, PREFERENCES, UNREADABLE, WRITER } from "./database";
-import { type Counted, addCounted, DayRecords } from "./history_writes";
-import { askForPersistentStorage } from "./persistent_storage";
-
-export { type Counted, addCounted, readDay } from "./history_writes";
-
-export type StoredValue = boolean | bigint | string;
-export const REMOVED = Symbol("removed");
-type Change = StoredValue | typeof REMOVED;
-type Waiter = { resolve: () => void; reject: (error: unknown) => void };
-/** One transaction's writes: the values, the taps counted, and who waits for them. */
-type Flight = { batch: Map<string, Change>; counted: Counted; waiters: Map<string, Waiter[]> };
-
-/** What this window has not written yet: values, keys removed, taps counted. */
-export type Unsent = { values: Map<string, StoredValue>; removed: string[]; counted: Counted };
+import type { Connection } from "../database/connection";
+import { askForPersistentStorage } from "../database/persistent_storage";
+import { LOCKS, PREFERENCES, WRITE_STORES, WRITER } from "../database/stores";
+import { addAllCounted, type Counted } from "../history/day_record";
+import { DayRecords } from "../history/day_writes";
+import type { StoredValue } from "../stored_keys";
+import { Batch, type Change, REMOVED, type Unsent } from "./batch";
+import { WriterStoppedError, WriterToken } from "./writer_token";
 
 /**
  * The one transaction of an import, made with this window's token and what it has not written
@@ -44,16 +36,8 @@ export type Replacement = (
   db: IDBDatabase,
 ) => Promise<boolean>;
 
-/** The app was opened in another window, which writes from now on. */
-export class WriterStoppedError extends Error {
-  override name = "WriterStoppedError";
-}
-
 const FIRST_RETRY_MS = 500;
 const LAST_RETRY_MS = 5000;
-/** The page's thread ticks this often; a longer silence means it was frozen. */
-const TICK_MS = 500;
-const FROZEN_AFTER_MS = 1000;
 
 export type QueueEvents = {
   /** The writes fail (true), or succeed again (false). */
@@ -66,20 +50,17 @@ export type QueueEvents = {
 };
 
 export class WriteQueue {
-  private pending = new Map<string, Change>();
-  private counted: Counted = new Map();
-  private waiters = new Map<string, Waiter[]>();
+  /** What the next transaction sends. */
+  private pending = new Batch();
   private inFlight = new Set<string>();
   private flushQueued = false;
   private transactions = 0;
   private stopped = false;
-  private flights = new Map<Promise<void>, Flight>();
+  private flights = new Map<Promise<void>, Batch>();
   private readonly days = new DayRecords();
-  private lastTick = performance.now();
   /** Every write waits for all of these: this window's turn to write, a copy kept first. */
   private holds: (() => Promise<unknown>)[] = [];
-  /** The token this window wrote into the database when it became the writer. */
-  private token: string | undefined;
+  private readonly token = new WriterToken();
   private failing = false;
   /** The database was made anew: the next transaction writes everything this window holds. */
   private madeAnew = false;
@@ -96,7 +77,6 @@ export class WriteQueue {
     addEventListener("visibilitychange", () => {
       if (document.visibilityState === "hidden") this.flushNow();
     });
-    setInterval(() => (this.lastTick = performance.now()), TICK_MS);
   }
 
   /** Number of IndexedDB write transactions started so far. */
@@ -114,7 +94,7 @@ export class WriteQueue {
    * and `days` the history records read with it.
    */
   writeAs(token: string, persisted: Map<string, unknown>, days: Map<string, unknown>): void {
-    this.token = token;
+    this.token.value = token;
     this.persisted = persisted;
     this.days.forget();
     for (const [day, record] of days) this.days.know(day, record);
@@ -122,8 +102,8 @@ export class WriteQueue {
 
   /** Taps counted here that no transaction of this window stored: for the window that writes. */
   private unsaved: Counted = new Map();
-  /** The flights still waiting for this window's turn to write (its claim, a copy kept first). */
-  private waitingTurn = new Set<Flight>();
+  /** The batches still waiting for this window's turn to write (its claim, a copy kept first). */
+  private waitingTurn = new Set<Batch>();
   private stopping: Promise<Counted> | undefined;
   private fenced = false;
 
@@ -144,13 +124,10 @@ export class WriteQueue {
     const unchanged = this.persisted.has(key)
       ? this.persisted.get(key) === change
       : change === REMOVED;
-    if (unchanged && !this.pending.has(key) && !this.inFlight.has(key)) return Promise.resolve();
-    this.pending.set(key, change);
-    const done = new Promise<void>((resolve, reject) => {
-      const list = this.waiters.get(key) ?? [];
-      list.push({ resolve, reject });
-      this.waiters.set(key, list);
-    });
+    if (unchanged && !this.pending.values.has(key) && !this.inFlight.has(key)) {
+      return Promise.resolve();
+    }
+    const done = this.pending.write(key, change);
     this.flushSoon();
     return done;
   }
@@ -161,7 +138,7 @@ export class WriteQueue {
       this.events.onUnsaved(new Map([[day, new Map([[text, taps]])]]));
       return;
     }
-    addCounted(this.counted, day, text, taps);
+    this.pending.count(day, text, taps);
     this.flushSoon();
   }
 
@@ -171,21 +148,13 @@ export class WriteQueue {
    * whose newer values win.
    */
   forgetUnsent(): void {
-    this.counted = new Map();
-    for (const flight of this.waitingTurn) {
-      for (const [key, change] of flight.batch) {
-        if (!this.pending.has(key)) this.pending.set(key, change);
-      }
-      for (const [key, list] of flight.waiters) {
-        this.waiters.set(key, [...list, ...(this.waiters.get(key) ?? [])]);
-      }
-      emptied(flight);
-    }
+    this.pending.counted.clear();
+    for (const waiting of this.waitingTurn) this.pending.putBack(waiting, "dropped");
   }
 
   /** The taps counted but not yet sent. */
   get unsentCounted(): Counted {
-    return this.counted;
+    return this.pending.counted;
   }
 
   /** Settles once the transactions in flight now have ended. */
@@ -221,30 +190,20 @@ export class WriteQueue {
   async replaceAll(records: Map<string, StoredValue>, run: Replacement): Promise<void> {
     if (this.stopped) throw new WriterStoppedError();
     await Promise.all(this.holds.map((hold) => hold()));
-    const superseded = this.unsent();
+    const superseded = this.pending.take();
     try {
       this.transactions++;
-      const values = new Map<string, StoredValue>();
-      const removed: string[] = [];
-      for (const [key, change] of superseded.batch) {
-        if (change === REMOVED) removed.push(key);
-        else values.set(key, change);
-      }
-      const unsent = { values, removed, counted: superseded.counted };
-      if (!(await run(this.token, unsent, await this.connection.get()))) {
+      if (!(await run(this.token.value, superseded.unsent(), await this.connection.get()))) {
         throw new WriterStoppedError();
       }
     } catch (error) {
-      this.keepForNextTry(superseded.batch, superseded.counted);
-      for (const [key, list] of superseded.waiters) {
-        this.waiters.set(key, [...list, ...(this.waiters.get(key) ?? [])]);
-      }
+      this.keepForNextTry(superseded);
       this.flushSoon();
       throw error;
     }
     this.persisted = new Map(records);
     this.days.forget();
-    for (const list of superseded.waiters.values()) list.forEach((waiter) => waiter.resolve());
+    superseded.settle();
   }
 
   /**
@@ -253,7 +212,7 @@ export class WriteQueue {
    * sent first, while this window still holds the writing.
    */
   stop(sendFirst = false): Promise<Counted> {
-    this.stopping ??= this.stopNow(sendFirst && this.token !== undefined);
+    this.stopping ??= this.stopNow(sendFirst && this.token.value !== undefined);
     return this.stopping;
   }
 
@@ -265,70 +224,49 @@ export class WriteQueue {
     }
     this.stopped = true;
     clearTimeout(this.retryTimer);
-    for (const flight of [...this.waitingTurn, this.unsent()]) {
-      for (const [day, totals] of flight.counted) {
-        for (const [text, taps] of totals) addCounted(this.unsaved, day, text, taps);
-      }
-      for (const list of flight.waiters.values()) {
-        for (const waiter of list) waiter.reject(new WriterStoppedError());
-      }
-      emptied(flight);
+    for (const batch of [...this.waitingTurn, this.pending.take()]) {
+      addAllCounted(this.unsaved, batch.counted);
+      batch.settle(new WriterStoppedError());
+      batch.clear();
     }
     // The ones past their turn end by themselves; the others were emptied above.
-    const committing = [...this.flights].filter(([, flight]) => !this.waitingTurn.has(flight));
+    const committing = [...this.flights].filter(([, batch]) => !this.waitingTurn.has(batch));
     await Promise.allSettled(committing.map(([sent]) => sent));
     const taps = this.unsaved;
     this.unsaved = new Map();
     return taps;
   }
 
-  /** Takes everything pending as one flight. */
-  private unsent(): Flight {
-    const flight = { batch: this.pending, counted: this.counted, waiters: this.waiters };
-    this.pending = new Map();
-    this.counted = new Map();
-    this.waiters = new Map();
-    return flight;
-  }
-
   /** Sends whatever is pending now, even beside a transaction in flight (the page is going away). */
   private flushNow(): void {
-    const idle = this.pending.size === 0 && this.counted.size === 0 && !this.madeAnew;
-    if (idle || this.stopped) return;
+    if ((this.pending.empty && !this.madeAnew) || this.stopped) return;
     clearTimeout(this.retryTimer);
-    const flight = this.unsent();
-    const keys = [...flight.batch.keys()];
+    const batch = this.pending.take();
+    const keys = [...batch.values.keys()];
     for (const key of keys) this.inFlight.add(key);
-    // A flight of counted taps alone still holds the next one back.
+    // A batch of counted taps alone still holds the next one back.
     this.inFlight.add(HISTORY_IN_FLIGHT);
     askForPersistentStorage();
-    this.waitingTurn.add(flight);
+    this.waitingTurn.add(batch);
     const sent = Promise.all(this.holds.map((hold) => hold()))
-      .finally(() => this.waitingTurn.delete(flight))
-      .then(() => this.commit(flight.batch, flight.counted))
+      .finally(() => this.waitingTurn.delete(batch))
+      .then(() => this.commit(batch))
       .then(
-        () => this.settle(keys, flight),
-        (error: unknown) => this.settle(keys, flight, error ?? new Error("write failed")),
+        () => this.settle(keys, batch),
+        (error: unknown) => this.settle(keys, batch, error ?? new Error("write failed")),
       );
-    this.flights.set(sent, flight);
+    this.flights.set(sent, batch);
     void sent.finally(() => this.flights.delete(sent));
   }
 
-  private settle(keys: string[], { batch, counted, waiters }: Flight, error?: unknown) {
+  private settle(keys: string[], batch: Batch, error?: unknown) {
     for (const key of keys) this.inFlight.delete(key);
     this.inFlight.delete(HISTORY_IN_FLIGHT);
-    this.days.settled(counted, error === undefined);
-    for (const list of waiters.values()) {
-      for (const waiter of list) {
-        if (error === undefined) waiter.resolve();
-        else waiter.reject(error);
-      }
-    }
+    this.days.settled(batch.counted, error === undefined);
+    batch.settle(error);
     if (error !== undefined && (this.stopping || error instanceof WriterStoppedError)) {
       // Refused by the fence, or not stored while stopping: for the window that writes.
-      for (const [day, totals] of counted) {
-        for (const [text, taps] of totals) addCounted(this.unsaved, day, text, taps);
-      }
+      addAllCounted(this.unsaved, batch.counted);
       if (error instanceof WriterStoppedError) {
         this.fenced = true;
         if (!this.stopping) void this.stop().then((taps) => this.events.onUnsaved(taps));
@@ -337,7 +275,7 @@ export class WriteQueue {
     }
     if (this.stopped) return;
     if (error === undefined) {
-      for (const [key, change] of batch) {
+      for (const [key, change] of batch.values) {
         if (change === REMOVED) this.persisted.delete(key);
         else this.persisted.set(key, change);
       }
@@ -346,7 +284,7 @@ export class WriteQueue {
       if (this.inFlight.size === 0) this.flushNow();
       return;
     }
-    this.keepForNextTry(batch, counted);
+    this.keepForNextTry(batch);
     this.setFailing(true);
     if (this.inFlight.size === 0) {
       this.retryTimer = setTimeout(() => this.flushNow(), this.retryMs);
@@ -355,14 +293,9 @@ export class WriteQueue {
   }
 
   /** Kept for the next try, unless a newer value of the key is waiting already. */
-  private keepForNextTry(batch: Map<string, Change>, counted: Counted): void {
-    for (const [key, change] of batch) {
-      this.persisted.delete(key);
-      if (!this.pending.has(key)) this.pending.set(key, change);
-    }
-    for (const [day, totals] of counted) {
-      for (const [text, taps] of totals) addCounted(this.counted, day, text, taps);
-    }
+  private keepForNextTry(batch: Batch): void {
+    for (const key of batch.values.keys()) this.persisted.delete(key);
+    this.pending.putBack(batch, "kept");
   }
 
   private setFailing(failing: boolean): void {
@@ -371,89 +304,35 @@ export class WriteQueue {
     this.events.onFailing(failing);
   }
 
-  private async commit(batch: Map<string, Change>, counted: Counted): Promise<void> {
-    // A flight taken back while it waited for its turn has nothing left to send.
-    if (batch.size === 0 && counted.size === 0 && !this.madeAnew) return;
+  private async commit(batch: Batch): Promise<void> {
+    // A batch taken back while it waited for its turn has nothing left to send.
+    if (batch.empty && !this.madeAnew) return;
     this.transactions++;
-    const tx = await this.connection.transaction(
-      [LOCKS, PREFERENCES, HISTORY, UNREADABLE],
-      "readwrite",
-    );
-    const frozen = performance.now() - this.lastTick > FROZEN_AFTER_MS;
+    const tx = await this.connection.transaction(WRITE_STORES, "readwrite");
     const again = this.madeAnew || this.connection.takeMadeAnew();
     this.madeAnew = false;
-    const atOnce = !again && !frozen && this.days.knowsAll(counted);
-    return this.ourTurn(tx, atOnce, (done, anew) => {
+    const atOnce = !again && !this.token.thawed && this.days.knowsAll(batch.counted);
+    const writes = (done: () => void, anew: boolean) => {
       const store = tx.objectStore(PREFERENCES);
       const whole = again || anew;
       if (whole) {
-        tx.objectStore(LOCKS).put(this.token, WRITER);
-        for (const [key, value] of this.persisted) if (!batch.has(key)) store.put(value, key);
+        tx.objectStore(LOCKS).put(this.token.value, WRITER);
+        for (const [key, value] of this.persisted)
+          if (!batch.values.has(key)) store.put(value, key);
       }
-      for (const [key, change] of batch) {
+      for (const [key, change] of batch.values) {
         if (change === REMOVED) store.delete(key);
         else store.put(change, key);
       }
-      this.days.write(tx, counted, done, whole);
-    }).catch((error: unknown) => {
-      if (again) this.madeAnew = true;
-      throw error;
-    });
-  }
-
-  /**
-   * Checks the writer's token, the transaction's first request, and makes its writes (which
-   * call `done` once the last request is made): at once and committed at once, or only once
-   * the token is found to be this window's. Settles with the transaction: aborted whole on any
-   * error; refused (WriterStoppedError) when the token is another window's. With no token at
-   * all the database was made anew: the writes are told so (`anew`), and are to put the token
-   * and everything else this window holds; writes made at once leave that to the next
-   * transaction.
-   */
-  private ourTurn(
-    tx: IDBTransaction,
-    atOnce: boolean,
-    writes: (done: () => void, anew: boolean) => void,
-  ): Promise<void> {
-    return new Promise((resolve, reject) => {
-      let failure: unknown;
-      let fenced = false;
-      // Commit as soon as the last request is made rather than when the task ends: a page
-      // that is going away may not get there.
-      const write = (anew: boolean) => {
-        try {
-          writes(() => tx.commit?.(), anew);
-        } catch (error) {
-          failure = error;
-          tx.abort();
-        }
-      };
-      const claim = tx.objectStore(LOCKS).get(WRITER);
-      claim.onsuccess = () => {
-        if (claim.result === this.token) {
-          if (!atOnce) write(false);
-        } else if (claim.result === undefined) {
-          if (atOnce) this.madeAnew = true;
-          else write(true);
-        } else {
-          fenced = true;
-          if (!atOnce) tx.abort();
-        }
-      };
-      if (atOnce) write(false);
-      tx.oncomplete = () => (fenced ? reject(new WriterStoppedError()) : resolve());
-      tx.onabort = () =>
-        reject(
-          fenced ? new WriterStoppedError() : (failure ?? tx.error ?? new Error("write aborted")),
-        );
-    });
+      this.days.write(tx, batch.counted, done, whole);
+    };
+    return this.token
+      .check(tx, atOnce, writes, () => (this.madeAnew = true))
+      .catch((error) => {
+        if (again) this.madeAnew = true;
+        throw error;
+      });
   }
 }
 
 const HISTORY_IN_FLIGHT = "\u0000history";
-
-function emptied(flight: Flight): void {
-  flight.batch.clear();
-  flight.counted.clear();
-  flight.waiters.clear();
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { historyTotals } from "./history_totals";
+import { historyTotals } from "./day_record";
 
 const MAX = 999999999999999999n;
 const day = (entries: [string, bigint][]) => new Map(entries);

@@ -1,16 +1,18 @@
 // The backup file and the device store: the whole state out into a file, and a file's state in,
 // replacing the one on the device at once (which is kept in the database first). A file is
 // read, checked and stored by a worker of its own (backup_reader), off the page's thread.
-import { type Backup, encodeBackup, type Progress, readBackupBytes } from "./backup";
+import { type Backup, encodeBackup, type Progress, readBackupBytes } from "./backup_file";
 import type { BackupAnswer, BackupQuestion, Offered } from "./backup_reader";
 import { replaceStored } from "./backup_replace";
-import type { Counted, Replacement } from "./write_queue";
-import { PreferenceStore, readDay } from "./preference_store";
+import { type Counted, readDay } from "../history/day_record";
+import { History } from "../history/history";
+import { PreferenceStore } from "../preference_store";
+import type { Replacement } from "../writes/write_queue";
 
 /** The days whose records are a day's totals (others stay in the database, not in a file). */
-async function checkedHistory(store: PreferenceStore): Promise<Counted> {
+async function checkedHistory(): Promise<Counted> {
   const history: Counted = new Map();
-  for (const [day, record] of await store.readHistory()) {
+  for (const [day, record] of await History.all()) {
     const totals = readDay(record);
     if (totals) history.set(day, totals);
   }
@@ -19,7 +21,7 @@ async function checkedHistory(store: PreferenceStore): Promise<Counted> {
 
 export async function exportBackup(now: Date): Promise<string> {
   const store = await PreferenceStore.getInstance();
-  return encodeBackup(store.all, await checkedHistory(store), now);
+  return encodeBackup(store.all, await checkedHistory(), now);
 }
 
 /** A file read: refused, or offered, to replace the stored state with (or to be put aside). */

@@ -1,11 +1,11 @@
 // The one transaction of an import: the state it replaces kept first (as the text of a backup
 // file, in `replaced`), then every stored value and the whole history replaced by the file's.
 // A plain function of the database, so that the backup's worker runs it as the page would.
-import { type Backup, encodeBackup } from "./backup";
-import { HISTORY, LOCKS, PREFERENCES, REPLACED, WRITER } from "./database";
-import { isDay } from "./days";
-import { addCounted, type Counted, readDay } from "./history_writes";
-import type { Unsent } from "./write_queue";
+import { type Backup, encodeBackup } from "./backup_file";
+import { HISTORY, LOCKS, PREFERENCES, REPLACED, REPLACE_STORES, WRITER } from "../database/stores";
+import { isDay } from "../history/days";
+import { addAllCounted, type Counted, readDay } from "../history/day_record";
+import type { Unsent } from "../writes/batch";
 
 /**
  * The state kept is the one the window shows: what the database holds with what the window
@@ -21,8 +21,7 @@ export function replaceStored(
   now: Date,
 ): Promise<boolean> {
   return new Promise((resolve, reject) => {
-    const stores = [LOCKS, PREFERENCES, HISTORY, REPLACED];
-    const tx = db.transaction(stores, "readwrite", { durability: "strict" });
+    const tx = db.transaction(REPLACE_STORES, "readwrite", { durability: "strict" });
     const holder = tx.objectStore(LOCKS).get(WRITER);
     const prefs = tx.objectStore(PREFERENCES);
     const keys = prefs.getAllKeys();
@@ -49,9 +48,7 @@ export function replaceStored(
         const totals = readDay(dayValues.result[i]);
         if (typeof day === "string" && isDay(day) && totals) kept.set(day, new Map(totals));
       });
-      for (const [day, totals] of unsent.counted) {
-        for (const [text, taps] of totals) addCounted(kept, day, text, taps);
-      }
+      addAllCounted(kept, unsent.counted);
       tx.objectStore(REPLACED).put(encodeBackup(stored, kept, now), now.getTime());
       prefs.clear();
       for (const [key, value] of preferences) prefs.put(value, key);

@@ -1,20 +1,21 @@
-// Reading the history, for its dialog and for a backup file. The whole history is read once
-// per run by a worker, off the page's thread (history_reader), and kept up to date here with
-// every tap counted since; a single day, or the whole for a file, is read on the page.
-import { type Connection, HISTORY } from "./database";
+// The history of the device store: each counted tap goes into the write queue's transactions,
+// and the reads, for its dialog and for a backup file. The whole history is read once per run
+// by a worker, off the page's thread (history_reader), and kept up to date here with every tap
+// counted since; a single day, or the whole for a file, is read on the page.
+import type { Connection } from "../database/connection";
+import { HISTORY, HISTORY_STORES } from "../database/stores";
 import { isDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
-import { historyTotals } from "./history_totals";
-import { addCounted, type Counted, readDay } from "./history_writes";
+import {
+  addAllCounted,
+  addCounted,
+  type Counted,
+  historyTotals,
+  noHistory,
+  readDay,
+} from "./day_record";
 import { readInWorker } from "./read_in_worker";
-import type { WriteQueue } from "./write_queue";
-
-/** What the history's totals are with no history read. */
-export const noHistory = (): HistoryAnswer => ({
-  totals: new Map(),
-  days: new Map(),
-  texts: new Map(),
-});
+import type { WriteQueue } from "../writes/write_queue";
 
 /** The taps of `added` laid over a day's record. */
 function withTaps(record: unknown, added: ReadonlyMap<string, bigint> | undefined) {
@@ -24,7 +25,7 @@ function withTaps(record: unknown, added: ReadonlyMap<string, bigint> | undefine
 }
 
 async function readOnly<T>(db: Connection, read: (store: IDBObjectStore) => T): Promise<T> {
-  const tx = await db.transaction([HISTORY], "readonly");
+  const tx = await db.transaction(HISTORY_STORES, "readonly");
   const requests = read(tx.objectStore(HISTORY));
   await new Promise((resolve, reject) => {
     tx.oncomplete = resolve;
@@ -33,7 +34,7 @@ async function readOnly<T>(db: Connection, read: (store: IDBObjectStore) => T): 
   return requests;
 }
 
-export class HistoryReads {
+export class StoreHistory {
   /** The day totals once read, and the taps counted since that read began. */
   private cache: { read: Promise<HistoryAnswer>; extra: Counted } | undefined;
 
@@ -42,8 +43,10 @@ export class HistoryReads {
     private readonly queue: WriteQueue,
   ) {}
 
-  /** A tap counted: the totals read already count it too. */
-  counted(day: string, text: string): void {
+  /** Adds one tap to the day's total of the dhikr, with the writes made beside it. */
+  count(day: string, text: string): void {
+    this.queue.count(day, text);
+    // The totals read already count it too.
     if (this.cache) addCounted(this.cache.extra, day, text, 1n);
   }
 
@@ -85,9 +88,7 @@ export class HistoryReads {
     const inFlight = queue.sent();
     const resume = queue.pause();
     const extra: Counted = new Map();
-    for (const [day, taps] of queue.unsentCounted) {
-      for (const [text, n] of taps) addCounted(extra, day, text, n);
-    }
+    addAllCounted(extra, queue.unsentCounted);
     const read = inFlight
       .then(() => readInWorker({ days }, resume))
       .catch(async () => {

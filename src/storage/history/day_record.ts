@@ -1,9 +1,38 @@
-// The history's day totals: each day's record checked and its counts added up, in one pass.
-// Used in a worker for the whole history, and on the page where there are no workers.
+// A day's record of the history: the number of counted taps of each dhikr text that day. How a
+// record is checked, added up and added to; used on the page, and in a worker for the whole
+// history.
+import { MAX_COUNT } from "../values/count_range";
 import { isDay } from "./days";
+import type { HistoryAnswer } from "./history_reader";
 
-const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
-const MAX = 999999999999999999n;
+/** Taps to add to each day's totals: day to dhikr text to number of taps. */
+export type Counted = Map<string, Map<string, bigint>>;
+
+export function addCounted(counted: Counted, day: string, text: string, taps: bigint): void {
+  const totals = counted.get(day) ?? new Map<string, bigint>();
+  totals.set(text, (totals.get(text) ?? 0n) + taps);
+  counted.set(day, totals);
+}
+
+/** Adds every tap of `added` into `counted`. */
+export function addAllCounted(counted: Counted, added: Counted): void {
+  for (const [day, totals] of added) {
+    for (const [text, taps] of totals) addCounted(counted, day, text, taps);
+  }
+}
+
+/** A day's stored totals, if the record is one: a map of texts to counts in range. */
+export function readDay(record: unknown): Map<string, bigint> | undefined {
+  if (!(record instanceof Map)) return undefined;
+  for (const [text, taps] of record) {
+    if (typeof text !== "string" || typeof taps !== "bigint" || taps < 0n || taps > MAX_COUNT) {
+      return undefined;
+    }
+  }
+  return record as Map<string, bigint>;
+}
+
+const SAFE = /* @__PURE__ */ BigInt(Number.MAX_SAFE_INTEGER);
 
 /**
  * A day's total, or none when the record holds anything else than texts and counts in range.
@@ -17,7 +46,7 @@ export function sumOfDay(record: unknown): bigint | undefined {
   for (const [text, taps] of record) {
     if (typeof text !== "string" || typeof taps !== "bigint" || taps < 0n) return undefined;
     if (taps > SAFE) {
-      if (taps > MAX) return undefined;
+      if (taps > MAX_COUNT) return undefined;
       big += taps;
     } else {
       small += Number(taps);
@@ -62,3 +91,10 @@ export function historyTotals(keys: readonly IDBValidKey[], records: readonly un
   for (const [text, n] of small) texts.set(text, BigInt(n) + (big.get(text) ?? 0n));
   return { days, texts };
 }
+
+/** What the history's totals are with no history read. */
+export const noHistory = (): HistoryAnswer => ({
+  totals: new Map(),
+  days: new Map(),
+  texts: new Map(),
+});

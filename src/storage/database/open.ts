@@ -1,0 +1,94 @@
+// Opening the database `misbaha`, and the one read a run starts with. It imports only the
+// database's names and versions, so that the page can start that read inline before the app
+// script has arrived.
+import { PREFERENCES, DB_NAME, READ_STORES } from "./stores";
+import { upgrade, VERSIONS } from "./versions";
+
+/** IndexedDB is missing or refused to open: nothing can be kept on this device. */
+export class StoreUnavailableError extends Error {
+  override name = "StoreUnavailableError";
+}
+
+export type Records = [string, unknown][];
+export type StoreContents = { db: IDBDatabase; records: Records };
+
+declare global {
+  interface IDBObjectStore {
+    /** Every record, key and value, in one request; not in every browser yet. */
+    getAllRecords?(): IDBRequest<{ key: IDBValidKey; value: unknown }[]>;
+  }
+  interface Window {
+    /** The start's read, begun by the page itself; the app takes it over once. */
+    misbahaStartRead?: Promise<StoreContents>;
+  }
+}
+
+/** Opens the database and reads every record; a database that this call created is empty. */
+export async function readStore(): Promise<StoreContents> {
+  const { db, created } = await openDatabase();
+  return { db, records: created ? [] : await readAll(db) };
+}
+
+/** The read the page began, if there is one and it has not been taken yet. */
+export function takeStartRead(): Promise<StoreContents> | undefined {
+  if (typeof window === "undefined") return undefined;
+  const started = window.misbahaStartRead;
+  window.misbahaStartRead = undefined;
+  return started;
+}
+
+/** Opens the newest of `versions` (the app's own, but for tests), upgrading an older database. */
+export function openDatabase(versions = VERSIONS): Promise<{ db: IDBDatabase; created: boolean }> {
+  return new Promise((resolve, reject) => {
+    let request: IDBOpenDBRequest;
+    try {
+      if (typeof indexedDB === "undefined") throw new Error("IndexedDB is missing");
+      request = indexedDB.open(DB_NAME, versions.length);
+    } catch (error) {
+      reject(new StoreUnavailableError(String(error)));
+      return;
+    }
+    let created = false;
+    let failed: unknown;
+    request.onupgradeneeded = (event) => {
+      created = event.oldVersion === 0;
+      const tx = request.transaction!;
+      try {
+        upgrade(tx, event.oldVersion, versions);
+      } catch (error) {
+        // The database stays as the older version left it, and the open fails.
+        failed = error;
+        tx.abort();
+      }
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      // A newer version opened elsewhere needs this connection out of its way.
+      db.onversionchange = () => db.close();
+      resolve({ db, created });
+    };
+    request.onerror = () => reject(new StoreUnavailableError(String(failed ?? request.error)));
+    // Blocked by an older version's window: the open goes on once that one closes, and the
+    // app stops waiting after a while (the store is then unavailable for this run).
+  });
+}
+
+// One request where the browser has getAllRecords, else two; the records are final once
+// the last request has its result, so the start does not wait for the commit besides.
+export function readAll(db: IDBDatabase): Promise<Records> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(READ_STORES, "readonly");
+    const store = tx.objectStore(PREFERENCES);
+    if (store.getAllRecords) {
+      const all = store.getAllRecords();
+      all.onsuccess = () => resolve(all.result.map(({ key, value }) => [String(key), value]));
+    } else {
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () =>
+        resolve(keys.result.map((key, i) => [String(key), values.result[i]]));
+    }
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error("read aborted"));
+  });
+}

@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { openDatabase, StoreUnavailableError } from "./open";
+import { readDatabase, seedDatabase } from "./raw_database";
+import { DB_NAME, HISTORY, PREFERENCES, UNREADABLE } from "./stores";
+import { freshDevice } from "./test_idb";
+import { SCHEMA, type Version, VERSIONS } from "./versions";
+
+// A made-up version 3, beside the app's own two: the theme flag kept as text, "dark" or
+// "light", and a store of its own.
+const themeAsText = (): Version => ({
+  adds: ["notes"],
+  convert: vi.fn((tx: IDBTransaction) => {
+    const store = tx.objectStore(PREFERENCES);
+    const read = store.get("themeMode");
+    read.onsuccess = () => {
+      if (typeof read.result === "boolean") store.put(read.result ? "dark" : "light", "themeMode");
+    };
+  }),
+});
+
+const KEPT_COPY = { savedAt: "2026-01-01T00:00:00.000Z", records: [["shownNum", "x"]] };
+
+async function seedVersion(version: number): Promise<void> {
+  await seedDatabase({
+    name: DB_NAME,
+    schema: SCHEMA,
+    version,
+    records: [
+      [PREFERENCES, "themeMode", true],
+      [PREFERENCES, "shownNum", 7n],
+      [UNREADABLE, 1767225600000, KEPT_COPY],
+    ],
+  });
+}
+
+async function shape(): Promise<{ version: number; stores: string[] }> {
+  const db = await new Promise<IDBDatabase>((resolve) => {
+    const request = indexedDB.open(DB_NAME);
+    request.onsuccess = () => resolve(request.result);
+  });
+  const found = { version: db.version, stores: [...db.objectStoreNames].sort() };
+  db.close();
+  return found;
+}
+
+const preferences = async () =>
+  Object.fromEntries(await readDatabase({ name: DB_NAME, store: PREFERENCES }));
+
+beforeEach(freshDevice);
+
+describe("the versions table", () => {
+  it.each([1, 2])(
+    "brings a version %i database to a newer version, its records converted and kept",
+    async (version) => {
+      await seedVersion(version);
+      const step = themeAsText();
+      const { db, created } = await openDatabase([...VERSIONS, step]);
+      db.close();
+      expect(created).toBe(false);
+      expect(await shape()).toEqual({
+        version: 3,
+        stores: [HISTORY, "locks", "notes", PREFERENCES, "replaced", UNREADABLE].sort(),
+      });
+      expect(await preferences()).toEqual({ themeMode: "dark", shownNum: 7n });
+      expect(await readDatabase({ name: DB_NAME, store: UNREADABLE })).toEqual([
+        [1767225600000, KEPT_COPY],
+      ]);
+    },
+  );
+
+  it("converts once: a database at the newest version is opened as it is", async () => {
+    await seedVersion(1);
+    const step = themeAsText();
+    (await openDatabase([...VERSIONS, step])).db.close();
+    (await openDatabase([...VERSIONS, step])).db.close();
+    expect(step.convert).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      "throws",
+      () => {
+        throw new Error("cannot convert");
+      },
+    ],
+    [
+      "makes a request that fails",
+      (tx: IDBTransaction) => void tx.objectStore(PREFERENCES).add("again", "shownNum"),
+    ],
+  ])("leaves the older database as it was when a conversion %s", async (_name, convert) => {
+    await seedVersion(1);
+    const failing: Version = { adds: ["notes"], convert };
+    await expect(openDatabase([...VERSIONS, failing])).rejects.toBeInstanceOf(
+      StoreUnavailableError,
+    );
+    expect(await shape()).toEqual({ version: 1, stores: [PREFERENCES, UNREADABLE] });
+    expect(await preferences()).toEqual({ themeMode: true, shownNum: 7n });
+    // The next start tries the upgrade again.
+    (await openDatabase([...VERSIONS, themeAsText()])).db.close();
+    expect(await preferences()).toEqual({ themeMode: "dark", shownNum: 7n });
+  });
+});
