@@ -188,6 +188,8 @@ describe("a backup written and read back", () => {
       ["maxCount", 33n],
       ["dhikrList", encodeDhikrList(list)],
       ["tapSound", true],
+      ["language", "ur"],
+      ["numerals", "arabext"],
       [
         "reminders",
         '[{"label":"أذكار الصباح","time":"06:00"},{"label":"__proto__","time":"23:59"}]',
@@ -205,6 +207,8 @@ describe("a backup written and read back", () => {
       exportedAt: "2026-12-20T10:15:00.000Z",
       preferences: {
         tapSound: true,
+        language: "ur",
+        numerals: "arabext",
         reminders: [
           { label: "أذكار الصباح", time: "06:00" },
           { label: "__proto__", time: "23:59" },
