@@ -110,28 +110,30 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
                 onInput={(e) => update(r.id, (now) => withLabel(now, e.currentTarget.value))}
                 onBlur={() => update(r.id, leftLabel)}
               />
-              <input
-                type="time"
-                class="field reminder-time"
-                aria-label={t.reminderTime}
-                value={r.time}
-                style={field}
-                // A time being typed, or cleared, is none yet: the last one stays.
-                onInput={(e) => {
-                  const time = e.currentTarget.value;
-                  if (isTime(time)) update(r.id, (now) => ({ ...now, time }));
-                }}
-                onBlur={(e) => {
-                  if (!isTime(e.currentTarget.value)) e.currentTarget.value = r.time;
-                }}
-              />
-              <IconButton
-                label={t.deleteReminder}
-                icon="bin"
-                kind="delete-button"
-                size={sizes.deleteIcon}
-                onClick={() => change(rows.filter(({ id }) => id !== r.id))}
-              />
+              <span class="reminder-when">
+                <input
+                  type="time"
+                  class="field reminder-time"
+                  aria-label={t.reminderTime}
+                  value={r.time}
+                  style={field}
+                  // A time being typed, or cleared, is none yet: the last one stays.
+                  onInput={(e) => {
+                    const time = e.currentTarget.value;
+                    if (isTime(time)) update(r.id, (now) => ({ ...now, time }));
+                  }}
+                  onBlur={(e) => {
+                    if (!isTime(e.currentTarget.value)) e.currentTarget.value = r.time;
+                  }}
+                />
+                <IconButton
+                  label={t.deleteReminder}
+                  icon="bin"
+                  kind="delete-button"
+                  size={sizes.deleteIcon}
+                  onClick={() => change(rows.filter(({ id }) => id !== r.id))}
+                />
+              </span>
             </li>
           ))}
         </ul>
