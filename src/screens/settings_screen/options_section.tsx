@@ -9,6 +9,7 @@ import { CountField } from "./count_field";
 import { parseCountText } from "./count_text";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { SwitchRow } from "./switch_row";
+import { SectionTitle } from "./section_title";
 
 type Props = {
   sizes: DialogSizes;
@@ -47,12 +48,7 @@ export function OptionsSection({ sizes, options, onChange }: Props) {
   const label = appFontStyleAr("var(--text)", sizes.optionLabel);
   return (
     <section class="card options" style={{ padding: `${sizes.optionPadding}px` }}>
-      <h3
-        class="section-title"
-        style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
-      >
-        {t.withoutLooking}
-      </h3>
+      <SectionTitle size={sizes.listTitle}>{t.withoutLooking}</SectionTitle>
       {SWITCHES.filter(({ offered }) => offered?.() ?? true).map(({ id, key, label: text }) => (
         <div class="option-row" key={id}>
           <SwitchRow

@@ -18,6 +18,7 @@ import {
   withLabel,
 } from "./reminder_rows";
 import { settingsMessage } from "./settings_state";
+import { SectionTitle } from "./section_title";
 
 /** Offered ready to add, named in the language shown, each editable once added. */
 const READY: readonly { label: TextKey; time: string }[] = [
@@ -76,12 +77,7 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
   return (
     <section class="card reminders" style={{ padding: `${sizes.listPadding}px` }}>
       <div class="list-header">
-        <h3
-          class="section-title"
-          style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
-        >
-          {t.reminders}
-        </h3>
+        <SectionTitle size={sizes.listTitle}>{t.reminders}</SectionTitle>
         <IconButton
           label={t.addReminder}
           icon="plus"

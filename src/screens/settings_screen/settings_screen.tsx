@@ -22,6 +22,7 @@ import { LanguageSection } from "./language_section";
 import { dialogSizes } from "../../ui/dialog/dialog_sizes";
 import { settingsMessage, type SettingsParams, _SettingsScreenState } from "./settings_state";
 import "./settings.css";
+import { SectionTitle } from "./section_title";
 
 type Props = SettingsParams & {
   messages: MessageBus;
@@ -84,12 +85,7 @@ export function SettingsScreen({
       after={<Snackbar messages={messages} />}
     >
       <section class="card count-section" style={{ padding: `${sizes.countSectionPadding}px` }}>
-        <h3
-          class="section-title"
-          style={appFontStyleAr("var(--text)", sizes.countHeadline, { fontWeight: 600 })}
-        >
-          {t.countSettings}
-        </h3>
+        <SectionTitle size={sizes.countHeadline}>{t.countSettings}</SectionTitle>
         <div style={{ height: "7px" }} />
         <CountField
           class="field"
