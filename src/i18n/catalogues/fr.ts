@@ -11,7 +11,7 @@ export default {
 
   completed: "Dhikr terminé\u00a0!",
   writeFailed: "Impossible d’enregistrer les données sur l’appareil",
-  storageUnavailable: "Stockage indisponible\u00a0: le compte ne sera pas enregistré",
+  storageUnavailable: "Stockage indisponible\u00a0: le comptage ne sera pas enregistré",
   roundDone: (n) => `Palier de ${n} atteint`,
   resetDone: "Compteur réinitialisé",
   undo: "Annuler",
@@ -24,9 +24,9 @@ export default {
       : `${n} ${form === "many" ? "d’appuis" : "appuis"} transférés vers l’autre fenêtre`,
   useHere: "Utiliser l’application ici",
 
-  countSettings: "Réglages du compteur",
+  countSettings: "Paramètres du compteur",
   maxCount: "Objectif",
-  maxCountHint: "Fixez un objectif (vide pour un compteur libre)",
+  maxCountHint: "Fixez un objectif (laissez vide pour un compteur libre)",
   maxCountFromDhikr: "Fixé par le dhikr choisi",
   dhikrList: "Liste des dhikr",
   addDhikr: "Ajouter un dhikr",
@@ -43,7 +43,7 @@ export default {
   save: "Enregistrer",
   saveEdit: "Modifier",
   cancel: "Annuler",
-  missingInput: "Veuillez saisir le texte et le nombre",
+  missingInput: "Veuillez saisir le texte et le nombre de fois",
   notPositive: "Veuillez saisir un nombre entier supérieur à 0",
   added: "Dhikr ajouté",
   edited: "Dhikr modifié",
@@ -54,7 +54,7 @@ export default {
   digits: "Chiffres",
   withoutLooking: "Compter sans regarder",
   tapAnywhere: "Compter en touchant l’écran",
-  tapVibration: "Vibrer à chaque compte",
+  tapVibration: "Vibrer à chaque appui",
   roundSize: "Alerte tous les",
 
   backup: "Sauvegarde",
@@ -70,7 +70,7 @@ export default {
   chosenBackup: "Sauvegarde choisie",
   backupEntries: "Dhikr\u00a0:",
   backupDays: "Jours d’historique\u00a0:",
-  backupCount: "Compte actuel\u00a0:",
+  backupCount: "Compteur actuel\u00a0:",
   replace: "Remplacer",
 
   shownDay: (_iso, local) => local,
@@ -83,6 +83,6 @@ export default {
   chart: "Dhikr comptés chaque jour sur les 30 derniers jours",
   day: "Jour",
   dayCount: "Nombre",
-  nothingThatDay: "Aucun compte ce jour-là",
+  nothingThatDay: "Aucun comptage ce jour-là",
   noDhikrSelected: "Sans dhikr choisi",
 } satisfies Catalogue;

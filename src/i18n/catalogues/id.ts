@@ -3,7 +3,7 @@ import type { Catalogue } from "./ar";
 export default {
   title: "Tasbih Digital",
   history: "Riwayat",
-  toggleTheme: "Ganti mode gelap",
+  toggleTheme: "Alihkan mode gelap",
   count: "Hitung",
   reset: "Setel ulang",
   settings: "Pengaturan",
@@ -26,7 +26,7 @@ export default {
   maxCountFromDhikr: "Ditentukan oleh zikir yang dipilih",
   dhikrList: "Daftar zikir",
   addDhikr: "Tambah zikir",
-  noDhikr: "Belum ada zikir",
+  noDhikr: "Belum ada zikir yang ditambahkan",
   times: (n) => `${n} kali`,
   deselect: "Batalkan pilihan",
   editDhikr: "Edit zikir",
@@ -65,7 +65,7 @@ export default {
   replacing: "Mengganti data…",
   chosenBackup: "Cadangan yang dipilih",
   backupEntries: "Zikir:",
-  backupDays: "Hari riwayat:",
+  backupDays: "Hari dalam riwayat:",
   backupCount: "Hitungan saat ini:",
   replace: "Ganti",
 
@@ -79,6 +79,6 @@ export default {
   chart: "Jumlah zikir per hari dalam 30 hari terakhir",
   day: "Hari",
   dayCount: "Jumlah",
-  nothingThatDay: "Tidak ada hitungan pada hari ini",
+  nothingThatDay: "Tidak ada hitungan pada hari itu",
   noDhikrSelected: "Tanpa zikir terpilih",
 } satisfies Catalogue;

@@ -10,7 +10,7 @@ export default {
 
   completed: "ذکر مکمل ہو گیا!",
   writeFailed: "ڈیٹا آلے پر محفوظ نہیں ہو سکا",
-  storageUnavailable: "اسٹوریج دستیاب نہیں: گنتی محفوظ نہیں ہوگی",
+  storageUnavailable: "اسٹوریج دستیاب نہیں: گنتی محفوظ نہیں ہو گی",
   roundDone: (n) => `${n} مکمل`,
   resetDone: "گنتی ری سیٹ ہو گئی",
   undo: "کالعدم کریں",
@@ -63,7 +63,8 @@ export default {
   imported: "بیک اپ درآمد ہو گیا",
   notBackup: "یہ فائل درست بیک اپ نہیں ہے",
   newerBackup: "یہ بیک اپ ایپ کے نئے ورژن کا ہے",
-  tooLarge: (n) => `بیک اپ ایپ کی حد سے بڑا ہے: زیادہ سے زیادہ ${n} اذکار`,
+  tooLarge: (n, form) =>
+    `بیک اپ ایپ کی حد سے بڑا ہے: زیادہ سے زیادہ ${n} ${form === "one" ? "ذکر" : "اذکار"}`,
   reading: "فائل پڑھی جا رہی ہے…",
   replacing: "ڈیٹا تبدیل کیا جا رہا ہے…",
   chosenBackup: "منتخب بیک اپ",
