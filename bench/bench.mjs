@@ -5,14 +5,13 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
 import { DB_NAME, PREFERENCES } from "../src/storage/database/stores.ts";
-import { DB_VERSION, SCHEMA } from "../src/storage/database/versions.ts";
-import { seedDatabase } from "../src/storage/database/raw_database.ts";
 import { LANGUAGE_HINT_KEY } from "../src/i18n/page_language.ts";
 import { PHONE } from "../e2e/phone.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { startPreview } from "../scripts/preview_server.ts";
 import { dialogSteps, historyAndImport } from "./dialogs.mjs";
 import { durability, fastTapping, memory, startUp, storageCost, tapLatency } from "./measure.mjs";
+import { seedRecords } from "./seed.mjs";
 import { firstLoadSize } from "./size.mjs";
 import { renderTable, updateReadme } from "./report.mjs";
 
@@ -50,26 +49,8 @@ const TARGETS = [
   },
 ];
 
-/**
- * Stores records, and items of localStorage, from a blank page of the app's origin: nothing of
- * the app is fetched, cached or started.
- */
-async function seedApp(page, records, items = {}) {
-  await page.route("**/__seed", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<title>seed</title>" }),
-  );
-  await page.goto(`${TARGETS[0].url}__seed`);
-  await page.evaluate(seedDatabase, {
-    name: DB_NAME,
-    schema: SCHEMA,
-    version: DB_VERSION,
-    records,
-  });
-  await page.evaluate((items) => {
-    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-  }, items);
-  await page.unroute("**/__seed");
-}
+/** Stores records, and items of localStorage, before the app's page opens. */
+const seedApp = (page, records, items) => seedRecords(page, TARGETS[0], records, items);
 
 const LONG_LIST = `{${Array.from({ length: 1000 }, (_, i) => `"ذكر رقم ${i + 1}":33`).join(",")}}`;
 const seedLongList = (page) => seedApp(page, [[PREFERENCES, "dhikrList", LONG_LIST]]);

@@ -128,10 +128,11 @@ function latencyProbe() {
   observe("first-input");
 }
 
-/** Each tap pressed and lifted at once, or with `holdMs`, held that long. */
-export async function tapLatency(browser, target, taps = 300, holdMs = 0) {
+/** Each tap pressed and lifted at once, or with `holdMs`, held that long; `seed` fills the store first. */
+export async function tapLatency(browser, target, taps = 300, holdMs = 0, seed) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  if (seed) await seed(page);
   await page.addInitScript(latencyProbe);
   await page.goto(target.url);
   await waitForCount(page, 0);
@@ -146,6 +147,7 @@ export async function tapLatency(browser, target, taps = 300, holdMs = 0) {
   const result = await page.evaluate(() => ({
     latencies: window.__latencies,
     eventDurations: [...window.__interactions.values()],
+    notes: window.__notes,
   }));
   await context.close();
   return { ...result, slow: result.eventDurations.filter((d) => d > 16).length, taps, holdMs };

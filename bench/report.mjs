@@ -14,7 +14,8 @@ const percentile = (xs, p) => {
 const f1 = (x) => (x === undefined ? "–" : x.toFixed(1));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-export function renderTable(raw, sizes) {
+/** The table's rows, and how each is made from the rounds of the app and of the reference. */
+function tableOf(raw) {
   const per = (name, pick) => median(raw[name].map(pick));
   const rows = [];
   // `ratio`, where given, is the ratio shown and judged in place of app / ref; null shows none.
@@ -45,6 +46,62 @@ export function renderTable(raw, sizes) {
       f1,
       ratio,
     );
+  return { raw, per, rows, row, both, ratioRow };
+}
+
+/** The rows of the taps: their latency to the frame, and their duration by Event Timing. */
+function tapRows({ raw, per, row, both, ratioRow }) {
+  const lat = (name, p, of = "latency") =>
+    per(name, (r) => (p === "max" ? Math.max(...r[of].latencies) : percentile(r[of].latencies, p)));
+  row("tap latency p50, ms", lat("app", 50), lat("reference", 50), "", true);
+  ratioRow("tap latency p95, ms", lat("app", 95), lat("reference", 95), 1.2);
+  ratioRow("tap latency max, ms", lat("app", "max"), lat("reference", "max"), 1.5);
+  for (const p of [50, 95]) {
+    const [app, ref] = [lat("app", p, "heldLatency"), lat("reference", p, "heldLatency")];
+    const { holdMs } = raw.app[0].heldLatency;
+    row(`tap latency p${p}, ms, each tap held ${holdMs} ms`, app, ref, "", true);
+  }
+  // A tap without an entry took less than 16 ms: it counts as 8, the step below.
+  const eventTiming = (name, p, of) =>
+    per(name, (r) => {
+      const { eventDurations, taps } = r[of];
+      return percentile([...eventDurations, ...Array(taps - eventDurations.length).fill(8)], p);
+    });
+  for (const [of, held] of [
+    ["latency", ""],
+    ["heldLatency", `, each tap held ${raw.app[0].heldLatency.holdMs} ms`],
+  ]) {
+    for (const p of [50, 95]) {
+      const [app, ref] = [eventTiming("app", p, of), eventTiming("reference", p, of)];
+      const metric = `tap duration by Event Timing p${p}, ms${held}`;
+      if (held) row(metric, app, ref, "", true);
+      else ratioRow(metric, app, ref, 1.0);
+    }
+  }
+  const [slow, slowRef] = both((r) => r.latency.slow);
+  row("interactions over 16 ms (of 300)", slow, slowRef, "", true, String);
+}
+
+const markdown = (rows) =>
+  [
+    "| metric | app | reference | ratio | budget | met |",
+    "|---|---|---|---|---|---|",
+    ...rows.map(
+      (r) =>
+        `| ${r.metric} | ${r.app} | ${r.ref} | ${r.ratio} | ${r.budget} | ${r.budget ? (r.pass ? "yes" : "**no**") : ""} |`,
+    ),
+  ].join("\n");
+
+/** The tap rows alone, of any two runs (the app with an option on against it off). */
+export function renderTapTable(raw) {
+  const table = tableOf(raw);
+  tapRows(table);
+  return markdown(table.rows);
+}
+
+export function renderTable(raw, sizes) {
+  const table = tableOf(raw);
+  const { per, rows, row, both, ratioRow } = table;
   // Starts: the medians of all samples, and the median of the rounds' ratios, each round's
   // samples of the two pages taken side by side (the machine's load changes between rounds).
   // The app in English starts in the same rounds, against the same reference samples.
@@ -77,35 +134,7 @@ export function renderTable(raw, sizes) {
     times,
     null,
   );
-  const lat = (name, p, of = "latency") =>
-    per(name, (r) => (p === "max" ? Math.max(...r[of].latencies) : percentile(r[of].latencies, p)));
-  row("tap latency p50, ms", lat("app", 50), lat("reference", 50), "", true);
-  ratioRow("tap latency p95, ms", lat("app", 95), lat("reference", 95), 1.2);
-  ratioRow("tap latency max, ms", lat("app", "max"), lat("reference", "max"), 1.5);
-  for (const p of [50, 95]) {
-    const [app, ref] = [lat("app", p, "heldLatency"), lat("reference", p, "heldLatency")];
-    const { holdMs } = raw.app[0].heldLatency;
-    row(`tap latency p${p}, ms, each tap held ${holdMs} ms`, app, ref, "", true);
-  }
-  // A tap without an entry took less than 16 ms: it counts as 8, the step below.
-  const eventTiming = (name, p, of) =>
-    per(name, (r) => {
-      const { eventDurations, taps } = r[of];
-      return percentile([...eventDurations, ...Array(taps - eventDurations.length).fill(8)], p);
-    });
-  for (const [of, held] of [
-    ["latency", ""],
-    ["heldLatency", `, each tap held ${raw.app[0].heldLatency.holdMs} ms`],
-  ]) {
-    for (const p of [50, 95]) {
-      const [app, ref] = [eventTiming("app", p, of), eventTiming("reference", p, of)];
-      const metric = `tap duration by Event Timing p${p}, ms${held}`;
-      if (held) row(metric, app, ref, "", true);
-      else ratioRow(metric, app, ref, 1.0);
-    }
-  }
-  const [slow, slowRef] = both((r) => r.latency.slow);
-  row("interactions over 16 ms (of 300)", slow, slowRef, "", true, String);
+  tapRows(table);
   const [shown, shownRef] = both((r) => r.fast.shown);
   const [stored, storedRef] = both((r) => r.fast.storedWithinSecond);
   row("1,000 fast taps shown", shown, shownRef, "1000", shown === 1000, String);
@@ -184,15 +213,7 @@ export function renderTable(raw, sizes) {
     kb,
   );
 
-  const lines = [
-    "| metric | app | reference | ratio | budget | met |",
-    "|---|---|---|---|---|---|",
-    ...rows.map(
-      (r) =>
-        `| ${r.metric} | ${r.app} | ${r.ref} | ${r.ratio} | ${r.budget} | ${r.budget ? (r.pass ? "yes" : "**no**") : ""} |`,
-    ),
-  ];
-  return { table: lines.join("\n"), figures: rows };
+  return { table: markdown(rows), figures: rows };
 }
 
 const START = "<!-- bench:start -->";

@@ -262,11 +262,14 @@ for (const [code, newestAt] of [
 test.describe("a 320 px wide phone", () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  for (const code of ["ar", ...LANGUAGES.map(({ code }) => code)]) {
+  for (const code of ["ar" as const, ...LANGUAGES.map(({ code }) => code)]) {
     test(`${code}: no text overflows its box on the main screen, in the open settings and the history`, async ({
       page,
     }) => {
       const list = '{"سبحان الله وبحمده سبحان الله العظيم":999999999999999999,"الحمد لله":33}';
+      // One ready reminder added (the other still offered), and a history for the totals of
+      // all time.
+      const { morningAdhkar } = CATALOGUES[code];
       await seedStore(page, {
         shownNum: 0n,
         maxCount: 33n,
@@ -275,8 +278,15 @@ test.describe("a 320 px wide phone", () => {
         currentCount: 33n,
         dhikrList: list,
         roundSize: 100n,
+        tapSound: true,
+        reminders: JSON.stringify([{ label: morningAdhkar, time: "06:00" }]),
         ...(code !== "ar" && { language: code }),
       });
+      const counted = [
+        ["", 5n],
+        ["سبحان الله وبحمده سبحان الله العظيم", 1000n],
+      ];
+      await seedDatabaseIn(page, [["history", localDay(new Date()), { $map: counted }]]);
       await openIn(page);
       const overflowing = (selector: string) =>
         page.evaluate((selector) => {
@@ -305,10 +315,18 @@ test.describe("a 320 px wide phone", () => {
       const dialog = settingsDialog(page);
       await dialog.locator(".row .edit-button").first().tap(); // the form
       await expect(dialog.locator(".form")).toBeVisible();
+      // A new reminder's empty name shows its hint; the calendar file's message is shown.
+      const reminders = dialog.locator("section.reminders");
+      await reminders.locator(".add-button").tap();
+      await expect(reminders.locator(".reminder")).toHaveCount(2);
+      const downloaded = page.waitForEvent("download");
+      await reminders.locator(".text-button.accept").tap();
+      await downloaded;
+      await expect(dialog.getByRole("status")).toContainText("misbaha-reminders.ics");
       expect(await overflowing("dialog.app-dialog")).toEqual([]);
       await page.keyboard.press("Escape");
       await page.locator(".history-button").tap();
-      await expect(page.locator("dialog.app-dialog.history")).toBeVisible();
+      await expect(page.locator("dialog.app-dialog.history .all-time .sum")).toHaveCount(2);
       expect(await overflowing("dialog.app-dialog")).toEqual([]);
     });
   }

@@ -4,6 +4,7 @@
 import type { VNode } from "preact";
 import { loadDialogFonts } from "../appfonts/fontStyle";
 import { language } from "../i18n/language";
+import { noHistory } from "../storage/history/day_record";
 import { localDay } from "../storage/history/days";
 import { History } from "../storage/history/history";
 import { fireAndForget } from "../ui/fire_and_forget";
@@ -30,6 +31,8 @@ async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> 
       onReplaceState={(replace) => state._replaceState(replace)}
       options={state.options}
       onOptionsChanged={(change) => state._setOptions(change)}
+      reminders={state.reminders}
+      onRemindersChanged={(reminders) => state._setReminders(reminders)}
       dhikrOptions={state.dhikrOptions}
       currentDhikr={state.currentDhikr}
       maxCount={state.maxCount}
@@ -44,8 +47,7 @@ async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> 
 
 /** The history is read at once, beside the dialog's script: the dialog draws once, with it. */
 async function showHistory(state: _MainScreenState): Promise<OpenDialog> {
-  const unread = { totals: new Map(), days: new Map() };
-  const read = History.totals([localDay(new Date())]).catch(() => unread);
+  const read = History.totals([localDay(new Date())]).catch(noHistory);
   const [{ HistoryScreen }, history] = await Promise.all([loadHistory(), read]);
   return (close) => <HistoryScreen read={history} messages={state.messages} onClose={close} />;
 }

@@ -1,5 +1,5 @@
 // The stored keys' reads and writes, each checked against its row of the keys table, and the
-// stored form of the dhikr list.
+// stored forms of the dhikr list and of the reminders.
 import { PreferenceStore } from "./preference_store";
 import {
   checked,
@@ -13,6 +13,7 @@ import {
 import { checkedCount } from "./values/count_range";
 import { decodeDhikrList, encodeDhikrList } from "./values/dhikr_json";
 import { DhikrList } from "./values/dhikr_list";
+import { decodeReminders, encodeReminders, type Reminder } from "./values/reminders";
 
 const store = () => PreferenceStore.getInstance();
 
@@ -76,6 +77,12 @@ export const LocalStorage = {
     const s = await store();
     await s.set("dhikrList", encodeCached(list));
   },
+  /** The daily reminders in their order; none when nothing is stored. */
+  async getReminders(): Promise<Reminder[] | undefined> {
+    const text = await read("reminders");
+    return text === undefined ? undefined : decodeReminders(text);
+  },
+  saveReminders: (reminders: readonly Reminder[]) => save("reminders", encodeReminders(reminders)),
   /** Tells the listener when the writes start failing (true) and when they succeed again. */
   async watchWrites(listener: (failing: boolean) => void): Promise<void> {
     (await store()).onHealth(listener);

@@ -5,16 +5,15 @@ import { LocalStorage } from "./local_storage";
 import { PreferenceStore } from "./preference_store";
 import {
   absentOptions,
-  type InterfaceKey,
   keysOf,
-  type OptionKey,
   type Options,
-  type ReadAs,
   STORED_KEYS,
+  type StoredKey,
   type StoredLanguage,
   type StoredNumerals,
 } from "./stored_keys";
 import { DhikrList } from "./values/dhikr_list";
+import type { Reminder } from "./values/reminders";
 
 type StoredCounter = {
   shownNum: bigint;
@@ -33,6 +32,8 @@ type StoredState = {
   /** Absent: Arabic, and the digits 0 to 9. */
   language: StoredLanguage | undefined;
   numerals: StoredNumerals | undefined;
+  /** The daily reminders, in their order. */
+  reminders: Reminder[];
 };
 
 /**
@@ -72,6 +73,7 @@ export async function restore(): Promise<Restored> {
       options: absentOptions(),
       language: undefined,
       numerals: undefined,
+      reminders: [],
     };
     return { state, problem: "unavailable" };
   }
@@ -82,20 +84,26 @@ export async function restore(): Promise<Restored> {
     store.keepUnreadableCopy().catch(() => undefined);
   };
   /** A key read on its own: one that cannot be read is kept aside, then dropped. */
-  const alone = async <K extends "themeMode" | OptionKey | InterfaceKey>(
-    key: K,
-    read: () => Promise<ReadAs<K> | undefined>,
-  ): Promise<ReadAs<K>> => {
+  const alone = async <T>(
+    key: StoredKey,
+    read: () => Promise<T | undefined>,
+    absent: T,
+  ): Promise<T> => {
     try {
-      return (await read()) ?? STORED_KEYS[key].absent;
+      return (await read()) ?? absent;
     } catch {
       damaged();
-      // Absent reads as light, off, Arabic or the digits 0 to 9; a change stores a good value.
+      // Absent reads as light, off, Arabic, the digits 0 to 9 or no reminders; a change
+      // stores a good value.
       LocalStorage.forget(key).catch(() => undefined);
-      return STORED_KEYS[key].absent;
+      return absent;
     }
   };
-  const themeMode = await alone("themeMode", LocalStorage.getThemeMode);
+  const themeMode = await alone(
+    "themeMode",
+    LocalStorage.getThemeMode,
+    STORED_KEYS.themeMode.absent,
+  );
   let counter = absentCounter();
   try {
     // All six or none.
@@ -113,11 +121,13 @@ export async function restore(): Promise<Restored> {
   }
   const options = absentOptions();
   for (const key of keysOf("option")) {
-    Object.assign(options, { [key]: await alone(key, () => LocalStorage.getOption(key)) });
+    const read = () => LocalStorage.getOption(key);
+    Object.assign(options, { [key]: await alone(key, read, STORED_KEYS[key].absent) });
   }
-  const language = await alone("language", () => LocalStorage.getChoice("language"));
-  const numerals = await alone("numerals", () => LocalStorage.getChoice("numerals"));
-  return { state: { themeMode, counter, options, language, numerals }, problem };
+  const language = await alone("language", () => LocalStorage.getChoice("language"), undefined);
+  const numerals = await alone("numerals", () => LocalStorage.getChoice("numerals"), undefined);
+  const reminders = await alone<Reminder[]>("reminders", LocalStorage.getReminders, []);
+  return { state: { themeMode, counter, options, language, numerals, reminders }, problem };
 }
 
 /** The state restored, with the counts that the page's own first screen stored since. */

@@ -5,21 +5,22 @@
 import { checkedCount } from "./values/count_range";
 
 /**
- * A flag, a count (0 to eighteen nines), a text, the dhikr list's JSON text, or one of the
- * texts of its row's `choices`.
+ * A flag, a count (0 to eighteen nines), a text, the dhikr list's JSON text, the reminders'
+ * JSON text, or one of the texts of its row's `choices`.
  */
-type Kind = "boolean" | "count" | "text" | "list" | "choice";
+type Kind = "boolean" | "count" | "text" | "list" | "reminders" | "choice";
 
 /**
  * - theme: the theme flag;
  * - counter: the counter's state, restored whole or not at all;
  * - option: a setting of the counting, restored on its own;
- * - interface: the interface's language and digits, each restored on its own.
- * A theme flag, an option or a choice of the interface that cannot be read is copied aside,
- * then dropped (it then reads as absent); a counter that cannot be read is left as it is until
+ * - interface: the interface's language and digits, each restored on its own;
+ * - practice: the daily reminders, restored on their own.
+ * A theme flag, an option, a choice of the interface or the reminders that cannot be read are
+ * copied aside, then dropped (they then read as absent); a counter that cannot be read is left as it is until
  * the next save.
  */
-type Part = "theme" | "counter" | "option" | "interface";
+type Part = "theme" | "counter" | "option" | "interface" | "practice";
 
 export const STORED_KEYS = {
   themeMode: { kind: "boolean", part: "theme", absent: false },
@@ -32,6 +33,7 @@ export const STORED_KEYS = {
   tapAnywhere: { kind: "boolean", part: "option", absent: false },
   tapVibration: { kind: "boolean", part: "option", absent: false },
   roundSize: { kind: "count", part: "option", absent: undefined },
+  tapSound: { kind: "boolean", part: "option", absent: false },
   // Absent: Arabic, and the digits 0 to 9.
   language: {
     kind: "choice",
@@ -40,6 +42,8 @@ export const STORED_KEYS = {
     choices: ["en", "id", "ur", "tr", "fr"],
   },
   numerals: { kind: "choice", part: "interface", absent: undefined, choices: ["arab", "arabext"] },
+  // Absent: none.
+  reminders: { kind: "reminders", part: "practice", absent: undefined },
 } as const satisfies Record<
   string,
   { kind: Kind; part: Part; absent: unknown; choices?: readonly string[] }
@@ -53,7 +57,14 @@ export type InterfaceKey = KeyOf<"interface">;
 
 /** A stored value, as IndexedDB holds it. */
 export type StoredValue = boolean | bigint | string;
-type KindValue = { boolean: boolean; count: bigint; text: string; list: string; choice: string };
+type KindValue = {
+  boolean: boolean;
+  count: bigint;
+  text: string;
+  list: string;
+  reminders: string;
+  choice: string;
+};
 /** The value a key holds when it holds one. */
 export type ValueOf<K extends StoredKey> = Rows[K] extends { choices: readonly (infer C)[] }
   ? C
@@ -72,6 +83,7 @@ const TYPE_OF = {
   count: "bigint",
   text: "string",
   list: "string",
+  reminders: "string",
   choice: "string",
 } as const;
 

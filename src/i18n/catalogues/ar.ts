@@ -62,6 +62,19 @@ const ar = {
   tapAnywhere: "العد بلمس الشاشة",
   tapVibration: "اهتزاز مع كل عدة",
   roundSize: "تنبيه كل",
+  tapSound: "صوت مع كل عدة",
+
+  // The settings: the reminders, handed to the phone's calendar as one file.
+  reminders: "التذكير",
+  addReminder: "إضافة تذكير",
+  reminderName: "اسم التذكير",
+  reminderTime: "وقت التذكير",
+  deleteReminder: "حذف التذكير",
+  morningAdhkar: "أذكار الصباح",
+  eveningAdhkar: "أذكار المساء",
+  addToCalendar: "إضافة إلى التقويم",
+  noReminderYet: "أضف تذكيرًا أولًا",
+  calendarSaved: (file: string) => `تم حفظ ملف التقويم\n${file}`,
 
   // The settings: the backup.
   backup: "النسخ الاحتياطي",
@@ -94,6 +107,7 @@ const ar = {
   dayCount: "العدد",
   nothingThatDay: "لا يوجد عد في هذا اليوم",
   noDhikrSelected: "بدون ذكر محدد",
+  allTimeTotals: "المجموع الكلي لكل ذكر",
 };
 
 export type Catalogue = typeof ar;

@@ -52,6 +52,18 @@ export default {
   tapAnywhere: "Tap anywhere to count",
   tapVibration: "Vibrate on each count",
   roundSize: "Alert every",
+  tapSound: "Sound on each count",
+
+  reminders: "Reminders",
+  addReminder: "Add reminder",
+  reminderName: "Reminder name",
+  reminderTime: "Reminder time",
+  deleteReminder: "Delete reminder",
+  morningAdhkar: "Morning adhkar",
+  eveningAdhkar: "Evening adhkar",
+  addToCalendar: "Add to calendar",
+  noReminderYet: "Add a reminder first",
+  calendarSaved: (file) => `Calendar file saved\n${file}`,
 
   backup: "Backup",
   exportBackup: "Export backup",
@@ -81,4 +93,5 @@ export default {
   dayCount: "Count",
   nothingThatDay: "Nothing counted on this day",
   noDhikrSelected: "No dhikr selected",
+  allTimeTotals: "All-time total of each dhikr",
 } satisfies Catalogue;

@@ -56,6 +56,18 @@ export default {
   tapAnywhere: "Compter en touchant l’écran",
   tapVibration: "Vibrer à chaque appui",
   roundSize: "Alerte tous les",
+  tapSound: "Son à chaque compte",
+
+  reminders: "Rappels",
+  addReminder: "Ajouter un rappel",
+  reminderName: "Nom du rappel",
+  reminderTime: "Heure du rappel",
+  deleteReminder: "Supprimer le rappel",
+  morningAdhkar: "Adhkar du matin",
+  eveningAdhkar: "Adhkar du soir",
+  addToCalendar: "Ajouter au calendrier",
+  noReminderYet: "Ajoutez d’abord un rappel",
+  calendarSaved: (file) => `Fichier de calendrier enregistré\n${file}`,
 
   backup: "Sauvegarde",
   exportBackup: "Exporter une sauvegarde",
@@ -85,4 +97,5 @@ export default {
   dayCount: "Nombre",
   nothingThatDay: "Aucun comptage ce jour-là",
   noDhikrSelected: "Sans dhikr choisi",
+  allTimeTotals: "Total de chaque dhikr depuis le début",
 } satisfies Catalogue;

@@ -52,6 +52,18 @@ export default {
   tapAnywhere: "Ketuk di mana saja untuk menghitung",
   tapVibration: "Getar setiap hitungan",
   roundSize: "Peringatan setiap",
+  tapSound: "Suara setiap hitungan",
+
+  reminders: "Pengingat",
+  addReminder: "Tambah pengingat",
+  reminderName: "Nama pengingat",
+  reminderTime: "Waktu pengingat",
+  deleteReminder: "Hapus pengingat",
+  morningAdhkar: "Zikir pagi",
+  eveningAdhkar: "Zikir petang",
+  addToCalendar: "Tambahkan ke kalender",
+  noReminderYet: "Tambahkan pengingat dulu",
+  calendarSaved: (file) => `File kalender disimpan\n${file}`,
 
   backup: "Cadangan",
   exportBackup: "Ekspor cadangan",
@@ -81,4 +93,5 @@ export default {
   dayCount: "Jumlah",
   nothingThatDay: "Tidak ada hitungan pada hari itu",
   noDhikrSelected: "Tanpa zikir terpilih",
+  allTimeTotals: "Total keseluruhan tiap zikir",
 } satisfies Catalogue;

@@ -52,6 +52,18 @@ export default {
   tapAnywhere: "Ekranın her yerine dokunarak say",
   tapVibration: "Her sayımda titreşim",
   roundSize: "Uyarı aralığı",
+  tapSound: "Her sayımda ses",
+
+  reminders: "Hatırlatıcılar",
+  addReminder: "Hatırlatıcı ekle",
+  reminderName: "Hatırlatıcı adı",
+  reminderTime: "Hatırlatıcı saati",
+  deleteReminder: "Hatırlatıcıyı sil",
+  morningAdhkar: "Sabah zikirleri",
+  eveningAdhkar: "Akşam zikirleri",
+  addToCalendar: "Takvime ekle",
+  noReminderYet: "Önce bir hatırlatıcı ekleyin",
+  calendarSaved: (file) => `Takvim dosyası kaydedildi\n${file}`,
 
   backup: "Yedekleme",
   exportBackup: "Yedeği dışa aktar",
@@ -81,4 +93,5 @@ export default {
   dayCount: "Sayı",
   nothingThatDay: "O gün sayım yok",
   noDhikrSelected: "Seçili zikir yok",
+  allTimeTotals: "Her zikrin genel toplamı",
 } satisfies Catalogue;

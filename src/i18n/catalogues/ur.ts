@@ -55,6 +55,18 @@ export default {
   tapAnywhere: "اسکرین پر کہیں بھی ٹیپ کر کے گنیں",
   tapVibration: "ہر گنتی پر وائبریشن",
   roundSize: "اطلاع کا وقفہ",
+  tapSound: "ہر گنتی پر آواز",
+
+  reminders: "یاد دہانیاں",
+  addReminder: "یاد دہانی شامل کریں",
+  reminderName: "یاد دہانی کا نام",
+  reminderTime: "یاد دہانی کا وقت",
+  deleteReminder: "یاد دہانی حذف کریں",
+  morningAdhkar: "صبح کے اذکار",
+  eveningAdhkar: "شام کے اذکار",
+  addToCalendar: "کیلنڈر میں شامل کریں",
+  noReminderYet: "پہلے کوئی یاد دہانی شامل کریں",
+  calendarSaved: (file) => `کیلنڈر فائل محفوظ ہو گئی\n${file}`,
 
   backup: "بیک اپ",
   exportBackup: "بیک اپ برآمد کریں",
@@ -85,4 +97,5 @@ export default {
   dayCount: "تعداد",
   nothingThatDay: "اس دن کوئی گنتی نہیں",
   noDhikrSelected: "کوئی ذکر منتخب نہیں",
+  allTimeTotals: "ہر ذکر کی کل تعداد",
 } satisfies Catalogue;

@@ -1,4 +1,4 @@
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { localDay } from "../../storage/history/days";
 import { History } from "../../storage/history/history";
@@ -21,6 +21,8 @@ export type HistoryRead = {
   totals: Map<string, bigint>;
   /** Today's record, as read. */
   days: Map<string, unknown>;
+  /** Each dhikr's total of all time. */
+  texts: Map<string, bigint>;
 };
 
 type Props = {
@@ -34,6 +36,9 @@ export function HistoryScreen({ read, messages, onClose }: Props) {
   const shown = useShown();
   const [today] = useState(() => localDay(new Date()));
   const [figured] = useState(() => figures(read.totals, today));
+  // Below the fold as the dialog opens: drawn after its first frame, which it would slow.
+  const [allTime, setAllTime] = useState<[string, bigint][]>([]);
+  useEffect(() => setAllTime(perDhikr(read.texts)), [read]);
   const [picked, setPicked] = useState<{ day: string; totals?: Map<string, bigint> }>(() => ({
     day: today,
     totals: readDay(read.days.get(today)),
@@ -58,6 +63,16 @@ export function HistoryScreen({ read, messages, onClose }: Props) {
       <Chart chart={figured.chart} picked={picked.day} onPick={pick} shown={shown} />
       <div style={{ height: "8px" }} />
       <DayTotals totals={picked.totals} day={picked.day} today={today} shown={shown} />
+      {/* Nothing to give before the first count: the figures say 0. */}
+      {allTime.length > 0 && (
+        <>
+          <div style={{ height: "8px" }} />
+          <section class="card day-totals all-time">
+            <SectionTitle>{shown.texts.allTimeTotals}</SectionTitle>
+            <Totals rows={allTime} rowClass="sum" shown={shown} />
+          </section>
+        </>
+      )}
     </DialogFrame>
   );
 }
@@ -235,44 +250,65 @@ function DayTotals({
   today: string;
   shown: Shown;
 }) {
-  const t = shown.texts;
-  const rows = perDhikr(totals);
   return (
     <section class="card day-totals">
-      <h3
-        class="section-title"
-        dir="auto"
-        style={appFontStyleAr("var(--text)", 14, { fontWeight: 600 })}
-      >
-        {day === today ? t.today : shownDay(shown, day)}
-      </h3>
+      <SectionTitle>{day === today ? shown.texts.today : shownDay(shown, day)}</SectionTitle>
       <p class="day-hijri" style={appFontStyleAr("var(--hint)", 12)}>
         {hijriDay(shown, day)}
       </p>
-      {rows.length === 0 ? (
-        <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
-          {t.nothingThatDay}
-        </p>
-      ) : (
-        <ol class="totals">
-          {rows.map(([text, taps]) => (
-            <li key={text} class="total">
-              {text === "" ? (
-                <span class="row-title" style={appFontStyleAr("var(--text)", 13)}>
-                  {t.noDhikrSelected}
-                </span>
-              ) : (
-                <span class="row-title" dir="rtl" style={appFontStyleAr("var(--text)", 13)}>
-                  {shownText(text)}
-                </span>
-              )}
-              <span dir="ltr" style={appFontStyleAr("var(--text)", 13, { fontWeight: 600 })}>
-                {shown.number(taps)}
-              </span>
-            </li>
-          ))}
-        </ol>
-      )}
+      <Totals rows={perDhikr(totals)} rowClass="total" shown={shown} />
     </section>
+  );
+}
+
+function SectionTitle({ children }: { children: string }) {
+  return (
+    <h3
+      class="section-title"
+      dir="auto"
+      style={appFontStyleAr("var(--text)", 14, { fontWeight: 600 })}
+    >
+      {children}
+    </h3>
+  );
+}
+
+/** Each dhikr with its count, most said first. */
+function Totals({
+  rows,
+  rowClass,
+  shown,
+}: {
+  rows: [string, bigint][];
+  rowClass: string;
+  shown: Shown;
+}) {
+  const t = shown.texts;
+  if (rows.length === 0) {
+    return (
+      <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
+        {t.nothingThatDay}
+      </p>
+    );
+  }
+  return (
+    <ol class="totals">
+      {rows.map(([text, taps]) => (
+        <li key={text} class={rowClass}>
+          {text === "" ? (
+            <span class="row-title" style={appFontStyleAr("var(--text)", 13)}>
+              {t.noDhikrSelected}
+            </span>
+          ) : (
+            <span class="row-title" dir="rtl" style={appFontStyleAr("var(--text)", 13)}>
+              {shownText(text)}
+            </span>
+          )}
+          <span dir="ltr" style={appFontStyleAr("var(--text)", 13, { fontWeight: 600 })}>
+            {shown.number(taps)}
+          </span>
+        </li>
+      ))}
+    </ol>
   );
 }

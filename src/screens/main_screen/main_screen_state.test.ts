@@ -257,3 +257,41 @@ describe("undo of a reset", () => {
     expect(state.messages.current?.action).toBeDefined();
   });
 });
+
+describe("the daily practice's stored keys", () => {
+  const MORNING = { label: "أذكار الصباح", time: "06:00" };
+
+  it("stores the reminders and the sound, and a restart brings them back", async () => {
+    const state = await start();
+    expect(state.reminders).toEqual([]);
+    expect(state.options.tapSound).toBe(false);
+    await state._setReminders([MORNING, { label: "ورد", time: "21:30" }]);
+    await state._setOptions({ tapSound: true });
+    expect(await storedRecords()).toEqual({
+      reminders: '[{"label":"أذكار الصباح","time":"06:00"},{"label":"ورد","time":"21:30"}]',
+      tapSound: true,
+    });
+    restart();
+    const after = await start();
+    expect(after.reminders).toEqual([MORNING, { label: "ورد", time: "21:30" }]);
+    expect(after.options.tapSound).toBe(true);
+  });
+
+  it.each([
+    ["tapSound as text", { tapSound: "true" }],
+    ["reminders as an array, not its text", { reminders: [MORNING] }],
+    ["reminders that are not JSON", { reminders: "[{" }],
+    ["a reminder without a time", { reminders: '[{"label":"a"}]' }],
+  ])("with %s, keeps the record aside, drops it, and restores the rest", async (_, damage) => {
+    const good = { shownNum: 4n, dhikrList: '{"a":1}', tapVibration: true };
+    await seed({ ...good, ...damage });
+    const state = await start();
+    expect(state.shownNum).toBe(4n);
+    expect(state.options).toMatchObject({ tapVibration: true, tapSound: false });
+    expect(state.reminders).toEqual([]);
+    await vi.waitFor(async () => expect(await storedRecords()).toEqual(good));
+    const copies = await unreadableCopies();
+    expect(copies).toHaveLength(1);
+    expect(Object.fromEntries(copies[0]?.records ?? [])).toEqual({ ...good, ...damage });
+  });
+});

@@ -1,10 +1,12 @@
 import { vibrateCompletion, vibrateTick } from "../../device/haptics";
+import type { Sound } from "../../device/tap_sound";
 import { DhikrList } from "../../storage/values/dhikr_list";
 import { localDay } from "../../storage/history/days";
 import { History } from "../../storage/history/history";
 import { LocalStorage } from "../../storage/local_storage";
 import { type Restored, restore } from "../../storage/restore";
 import type { Options } from "../../storage/stored_keys";
+import type { Reminder } from "../../storage/values/reminders";
 import { said } from "../../i18n/said";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { type Message, MessageBus } from "../../ui/messages";
@@ -59,6 +61,16 @@ export const STORAGE_UNAVAILABLE_MESSAGE = said(({ texts }) => texts.storageUnav
   durationMs: 6000,
 });
 
+/** The sound's script is fetched with the first sound: none of it is in the page's first load. */
+let sounds: Promise<typeof import("../../device/tap_sound")> | undefined;
+const loadSounds = () => (sounds ??= import("../../device/tap_sound"));
+function playSound(sound: Sound): void {
+  loadSounds().then(
+    (module) => module.playSound(sound),
+    () => (sounds = undefined), // tried again with the next count
+  );
+}
+
 /**
  * The counter state of the main screen and its operations. Each operation changes its
  * fields in one step, notifies once (the redraw) and then writes the state to storage.
@@ -72,6 +84,8 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   dhikrOptions = new DhikrList();
   /** Counting without looking: all off until the user turns them on. */
   options!: Options;
+  /** The daily reminders that the settings list and hand to the calendar. */
+  reminders: readonly Reminder[] = [];
   /** Settles once this window is the one that writes; the settings open only then. */
   writer: Promise<void> = Promise.resolve();
   /**
@@ -142,8 +156,14 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     if (problem === "unavailable") this.messages.show(STORAGE_UNAVAILABLE_MESSAGE);
   }
 
-  private adopt({ options, counter: { dhikrList, ...fields } }: Restored["state"]): void {
+  /** The stored state becomes this one: the counter, its options and the reminders. */
+  private adopt({
+    counter: { dhikrList, ...fields },
+    options,
+    reminders,
+  }: Restored["state"]): void {
     this.options = options;
+    this.reminders = reminders;
     this.restart.end();
     this.dhikrOptions = dhikrList.size > 0 ? dhikrList : this._getDefaultDhikrList();
     this.apply(fields);
@@ -181,7 +201,10 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
       fireAndForget(History.addTap(localDay(new Date()), before.currentDhikr ?? ""));
       // A completion has a buzz of its own, after its store.
       if (this.options.tapVibration && !moved) vibrateTick();
-      if (roundReached(fields, this.options.roundSize)) {
+      const round = roundReached(fields, this.options.roundSize);
+      // The sound is heard with the tap itself: a completion's tone instead of its click.
+      if (this.options.tapSound) playSound(moved || round ? "completion" : "tick");
+      if (round) {
         this.messages.show(roundMessage(fields.shownNum));
         vibrateCompletion();
       }
@@ -197,6 +220,14 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     const o = this.options;
     const changed = Object.keys(change) as (keyof Options)[];
     await Promise.all(changed.map((key) => LocalStorage.saveOption(key, o[key])));
+    // Fetched now, so that the first count after it sounds at once.
+    if (change.tapSound) void loadSounds().catch(() => (sounds = undefined));
+  }
+
+  /** The reminders as the settings show them now, in their order. */
+  async _setReminders(reminders: readonly Reminder[]): Promise<void> {
+    this.reminders = reminders;
+    await LocalStorage.saveReminders(reminders);
   }
 
   async _onResetTap(): Promise<void> {

@@ -13,6 +13,7 @@ import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { said } from "../../i18n/said";
 import { useShown } from "../../i18n/use_shown";
 import { settingsMessage } from "./settings_state";
+import { SectionTitle } from "./section_title";
 
 export const BACKUP_MESSAGES = {
   invalid: settingsMessage("notBackup", "error"),
@@ -103,12 +104,7 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
 
   return (
     <section class="card backup" style={{ padding: `${sizes.listPadding}px` }}>
-      <h3
-        class="section-title"
-        style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
-      >
-        {t.backup}
-      </h3>
+      <SectionTitle size={sizes.listTitle}>{t.backup}</SectionTitle>
       <div style={{ height: "7px" }} />
       <div class="form-buttons">
         <button

@@ -12,6 +12,7 @@ import { CountField } from "./count_field";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { DhikrRows } from "./dhikr_rows";
 import type { _SettingsScreenState } from "./settings_state";
+import { SectionTitle } from "./section_title";
 
 type Props = { state: _SettingsScreenState; sizes: DialogSizes; H: number };
 
@@ -26,12 +27,7 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
     <>
       <section class="card" style={{ padding: `${sizes.listPadding}px` }}>
         <div class="list-header">
-          <h3
-            class="section-title"
-            style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
-          >
-            {t.dhikrList}
-          </h3>
+          <SectionTitle size={sizes.listTitle}>{t.dhikrList}</SectionTitle>
           {!state._isFormOpen && (
             <IconButton
               label={t.addDhikr}
@@ -165,7 +161,7 @@ type IconButtonProps = {
   onClick: () => void;
 };
 
-function IconButton({ label, icon, kind, size, onClick }: IconButtonProps) {
+export function IconButton({ label, icon, kind, size, onClick }: IconButtonProps) {
   return (
     <button type="button" class={`icon-button small ${kind}`} aria-label={label} onClick={onClick}>
       <Icon name={icon} size={size} />
@@ -192,12 +188,7 @@ function Form({ state, sizes, shown }: FormProps) {
   };
   return (
     <section ref={form} class="card form" style={{ padding: `${sizes.formPadding}px` }}>
-      <h3
-        class="section-title"
-        style={appFontStyleAr("var(--text)", sizes.formTitle, { fontWeight: 600 })}
-      >
-        {editing ? t.editingDhikr : t.addDhikr}
-      </h3>
+      <SectionTitle size={sizes.formTitle}>{editing ? t.editingDhikr : t.addDhikr}</SectionTitle>
       <div style={{ height: "7px" }} />
       <input
         class="field"

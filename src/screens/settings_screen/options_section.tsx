@@ -9,6 +9,7 @@ import { CountField } from "./count_field";
 import { parseCountText } from "./count_text";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { SwitchRow } from "./switch_row";
+import { SectionTitle } from "./section_title";
 
 type Props = {
   sizes: DialogSizes;
@@ -27,12 +28,15 @@ type Switch = {
   offered?: () => boolean;
 };
 
+const canPlaySound = () => typeof AudioContext === "function" || "webkitAudioContext" in window;
+
 const SWITCHES: readonly Switch[] = [
   { id: "tap-anywhere", key: "tapAnywhere", label: "tapAnywhere" },
   { id: "tap-vibration", key: "tapVibration", label: "tapVibration", offered: canVibrate },
+  { id: "tap-sound", key: "tapSound", label: "tapSound", offered: canPlaySound },
 ];
 
-/** Counting without looking: a tap anywhere, a tick on each count, a sign at each round. */
+/** Counting without looking: a tap anywhere, a tick or a click on each count, a sign at each round. */
 export function OptionsSection({ sizes, options, onChange }: Props) {
   const { texts: t, numerals } = useShown();
   const [shown, setShown] = useState(options);
@@ -44,12 +48,7 @@ export function OptionsSection({ sizes, options, onChange }: Props) {
   const label = appFontStyleAr("var(--text)", sizes.optionLabel);
   return (
     <section class="card options" style={{ padding: `${sizes.optionPadding}px` }}>
-      <h3
-        class="section-title"
-        style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
-      >
-        {t.withoutLooking}
-      </h3>
+      <SectionTitle size={sizes.listTitle}>{t.withoutLooking}</SectionTitle>
       {SWITCHES.filter(({ offered }) => offered?.() ?? true).map(({ id, key, label: text }) => (
         <div class="option-row" key={id}>
           <SwitchRow

@@ -10,16 +10,19 @@ import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../../rules/counting";
 import type { Restored } from "../../storage/restore";
 import type { Options } from "../../storage/stored_keys";
+import type { Reminder } from "../../storage/values/reminders";
 import { BackupSection } from "./backup_section";
 import { DialogFrame } from "../../ui/dialog/dialog_frame";
 import { SwitchRow } from "./switch_row";
 import { OptionsSection } from "./options_section";
+import { RemindersSection } from "./reminders_section";
 import { CountField } from "./count_field";
 import { DhikrListEditor } from "./dhikr_list_editor";
 import { LanguageSection } from "./language_section";
 import { dialogSizes } from "../../ui/dialog/dialog_sizes";
 import { settingsMessage, type SettingsParams, _SettingsScreenState } from "./settings_state";
 import "./settings.css";
+import { SectionTitle } from "./section_title";
 
 type Props = SettingsParams & {
   messages: MessageBus;
@@ -29,6 +32,8 @@ type Props = SettingsParams & {
   onReplaceState: (replace: () => Promise<void>) => Promise<Restored>;
   options: Options;
   onOptionsChanged: (change: Partial<Options>) => Promise<void>;
+  reminders: readonly Reminder[];
+  onRemindersChanged: (reminders: Reminder[]) => Promise<void>;
 };
 
 const IMPORTED = settingsMessage("imported", "success");
@@ -39,6 +44,8 @@ export function SettingsScreen({
   onReplaceState,
   options,
   onOptionsChanged,
+  reminders,
+  onRemindersChanged,
   ...params
 }: Props) {
   const content = useRef<HTMLDivElement>(null);
@@ -78,12 +85,7 @@ export function SettingsScreen({
       after={<Snackbar messages={messages} />}
     >
       <section class="card count-section" style={{ padding: `${sizes.countSectionPadding}px` }}>
-        <h3
-          class="section-title"
-          style={appFontStyleAr("var(--text)", sizes.countHeadline, { fontWeight: 600 })}
-        >
-          {t.countSettings}
-        </h3>
+        <SectionTitle size={sizes.countHeadline}>{t.countSettings}</SectionTitle>
         <div style={{ height: "7px" }} />
         <CountField
           class="field"
@@ -120,6 +122,13 @@ export function SettingsScreen({
       <LanguageSection sizes={sizes} />
       <div style={{ height: "8px" }} />
       <OptionsSection sizes={sizes} options={options} onChange={onOptionsChanged} />
+      <div style={{ height: "8px" }} />
+      <RemindersSection
+        sizes={sizes}
+        messages={messages}
+        reminders={reminders}
+        onChange={onRemindersChanged}
+      />
       <div style={{ height: "8px" }} />
       <BackupSection
         sizes={sizes}

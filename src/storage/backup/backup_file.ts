@@ -5,6 +5,7 @@ import { isBlankText } from "../values/blank_text";
 import { MAX_COUNT } from "../values/count_range";
 import { isDay } from "../history/days";
 import { decodeDhikrList, encodeDhikrList } from "../values/dhikr_json";
+import { checkedReminders, decodeReminders, encodeReminders } from "../values/reminders";
 import { isChoiceOf, STORED_KEYS } from "../stored_keys";
 import { type Json, readJson } from "../values/strict_json";
 import type { Counted } from "../history/day_record";
@@ -75,12 +76,16 @@ function encodeValue(key: StoredKey, kind: string, value: unknown): string | und
   if (kind === "count" && typeof value === "bigint") return value.toString();
   if (kind === "text" && typeof value === "string") return JSON.stringify(value);
   if (kind === "choice" && isChoiceOf(key, value)) return JSON.stringify(value);
-  if (kind === "list" && typeof value === "string") {
-    try {
+  try {
+    if (kind === "list" && typeof value === "string") {
       return encodeDhikrList(decodeDhikrList(value));
-    } catch {
-      return undefined;
     }
+    // The array itself, not its text.
+    if (kind === "reminders" && typeof value === "string") {
+      return encodeReminders(decodeReminders(value));
+    }
+  } catch {
+    return undefined;
   }
   return undefined;
 }
@@ -144,6 +149,7 @@ function readContents(root: Map<string, Json>, builtIn: Listed): Backup & { entr
     else if (kind === "count") preferences.set(key, count(value));
     else if (kind === "text") preferences.set(key, str(value));
     else if (kind === "choice") preferences.set(key, choice(key as StoredKey, value));
+    else if (kind === "reminders") preferences.set(key, encodeReminders(reminders(value)));
     else preferences.set(key, encodeDhikrList((list = counts(value))));
   }
   if (!reachable(preferences, list, builtIn)) throw new Refused();
@@ -207,6 +213,17 @@ function integer(value: Json | undefined): bigint {
 function count(value: Json): bigint {
   if (typeof value !== "bigint" || value < 0n || value > MAX_COUNT) throw new Refused();
   return value;
+}
+
+/** An array of reminders, each exactly a label and a time. */
+function reminders(value: Json): ReturnType<typeof checkedReminders> {
+  if (!Array.isArray(value)) throw new Refused();
+  const plain = value.map((item) => (item instanceof Map ? Object.fromEntries(item) : item));
+  try {
+    return checkedReminders(plain);
+  } catch {
+    throw new Refused();
+  }
 }
 
 /** An object of texts to counts, in its order: the list, or a day of the history. */
