@@ -163,7 +163,7 @@ test("in English, the main controls have their English names", async ({ page }) 
   await expect(page.getByRole("status").getByRole("button", { name: "Undo" })).toBeVisible();
   await page.getByRole("button", { name: "Settings" }).tap();
   const settings = page.getByRole("dialog", { name: "Settings" });
-  for (const name of ["Close", "Export backup", "Import backup"]) {
+  for (const name of ["Close", "Export a backup", "Import a backup"]) {
     await expect(settings.getByRole("button", { name, exact: true })).toBeVisible();
   }
   for (const name of ["Language", "Digits"]) {
