@@ -1,7 +1,7 @@
 // The interface in each language: chosen in the settings, shown at once and from the next
 // start's first frame; the digits; the days of the history. The controls are found by their
 // Arabic names while the app is Arabic, then by their English names or by their place.
-import { type Page, expect, test } from "@playwright/test";
+import { type Page, type Response, expect, test } from "@playwright/test";
 import { addDays, localDay } from "../src/storage/history/days";
 import ar from "../src/i18n/catalogues/ar";
 import en from "../src/i18n/catalogues/en";
@@ -133,15 +133,17 @@ for (const code of ["ar", "fr"] as const) {
   test(`a start in ${code} loads that language's texts and no other's`, async ({ page }) => {
     await seedStore(page, { shownNum: 0n, ...(code !== "ar" && { language: code }) });
     const loaded: Promise<string>[] = [];
-    page.on("response", (response) => {
+    const onResponse = (response: Response) => {
       if (["document", "script"].includes(response.request().resourceType())) {
         loaded.push(response.text());
       }
-    });
+    };
+    page.on("response", onResponse);
     await openIn(page);
     const { toggleTheme } = CATALOGUES[code];
     await expect(page.getByRole("button", { name: toggleTheme, exact: true })).toBeVisible();
     // What the page loaded until the app was drawn (the dialogs' scripts come seconds later).
+    page.off("response", onResponse);
     const bytes = (await Promise.all(loaded)).join("\n");
     const languages = Object.entries(CATALOGUES).filter(([, texts]) =>
       bytes.includes(texts.toggleTheme),
@@ -161,7 +163,7 @@ test("in English, the main controls have their English names", async ({ page }) 
   await expect(page.getByRole("status").getByRole("button", { name: "Undo" })).toBeVisible();
   await page.getByRole("button", { name: "Settings" }).tap();
   const settings = page.getByRole("dialog", { name: "Settings" });
-  for (const name of ["Close", "Export backup", "Import backup"]) {
+  for (const name of ["Close", "Export a backup", "Import a backup"]) {
     await expect(settings.getByRole("button", { name, exact: true })).toBeVisible();
   }
   for (const name of ["Language", "Digits"]) {

@@ -8,6 +8,7 @@ import { noHistory } from "../storage/history/day_record";
 import { localDay } from "../storage/history/days";
 import { History } from "../storage/history/history";
 import { fireAndForget } from "../ui/fire_and_forget";
+import { whenInputRests } from "../ui/input_rest";
 import type { _MainScreenState } from "./main_screen/main_screen_state";
 
 /** An opened dialog, drawn again with each drawing of the main screen until it closes. */
@@ -69,6 +70,7 @@ export function prefetchDialogs(): void {
     .then(() => loadDialogFonts(letters.join("")))
     .then(loadHistory)
     .then(() => import("../i18n/dates"))
-    .then(({ prepareDates }) => prepareDates(language.shown));
+    // Once the fingers rest: the page's first date format holds it up a while.
+    .then(({ prepareDates }) => whenInputRests(() => prepareDates(language.shown)));
   fireAndForget(History.warm([localDay(new Date())]));
 }

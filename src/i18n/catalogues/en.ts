@@ -73,8 +73,8 @@ export default {
   calendarSaved: (file) => `Calendar file saved\n${file}`,
 
   backup: "Backup",
-  exportBackup: "Export backup",
-  importBackup: "Import backup",
+  exportBackup: "Export a backup",
+  importBackup: "Import a backup",
   exported: (file) => `Backup saved\n${file}`,
   imported: "Backup imported",
   notBackup: "This file isn’t a valid backup",

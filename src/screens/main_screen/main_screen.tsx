@@ -4,6 +4,7 @@ import { useShown } from "../../i18n/use_shown";
 import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { useNotifier } from "../../ui/hooks";
+import { noteInput } from "../../ui/input_rest";
 import { Snackbar } from "../../ui/snackbar";
 import { DIALOGS, type DialogName, type OpenDialog, prefetchDialogs } from "../dialogs";
 import { useCountingKeys, useTapAnywhere } from "./use_counting_input";
@@ -21,8 +22,12 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
   const open = (name: DialogName) =>
     void DIALOGS[name](state).then((opened) => setDialog(() => opened));
   useEffect(() => {
+    const stopNoting = noteInput();
     const later = setTimeout(prefetchDialogs, PREFETCH_AFTER_MS);
-    return () => clearTimeout(later);
+    return () => {
+      stopNoting();
+      clearTimeout(later);
+    };
   }, []);
 
   // Without a dialog, the screen itself shows one thing of the state; the count and the text
