@@ -14,7 +14,8 @@ const LAYERS = [
   ["theme"],
   // The main screen's round tile.
   ["items"],
-  ["ui"],
+  // The shared pieces of every view, and the languages: their texts, the one shown, the digits.
+  ["ui", "i18n"],
   // The counter's pure rules.
   ["rules"],
   ["storage", "device"],
@@ -53,6 +54,8 @@ const MODELS = [
   "src/theme/theme_provider.ts",
   "src/theme/page_theme.ts",
   "src/ui/{notifier,messages,fire_and_forget,open_elsewhere}.ts",
+  "src/i18n/{language,numbers,dates,said,page_language}.ts",
+  "src/i18n/catalogues/**",
 ];
 const noViewsMessage = "the framework-free models must not import views";
 const noViews = { group: ["preact", "preact/*"], message: noViewsMessage };

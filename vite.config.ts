@@ -1,5 +1,6 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { drawnTitles } from "./scripts/drawn_titles.ts";
 import { pageHead } from "./scripts/page_head.ts";
 import { refuseMalformedUrls } from "./scripts/refuse_malformed_urls.ts";
 
@@ -13,6 +14,7 @@ export default defineConfig({
       "src/screens/main_screen/first_screen.tsx",
       "src/boot/first_frame.ts",
     ),
+    drawnTitles(),
     refuseMalformedUrls(),
     VitePWA({
       injectRegister: false,

@@ -5,12 +5,13 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
 import { DB_NAME, PREFERENCES } from "../src/storage/database/stores.ts";
-import { DB_VERSION, SCHEMA } from "../src/storage/database/versions.ts";
-import { seedDatabase } from "../src/storage/database/raw_database.ts";
+import { LANGUAGE_HINT_KEY } from "../src/i18n/page_language.ts";
+import { PHONE } from "../e2e/phone.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
 import { startPreview } from "../scripts/preview_server.ts";
 import { dialogSteps, historyAndImport } from "./dialogs.mjs";
 import { durability, fastTapping, memory, startUp, storageCost, tapLatency } from "./measure.mjs";
+import { seedRecords } from "./seed.mjs";
 import { firstLoadSize } from "./size.mjs";
 import { renderTable, updateReadme } from "./report.mjs";
 
@@ -48,32 +49,48 @@ const TARGETS = [
   },
 ];
 
+/** Stores records, and items of localStorage, before the app's page opens. */
+const seedApp = (page, records, items) => seedRecords(page, TARGETS[0], records, items);
+
 const LONG_LIST = `{${Array.from({ length: 1000 }, (_, i) => `"ذكر رقم ${i + 1}":33`).join(",")}}`;
-async function seedLongList(page) {
-  await page.route("**/__seed", (route) =>
-    route.fulfill({ contentType: "text/html", body: "<title>seed</title>" }),
-  );
-  await page.goto(`${TARGETS[0].url}__seed`);
-  await page.evaluate(seedDatabase, {
-    name: DB_NAME,
-    schema: SCHEMA,
-    version: DB_VERSION,
-    records: [[PREFERENCES, "dhikrList", LONG_LIST]],
-  });
-  await page.unroute("**/__seed");
+const seedLongList = (page) => seedApp(page, [[PREFERENCES, "dhikrList", LONG_LIST]]);
+
+const ENGLISH = [[PREFERENCES, "language", "en"]];
+
+/** The hint the app keeps for its next start in English, as it writes it. */
+async function englishHint(browser) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await seedApp(page, ENGLISH);
+  await page.goto(TARGETS[0].url);
+  const hint = await page.waitForFunction((key) => localStorage.getItem(key), LANGUAGE_HINT_KEY);
+  const text = await hint.jsonValue();
+  await context.close();
+  return text;
 }
 
-const raw = { app: [], reference: [] };
+const raw = { app: [], reference: [], appInEnglish: [] };
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
+  // The app started in English, its starts alone: a new profile holding the choice and the
+  // app's hint for it, as a returning user's whose caches were cleared.
+  const hint = await englishHint(browser);
+  const inEnglish = {
+    ...TARGETS[0],
+    name: "appInEnglish",
+    countName: "Count",
+    before: (page) => seedApp(page, ENGLISH, { [LANGUAGE_HINT_KEY]: hint }),
+  };
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? TARGETS : [...TARGETS].reverse();
-    const starts = { app: [], reference: [] };
+    const starters = [...order, inEnglish];
+    const starts = { app: [], reference: [], appInEnglish: [] };
     for (let i = 0; i < STARTUP_SAMPLES; i++) {
-      for (const target of i % 2 === 0 ? order : [...order].reverse()) {
+      for (const target of i % 2 === 0 ? starters : [...starters].reverse()) {
         starts[target.name].push(await startUp(browser, target));
       }
     }
+    raw.appInEnglish.push({ starts: starts.appInEnglish });
     for (const target of order) {
       console.log(`round ${round + 1}/${ROUNDS}: ${target.name}`);
       const r = { starts: starts[target.name] };

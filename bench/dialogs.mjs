@@ -1,11 +1,10 @@
 // The dialogs at 4x CPU slowdown: each step of the settings with the built-in list and with
 // 10,000 entries, frames while scrolling that list, and the history and an import of five
 // years. A step is timed inside the page, from the action to the frame that shows its result.
-import { DB_NAME, HISTORY, PREFERENCES } from "../src/storage/database/stores.ts";
-import { DB_VERSION, SCHEMA } from "../src/storage/database/versions.ts";
+import { HISTORY, PREFERENCES } from "../src/storage/database/stores.ts";
 import { addDays, localDay } from "../src/storage/history/days.ts";
-import { seedDatabase } from "../src/storage/database/raw_database.ts";
 import { PHONE } from "../e2e/phone.ts";
+import { seedRecords } from "./seed.mjs";
 
 const CPU_SLOWDOWN = 4;
 const KEYSTROKES = 9;
@@ -13,19 +12,7 @@ const KEYSTROKES = 9;
 async function seeded(browser, target, records) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
-  if (records.length > 0) {
-    await page.route("**/__seed", (route) =>
-      route.fulfill({ contentType: "text/html", body: "<title>seed</title>" }),
-    );
-    await page.goto(`${target.url}__seed`);
-    await page.evaluate(seedDatabase, {
-      name: DB_NAME,
-      schema: SCHEMA,
-      version: DB_VERSION,
-      records,
-    });
-    await page.unroute("**/__seed");
-  }
+  if (records.length > 0) await seedRecords(page, target, records);
   await page.goto(target.url);
   await page.waitForSelector('[role="status"][aria-label]');
   // The dialogs' scripts and fonts are fetched 3 s after the start.

@@ -21,8 +21,11 @@ const shown = (page) =>
     document.querySelector('[role="status"][aria-label]')?.getAttribute("aria-label"),
   );
 
+const countButton = (page, target) =>
+  page.getByRole("button", { name: target?.countName ?? "عد", exact: true });
+
 async function buttonCentre(page) {
-  const box = await page.getByRole("button", { name: "عد", exact: true }).boundingBox();
+  const box = await countButton(page).boundingBox();
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -72,14 +75,16 @@ export function readyProbe(expected) {
   });
 }
 
+/** `target.before`, if any, is given the new profile's first page before the start. */
 export async function startUp(browser, target) {
   const cold = await browser.newContext(PHONE);
   const page = await cold.newPage();
+  await target.before?.(page);
   await throttle(page);
   await page.addInitScript(readyProbe, "0");
   await page.goto(target.url);
   const coldMs = await page.evaluate(() => window.__firstFrame);
-  for (let i = 0; i < 5; i++) await page.getByRole("button", { name: "عد", exact: true }).tap();
+  for (let i = 0; i < 5; i++) await countButton(page, target).tap();
   await waitForCount(page, 5);
   for (let i = 0; i < 50 && (await storedCount(page, target.db)) !== "5"; i++) await sleep(50);
   if (target.serviceWorker) await page.evaluate(() => navigator.serviceWorker.ready);
@@ -123,10 +128,11 @@ function latencyProbe() {
   observe("first-input");
 }
 
-/** Each tap pressed and lifted at once, or with `holdMs`, held that long. */
-export async function tapLatency(browser, target, taps = 300, holdMs = 0) {
+/** Each tap pressed and lifted at once, or with `holdMs`, held that long; `seed` fills the store first. */
+export async function tapLatency(browser, target, taps = 300, holdMs = 0, seed) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
+  if (seed) await seed(page);
   await page.addInitScript(latencyProbe);
   await page.goto(target.url);
   await waitForCount(page, 0);
@@ -141,6 +147,7 @@ export async function tapLatency(browser, target, taps = 300, holdMs = 0) {
   const result = await page.evaluate(() => ({
     latencies: window.__latencies,
     eventDurations: [...window.__interactions.values()],
+    notes: window.__notes,
   }));
   await context.close();
   return { ...result, slow: result.eventDurations.filter((d) => d > 16).length, taps, holdMs };

@@ -14,7 +14,8 @@ const percentile = (xs, p) => {
 const f1 = (x) => (x === undefined ? "–" : x.toFixed(1));
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-export function renderTable(raw, sizes) {
+/** The table's rows, and how each is made from the rounds of the app and of the reference. */
+function tableOf(raw) {
   const per = (name, pick) => median(raw[name].map(pick));
   const rows = [];
   // `ratio`, where given, is the ratio shown and judged in place of app / ref; null shows none.
@@ -45,31 +46,11 @@ export function renderTable(raw, sizes) {
       f1,
       ratio,
     );
-  // Starts: the medians of all samples, and the median of the rounds' ratios, each round's
-  // samples of the two pages taken side by side (the machine's load changes between rounds).
-  const roundStarts = (r, key) => median(r.starts.map((s) => s[key]));
-  const perRound = (f) => median(raw.app.map((r, i) => f(r, raw.reference[i])));
-  for (const [label, key] of [
-    ["cold start, ms", "coldMs"],
-    ["warm start, ms", "warmMs"],
-  ]) {
-    const all = (name) => median(raw[name].flatMap((r) => r.starts.map((s) => s[key])));
-    const ratio = perRound((app, ref) => roundStarts(app, key) / roundStarts(ref, key));
-    ratioRow(label, all("app"), all("reference"), 1.25, ratio);
-  }
-  const warmOverCold = (name) =>
-    median(raw[name].map((r) => roundStarts(r, "warmMs") / roundStarts(r, "coldMs")));
-  const times = (x) => `${x.toFixed(2)}×`;
-  const relaunch = warmOverCold("app");
-  row(
-    "warm start ÷ cold start",
-    relaunch,
-    warmOverCold("reference"),
-    "≤ 1.0×",
-    relaunch <= 1,
-    times,
-    null,
-  );
+  return { raw, per, rows, row, both, ratioRow };
+}
+
+/** The rows of the taps: their latency to the frame, and their duration by Event Timing. */
+function tapRows({ raw, per, row, both, ratioRow }) {
   const lat = (name, p, of = "latency") =>
     per(name, (r) => (p === "max" ? Math.max(...r[of].latencies) : percentile(r[of].latencies, p)));
   row("tap latency p50, ms", lat("app", 50), lat("reference", 50), "", true);
@@ -99,6 +80,61 @@ export function renderTable(raw, sizes) {
   }
   const [slow, slowRef] = both((r) => r.latency.slow);
   row("interactions over 16 ms (of 300)", slow, slowRef, "", true, String);
+}
+
+const markdown = (rows) =>
+  [
+    "| metric | app | reference | ratio | budget | met |",
+    "|---|---|---|---|---|---|",
+    ...rows.map(
+      (r) =>
+        `| ${r.metric} | ${r.app} | ${r.ref} | ${r.ratio} | ${r.budget} | ${r.budget ? (r.pass ? "yes" : "**no**") : ""} |`,
+    ),
+  ].join("\n");
+
+/** The tap rows alone, of any two runs (the app with an option on against it off). */
+export function renderTapTable(raw) {
+  const table = tableOf(raw);
+  tapRows(table);
+  return markdown(table.rows);
+}
+
+export function renderTable(raw, sizes) {
+  const table = tableOf(raw);
+  const { per, rows, row, both, ratioRow } = table;
+  // Starts: the medians of all samples, and the median of the rounds' ratios, each round's
+  // samples of the two pages taken side by side (the machine's load changes between rounds).
+  // The app in English starts in the same rounds, against the same reference samples.
+  const roundStarts = (r, key) => median(r.starts.map((s) => s[key]));
+  for (const [label, key] of [
+    ["cold start", "coldMs"],
+    ["warm start", "warmMs"],
+  ]) {
+    const all = (name) => median(raw[name].flatMap((r) => r.starts.map((s) => s[key])));
+    for (const [name, said] of [
+      ["app", ""],
+      ["appInEnglish", " in English"],
+    ]) {
+      const ratio = median(
+        raw[name].map((r, i) => roundStarts(r, key) / roundStarts(raw.reference[i], key)),
+      );
+      ratioRow(`${label}${said}, ms`, all(name), all("reference"), 1.25, ratio);
+    }
+  }
+  const warmOverCold = (name) =>
+    median(raw[name].map((r) => roundStarts(r, "warmMs") / roundStarts(r, "coldMs")));
+  const times = (x) => `${x.toFixed(2)}×`;
+  const relaunch = warmOverCold("app");
+  row(
+    "warm start ÷ cold start",
+    relaunch,
+    warmOverCold("reference"),
+    "≤ 1.0×",
+    relaunch <= 1,
+    times,
+    null,
+  );
+  tapRows(table);
   const [shown, shownRef] = both((r) => r.fast.shown);
   const [stored, storedRef] = both((r) => r.fast.storedWithinSecond);
   row("1,000 fast taps shown", shown, shownRef, "1000", shown === 1000, String);
@@ -177,15 +213,7 @@ export function renderTable(raw, sizes) {
     kb,
   );
 
-  const lines = [
-    "| metric | app | reference | ratio | budget | met |",
-    "|---|---|---|---|---|---|",
-    ...rows.map(
-      (r) =>
-        `| ${r.metric} | ${r.app} | ${r.ref} | ${r.ratio} | ${r.budget} | ${r.budget ? (r.pass ? "yes" : "**no**") : ""} |`,
-    ),
-  ];
-  return { table: lines.join("\n"), figures: rows };
+  return { table: markdown(rows), figures: rows };
 }
 
 const START = "<!-- bench:start -->";

@@ -1,4 +1,4 @@
-// npm run bench. The benchmark shares the app's own TypeScript definitions (the phone, the
+// npm run bench (`npm run bench -- sound`: the taps with the sound on and off alone). The benchmark shares
 // database's names and seeding), so it runs through Vite's module runner, after the build:
 // the runner marks its process as development, which a build started from it would inherit.
 import { spawnSync } from "node:child_process";
@@ -7,7 +7,8 @@ import { runnerImport } from "vite";
 
 if (spawnSync("npx", ["vite", "build", "--logLevel", "error"], { stdio: "inherit" }).status !== 0)
   process.exit(1);
-await runnerImport(fileURLToPath(new URL("./bench.mjs", import.meta.url)), {
+const script = process.argv[2] === "sound" ? "./tap_sound.mjs" : "./bench.mjs";
+await runnerImport(fileURLToPath(new URL(script, import.meta.url)), {
   configFile: false,
   logLevel: "error",
 });

@@ -1,24 +1,5 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
-import { countButton, openApp, seedStore } from "./helpers";
-
-/** The fonts Chromium actually drew the element's own text with, as DevTools reports them. */
-async function fontsUsed(page: Page, locator: Locator) {
-  await locator.waitFor();
-  await page.evaluate(() => document.fonts.ready);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("DOM.enable");
-  await cdp.send("CSS.enable");
-  const { root } = await cdp.send("DOM.getDocument", { depth: -1 });
-  const marker = `font-probe-${Math.random().toString(36).slice(2)}`;
-  await locator.evaluate((el, m) => el.setAttribute("data-font-probe", m), marker);
-  const { nodeId } = await cdp.send("DOM.querySelector", {
-    nodeId: root.nodeId,
-    selector: `[data-font-probe="${marker}"]`,
-  });
-  const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
-  await cdp.detach();
-  return fonts;
-}
+import { countButton, fontsUsed, openApp, seedStore } from "./helpers";
 
 /** Every run of the element's text is drawn with the bundled face of that weight. */
 async function expectDrawnIn(page: Page, locator: Locator, face: string) {

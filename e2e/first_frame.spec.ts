@@ -1,19 +1,9 @@
 // The page's own first frame: what it paints and counts before the app script has arrived,
 // and how the app takes it over.
 import { type Page, expect, test } from "@playwright/test";
-import { expectCount, openApp, readStore, seedStore } from "./helpers";
+import { expectCount, holdScripts, openApp, readStore, seedStore } from "./helpers";
 import { injectStoreFaults } from "./store_faults";
 
-/** Holds the app's scripts back until the returned function is called. */
-async function holdScripts(page: Page) {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 const shown = (page: Page) =>
   page.evaluate(() => {
     const el = document.querySelector('[role="status"][aria-label]');

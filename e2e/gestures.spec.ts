@@ -1,25 +1,10 @@
-import { type Page, expect, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { expectCount, openApp, seedStore, tapTimes } from "./helpers";
+import { drawFinger, expectCount, openApp, seedStore, tapTimes } from "./helpers";
 
 // Chromium swipes back and forward through the history by default; a desktop Chromium pulls to
 // reload only with this switch, as a phone does.
 test.use({ launchOptions: { executablePath: findChromium(), args: ["--pull-to-refresh=1"] } });
-
-/** One finger drawn across the page, through the browser's own input, as a phone sends it. */
-async function swipe(page: Page, [x0, y0]: [number, number], [x1, y1]: [number, number]) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number, y: number) => [{ x, y }];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: at(x0, y0) });
-  const steps = 20;
-  for (let i = 1; i <= steps; i++) {
-    const [x, y] = [x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps];
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: at(x, y) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
-}
 
 // From the window's edges, across the whole of it: the screen's background, or the barrier
 // beside an open dialog.
@@ -68,7 +53,7 @@ for (const setup of SETUPS) {
       const url = page.url();
       await page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
 
-      await swipe(page, from, to);
+      await drawFinger(page, from, to);
       // A navigation or a reload starts once the finger is lifted, after a short animation.
       await page.waitForTimeout(1000);
 

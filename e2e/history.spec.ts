@@ -138,6 +138,56 @@ test("the history dialog shows the figures and the chart of seeded days, and a p
   await expect(historyDialog(page).locator(".total")).toHaveText([/ب\s*30/, /أ\s*10/]);
 });
 
+test("the history gives each dhikr's total of all time, most said first, the taps just made included", async ({
+  page,
+}) => {
+  const t = today();
+  await seedStore(page, {
+    dhikrList: '{"أ":100,"ب":100}',
+    maxCount: 100n,
+    remainingCount: 100n,
+    currentDhikr: "ب",
+    currentCount: 100n,
+  });
+  await seedDatabaseIn(page, [
+    ["history", addDays(t, -900), wire([["قديم", 41n]])],
+    [
+      "history",
+      addDays(t, -40),
+      wire([
+        ["أ", 30n],
+        ["", 5n],
+      ]),
+    ],
+    [
+      "history",
+      addDays(t, -1),
+      wire([
+        ["ب", 38n],
+        ["أ", 12n],
+      ]),
+    ],
+    ["history", t, wire([["ب", 1n]])],
+  ]);
+  await openApp(page);
+  await openHistory(page);
+  await page.keyboard.press("Escape");
+  await tapTimes(page, 2); // after the history was read once
+  await openHistory(page);
+  const allTime = historyDialog(page)
+    .locator("section")
+    .filter({ has: page.getByRole("heading", { name: "المجموع الكلي لكل ذكر" }) });
+  // Equal totals in the order first counted: "قديم" years before "ب".
+  await expect(allTime.getByRole("listitem")).toHaveText([
+    /^أ\s*42$/,
+    /^قديم\s*41$/,
+    /^ب\s*41$/,
+    /^بدون ذكر محدد\s*5$/,
+  ]);
+  // The day's own totals stay beside them.
+  await expect(historyDialog(page).locator(".total")).toHaveText([/ب\s*3/]);
+});
+
 test("the chart is used from the keyboard: the arrows move between days, each one said", async ({
   page,
 }) => {

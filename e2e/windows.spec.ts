@@ -120,7 +120,10 @@ test("a window slowed a hundredfold hands the taps it could not store to the win
   await expectCount(first, String(shown));
   const notice = first.getByRole("dialog", { name: "التطبيق مفتوح في نافذة أخرى" });
   await expect(notice).toBeVisible();
-  await expect(notice.getByRole("status")).toHaveText(/^نُقلت \d+ من العدّات إلى النافذة الأخرى$/);
+  // A hundredfold slower, the notice's line takes its time on a loaded machine.
+  await expect(notice.getByRole("status")).toHaveText(/^نُقلت \d+ من العدّات إلى النافذة الأخرى$/, {
+    timeout: 15_000,
+  });
   const carried = Number(/\d+/.exec((await notice.getByRole("status").textContent())!)![0]);
   console.log(`${taps} taps on the slow window, ${carried} of them carried over`);
   expect(carried).toBeGreaterThan(0);

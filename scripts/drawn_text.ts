@@ -1,10 +1,11 @@
 // Fixed text of the first frame, drawn at build time as the outline of its glyphs: the page
-// paints it without shaping Arabic, which the browser's first layout would otherwise do before
+// paints it without shaping it, which the browser's first layout would otherwise do before
 // the first frame. The glyphs are the ones the browser would draw: the same face, shaped by the
 // same engine (HarfBuzz).
 import { readFileSync } from "node:fs";
 import { inflateSync } from "node:zlib";
 import * as hb from "harfbuzzjs";
+import type { DrawnText } from "../src/i18n/page_language.ts";
 
 /** A WOFF (1.0) file's tables, unpacked into the plain font file they came from. */
 function unpackWoff(woff: Uint8Array): Uint8Array {
@@ -59,17 +60,27 @@ function relativePath(commands: { type: string; points: number[] }[]): string {
     .join("");
 }
 
-/**
- * The text as an inline SVG of `px` pixels' font size, as wide and as tall as the browser's
- * line of it (`line-height: normal`), with the glyphs on the browser's baseline.
- */
-export function drawnText(woffFile: URL, text: string, px: number): string {
+/** The text shaped in the face, or none if the face lacks a glyph of it. */
+function shaped(woffFile: URL, text: string) {
   const font = new hb.Font(new hb.Face(new hb.Blob(unpackWoff(readFileSync(woffFile)))));
-  const upem = font.face.upem;
   const buffer = new hb.Buffer();
   buffer.addText(text);
   buffer.guessSegmentProperties();
   hb.shape(font, buffer);
+  const glyphs = buffer.getGlyphInfosAndPositions();
+  return glyphs.some((glyph) => glyph.codepoint === 0) ? undefined : { font, glyphs };
+}
+
+/**
+ * The text in the first of the faces that has all of its letters (as the browser picks a
+ * face by its letters), `px` pixels' font size, as wide and as tall as the browser's line of
+ * it (`line-height: normal`), with the glyphs on the browser's baseline.
+ */
+export function drawnText(woffFiles: URL[], text: string, px: number): DrawnText {
+  const found = woffFiles.map((file) => shaped(file, text)).find((s) => s !== undefined);
+  if (!found) throw new Error(`no face has every letter of "${text}"`);
+  const { font, glyphs } = found;
+  const upem = font.face.upem;
   const scale = px / upem;
   // The browser's line: whole-pixel ascent, descent and gap, the baseline below the ascent.
   const { ascender, descender, lineGap } = font.hExtents();
@@ -78,8 +89,7 @@ export function drawnText(woffFile: URL, text: string, px: number): string {
   const baseline = ascent! + gap! / 2;
   let pen = 0;
   const commands: { type: string; points: number[] }[] = [];
-  for (const glyph of buffer.getGlyphInfosAndPositions()) {
-    if (glyph.codepoint === 0) throw new Error(`the face has no glyph for a letter of "${text}"`);
+  for (const glyph of glyphs) {
     const x = (pen + (glyph.xOffset ?? 0)) * scale;
     const y = baseline - (glyph.yOffset ?? 0) * scale;
     for (const { type, values } of font.glyphToJson(glyph.codepoint)) {
@@ -91,5 +101,13 @@ export function drawnText(woffFile: URL, text: string, px: number): string {
     pen += glyph.xAdvance ?? 0;
   }
   const width = Number((pen * scale).toFixed(3));
-  return `<svg role="img" aria-label="${text}" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" fill="currentColor"><path d="${relativePath(commands)}"></path></svg>`;
+  return { text, width, height, path: relativePath(commands) };
+}
+
+const escaped = (text: string) =>
+  text.replace(/[&<>"]/g, (c) => `&${{ "&": "amp", "<": "lt", ">": "gt", '"': "quot" }[c]};`);
+
+/** The drawn text as the page's inline SVG: as `drawnSvg` builds it from a hint. */
+export function svgMarkup({ text, width, height, path }: DrawnText): string {
+  return `<svg role="img" aria-label="${escaped(text)}" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" fill="currentColor"><path d="${path}"></path></svg>`;
 }

@@ -11,8 +11,9 @@ import {
   type Rolldown,
   runnerImport,
 } from "vite";
-import { APP_TITLE, TITLE_PX } from "../src/screens/main_screen/title.ts";
-import { drawnText } from "./drawn_text.ts";
+import ar from "../src/i18n/catalogues/ar.ts";
+import { svgMarkup } from "./drawn_text.ts";
+import { drawnTitle } from "./drawn_titles.ts";
 
 // Only the app's own files run, and the inline scripts and style named by their hashes: no
 // other inline script or style, no eval, nothing from another origin.
@@ -53,13 +54,6 @@ async function bundleAsScript(entry: string): Promise<string> {
 // The Arabic letters and the spaces between them, the digits.
 const FIRST_FRAME_FONTS = /(cairo-arabic-400|pixelify-sans).*\.woff2$/;
 
-// The face the main screen's title is drawn with (Arabicfont 400), as the plain WOFF file
-// that the build can read.
-const TITLE_FACE = new URL(
-  "../node_modules/@fontsource/cairo/files/cairo-arabic-400-normal.woff",
-  import.meta.url,
-);
-
 type FirstScreen = { firstScreen: (drawnTitle: string) => string };
 
 // The page has the styles already: the views' imports of them are left out of the render.
@@ -79,7 +73,7 @@ async function renderFirstScreen(entry: string, config: ResolvedConfig): Promise
     oxc: config.oxc,
     plugins: [stylesLeftOut],
   });
-  return module.firstScreen(drawnText(TITLE_FACE, APP_TITLE, TITLE_PX));
+  return module.firstScreen(svgMarkup(drawnTitle(ar.title)));
 }
 
 /**

@@ -1,4 +1,5 @@
-// Runs every check in turn and ends with one line: "N passed, N failed".
+// Runs every check in turn and ends with one line: "N passed, N failed". Its own arguments go
+// to Playwright (`npm test -- --workers=3`).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { findChromium } from "./find_chromium.mjs";
@@ -47,7 +48,7 @@ if (!findChromium()) {
 } else {
   check("build", run("npx", ["vite", "build"]));
   const e2eJson = `${OUT}/browser.json`;
-  const e2eOk = run("npx", ["playwright", "test"], {
+  const e2eOk = run("npx", ["playwright", "test", ...process.argv.slice(2)], {
     PW_REPORTER: "list,json",
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
   });

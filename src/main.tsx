@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { registerServiceWorker } from "./device/service_worker";
+import { language } from "./i18n/language";
 import { ThemeContext } from "./theme/theme_context";
 import { ThemeProvider } from "./theme/theme_provider";
 import { MainScreen } from "./screens/main_screen/main_screen";
@@ -43,8 +44,10 @@ declare const __BUILD_ID__: string;
 
 export async function main(): Promise<void> {
   document.documentElement.dataset.build = __BUILD_ID__;
-  // The store is asked for first; until the first frame, the page has the last run's theme.
+  // The store is asked for first; until the first frame, the page has the last run's theme and
+  // language, whose texts are fetched meanwhile.
   const store = PreferenceStore.getInstance();
+  language.prefetch();
   const elsewhere = new OpenElsewhere();
   const app: { state?: _MainScreenState } = {};
   let drawn = () => {};
@@ -71,6 +74,8 @@ export async function main(): Promise<void> {
   const state = new _MainScreenState(new MessageBus(), restored);
   app.state = state;
   state._recordUntilWriter(writer);
+  // Drawn once, in the stored language (the page's own screen counts meanwhile).
+  await language.showStored(restored.state.language, restored.state.numerals);
   // The script may run before the page is parsed (it loads async).
   if (document.readyState === "loading") {
     await new Promise((parsed) =>
@@ -108,6 +113,8 @@ export async function main(): Promise<void> {
     leftByFirstScreen(undefined); // (if it was not reached above)
     drawn();
   }
+  // The next start's first frame in this language, if the hint is lost or out of date.
+  fireAndForget(language.keepHint());
 }
 
 void main();

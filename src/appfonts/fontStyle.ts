@@ -35,10 +35,15 @@ export function appFontStyleAr(
   };
 }
 
-/** The weights only the dialogs draw, fetched ahead so that their first opening is quick. */
-export function loadDialogFonts(): void {
+/**
+ * The weights only the dialogs draw, fetched ahead so that their first opening is quick: the
+ * faces of two Arabic letters, and of the letters of the language shown (`texts`).
+ */
+export function loadDialogFonts(texts = ""): void {
   if (typeof document === "undefined" || !document.fonts) return;
   for (const weight of [500, 600, 700]) {
-    document.fonts.load(`${weight} 16px Arabicfont`, "س ا").catch(() => undefined);
+    document.fonts
+      .load(`${weight} 16px Arabicfont`, `\u0633 \u0627${texts}`)
+      .catch(() => undefined);
   }
 }

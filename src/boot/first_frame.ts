@@ -7,12 +7,14 @@
 import { countTap, type CounterFields, currentValue, tapCounted } from "../rules/counting";
 import { countsKey } from "../rules/counting_input";
 import { countTiles, tileClass } from "../items/tile_classes";
-import { readAs, type StoredKey } from "../storage/stored_keys";
+import { isChoiceOf, readAs, type StoredKey } from "../storage/stored_keys";
 import type { Records } from "../storage/database/open";
 import { shownText } from "../ui/shown_text";
 import type { FirstScreenWriter } from "../storage/writes/single_writer";
 import { firstScreenWrites, type Stored } from "./first_writes";
 import { endReading, isReading } from "../theme/page_theme";
+import { showLanguageHint } from "../i18n/page_language";
+import type { Numerals } from "../i18n/numbers";
 
 declare global {
   interface Window {
@@ -33,6 +35,8 @@ const started = window.misbahaStartRead ?? Promise.reject(new Error("no read beg
 
 const shell = document.getElementById("shell");
 const display = shell?.querySelector<HTMLElement>(".count-display");
+// The screen is built Arabic: in another language, its buttons' names and its title now.
+showLanguageHint(shell);
 
 /** What is shown: known for sure, or not (and then hidden). */
 let fields: CounterFields | undefined = isReading() ? undefined : { shownNum: 0n };
@@ -46,13 +50,15 @@ const lock = window.misbahaStartLock;
 window.misbahaStartLock = undefined;
 /** The dhikr texts of the taps counted and not yet handed to the writer. */
 let countedFor: string[] = [];
+/** The digits the count is drawn in, as stored (the app drops any other value). */
+let numerals: Numerals = "latn";
 
 /** The count as the app draws it; the tiles' sizes are the page's CSS, on the window's size. */
 function drawCount(): void {
   if (!display) return;
   display.classList.toggle("known", fields !== undefined);
   if (!fields) return;
-  const { digits, tiles } = countTiles(currentValue(fields));
+  const { digits, tiles } = countTiles(currentValue(fields), numerals);
   display.replaceChildren(
     ...tiles.map(({ text, radius, size }) => {
       const tile = document.createElement("div");
@@ -71,6 +77,8 @@ function drawCount(): void {
 function read(records: Records): void {
   const stored = new Map(records);
   const value = <K extends StoredKey>(key: K) => readAs(key, stored.get(key));
+  const chosen = stored.get("numerals");
+  numerals = isChoiceOf("numerals", chosen) ? chosen : "latn";
   try {
     fields = {
       shownNum: value("shownNum"),
@@ -166,12 +174,14 @@ function startApp(): void {
   script.src = src;
   document.head.append(script);
 }
-// The first frame's two faces, asked for now rather than at the first layout.
+// The first frame's faces, asked for now rather than at the first layout: the Arabic one (of
+// the dhikr texts, and of the title in Arabic), the one of another language's title, and the
+// digits'.
 const fontsIn = Promise.all(
   [
-    ["16px Arabicfont", "س"],
+    ["16px Arabicfont", `\u0633${window.misbahaLanguageHint?.title.text ?? ""}`],
     ["16px MinecraftEvenings", "0"],
-  ].map(([font, text]) => document.fonts?.load(font, text)),
+  ].map(([font, text]) => document.fonts?.load(font!, text)),
 ).catch(() => undefined);
 
 // The app starts once the stored count is painted in its fonts, so that compiling it does not

@@ -1,7 +1,8 @@
 // Runs inline in the page's head, as early as it can: the store is already being read, and the
 // writer lock asked for, when the page's own main screen and the app script come to need them,
-// and the empty page gets the last run's theme before its first frame.
+// and the empty page gets the last run's theme and language before its first frame.
 import { readStore } from "../storage/database/open";
+import { applyLanguageHint } from "../i18n/page_language";
 import { applyThemeHint } from "../theme/page_theme";
 import { askForWriterLock } from "./start_lock";
 
@@ -11,3 +12,4 @@ started.catch(() => undefined);
 window.misbahaStartRead = started;
 window.misbahaStartLock = askForWriterLock();
 applyThemeHint();
+applyLanguageHint();

@@ -1,10 +1,14 @@
 // Hands a file to the user: the phone's share sheet where it takes files (to keep a backup in
-// a chat, a drive, an e-mail), a download elsewhere.
+// a chat, a drive, an e-mail; the reminders in a calendar), a download elsewhere.
 
 export type Handed = "shared" | "downloaded" | "cancelled";
 
-export async function shareOrDownload(name: string, text: string): Promise<Handed> {
-  const file = new File([text], name, { type: "application/json" });
+export async function shareOrDownload(
+  name: string,
+  text: string,
+  type = "application/json",
+): Promise<Handed> {
+  const file = new File([text], name, { type });
   if (typeof navigator.canShare === "function" && navigator.canShare({ files: [file] })) {
     try {
       await navigator.share({ files: [file] });

@@ -1,6 +1,7 @@
 // The round tile's look as classes, which circle_continer.css turns into sizes on the window's
 // width W: for the tile component, and for the page's own first screen, which shows the stored
 // count before the app is there.
+import { inDigits, type Numerals } from "../i18n/numbers";
 
 /**
  * The tile's width, also its height but for the wide one: W / 3 − 20, W / 4 − 20, W − 60 (by
@@ -26,10 +27,14 @@ export function tileClass(text: string, radius: TileRadius, size: TileSize): str
 /** A tile as the component takes it. */
 export type Tile = { text: string; radius: TileRadius; size: TileSize };
 
-/** The count as the main screen shows it: a tile per digit up to four digits, one wide tile from five. */
-export function countTiles(value: bigint): { digits: string; tiles: Tile[] } {
+/**
+ * The count as the main screen shows it: a tile per digit up to four digits, one wide tile
+ * from five, in the chosen digits; `digits` is the count in the digits 0 to 9.
+ */
+export function countTiles(value: bigint, numerals: Numerals): { digits: string; tiles: Tile[] } {
   const digits = value.toString();
   const size = _getContainerSize(digits.length);
-  const texts = size === "wide" ? [digits] : [...digits];
+  const shown = inDigits(digits, numerals);
+  const texts = size === "wide" ? [shown] : [...shown];
   return { digits, tiles: texts.map((text) => ({ text, radius: 15, size })) };
 }

@@ -3,9 +3,12 @@
 // folder, and only through import().
 import type { VNode } from "preact";
 import { loadDialogFonts } from "../appfonts/fontStyle";
+import { language } from "../i18n/language";
+import { noHistory } from "../storage/history/day_record";
 import { localDay } from "../storage/history/days";
 import { History } from "../storage/history/history";
 import { fireAndForget } from "../ui/fire_and_forget";
+import { whenInputRests } from "../ui/input_rest";
 import type { _MainScreenState } from "./main_screen/main_screen_state";
 
 /** An opened dialog, drawn again with each drawing of the main screen until it closes. */
@@ -25,9 +28,12 @@ async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> 
       onSelectDhikr={(text) => state._selectDhikr(text)}
       onDeleteDhikr={(text) => state._deleteDhikr(text)}
       onEditDhikr={(from, text, count) => state._editDhikr(from, text, count)}
+      onSetDhikrEntries={(entries) => state._setDhikrEntries(entries)}
       onReplaceState={(replace) => state._replaceState(replace)}
       options={state.options}
       onOptionsChanged={(change) => state._setOptions(change)}
+      reminders={state.reminders}
+      onRemindersChanged={(reminders) => state._setReminders(reminders)}
       dhikrOptions={state.dhikrOptions}
       currentDhikr={state.currentDhikr}
       maxCount={state.maxCount}
@@ -42,8 +48,7 @@ async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> 
 
 /** The history is read at once, beside the dialog's script: the dialog draws once, with it. */
 async function showHistory(state: _MainScreenState): Promise<OpenDialog> {
-  const unread = { totals: new Map(), days: new Map() };
-  const read = History.totals([localDay(new Date())]).catch(() => unread);
+  const read = History.totals([localDay(new Date())]).catch(noHistory);
   const [{ HistoryScreen }, history] = await Promise.all([loadHistory(), read]);
   return (close) => <HistoryScreen read={history} messages={state.messages} onClose={close} />;
 }
@@ -59,6 +64,13 @@ export type DialogName = keyof typeof DIALOGS;
 /** Fetched while nothing else goes on, so that the first tap on a button opens at once. */
 export function prefetchDialogs(): void {
   // The dialogs' weights are declared by the stylesheet that comes with their script.
-  void loadSettings().then(loadDialogFonts).then(loadHistory);
+  const { texts } = language.shown;
+  const letters = Object.values(texts).filter((text) => typeof text === "string");
+  void loadSettings()
+    .then(() => loadDialogFonts(letters.join("")))
+    .then(loadHistory)
+    .then(() => import("../i18n/dates"))
+    // Once the fingers rest: the page's first date format holds it up a while.
+    .then(({ prepareDates }) => whenInputRests(() => prepareDates(language.shown)));
   fireAndForget(History.warm([localDay(new Date())]));
 }

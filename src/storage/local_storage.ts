@@ -1,8 +1,9 @@
 // The stored keys' reads and writes, each checked against its row of the keys table, and the
-// stored form of the dhikr list.
+// stored forms of the dhikr list and of the reminders.
 import { PreferenceStore } from "./preference_store";
 import {
   checked,
+  type InterfaceKey,
   type OptionKey,
   type Options,
   type StoredKey,
@@ -12,6 +13,7 @@ import {
 import { checkedCount } from "./values/count_range";
 import { decodeDhikrList, encodeDhikrList } from "./values/dhikr_json";
 import { DhikrList } from "./values/dhikr_list";
+import { decodeReminders, encodeReminders, type Reminder } from "./values/reminders";
 
 const store = () => PreferenceStore.getInstance();
 
@@ -44,6 +46,11 @@ export const LocalStorage = {
   getOption: <K extends OptionKey>(key: K) => read(key),
   /** An option with no value (no round size) removes its key. */
   saveOption: <K extends OptionKey>(key: K, value: Options[K]) => save(key, value),
+  /** The language or the digits chosen; absent for Arabic, and for the digits 0 to 9. */
+  getChoice: <K extends InterfaceKey>(key: K) => read(key),
+  /** No value (Arabic; the digits 0 to 9) removes the key. */
+  saveChoice: <K extends InterfaceKey>(key: K, value: ValueOf<K> | undefined) =>
+    save(key, value as StoredValue | undefined),
   /** Drops an unreadable value (after its copy is kept): it then reads as absent. */
   forget: (key: StoredKey) => save(key, undefined),
   getShownNum: () => read("shownNum"),
@@ -70,6 +77,12 @@ export const LocalStorage = {
     const s = await store();
     await s.set("dhikrList", encodeCached(list));
   },
+  /** The daily reminders in their order; none when nothing is stored. */
+  async getReminders(): Promise<Reminder[] | undefined> {
+    const text = await read("reminders");
+    return text === undefined ? undefined : decodeReminders(text);
+  },
+  saveReminders: (reminders: readonly Reminder[]) => save("reminders", encodeReminders(reminders)),
   /** Tells the listener when the writes start failing (true) and when they succeed again. */
   async watchWrites(listener: (failing: boolean) => void): Promise<void> {
     (await store()).onHealth(listener);

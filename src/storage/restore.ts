@@ -6,12 +6,14 @@ import { PreferenceStore } from "./preference_store";
 import {
   absentOptions,
   keysOf,
-  type OptionKey,
   type Options,
-  type ReadAs,
   STORED_KEYS,
+  type StoredKey,
+  type StoredLanguage,
+  type StoredNumerals,
 } from "./stored_keys";
 import { DhikrList } from "./values/dhikr_list";
+import type { Reminder } from "./values/reminders";
 
 type StoredCounter = {
   shownNum: bigint;
@@ -23,7 +25,16 @@ type StoredCounter = {
   dhikrList: DhikrList;
 };
 
-type StoredState = { themeMode: boolean; counter: StoredCounter; options: Options };
+type StoredState = {
+  themeMode: boolean;
+  counter: StoredCounter;
+  options: Options;
+  /** Absent: Arabic, and the digits 0 to 9. */
+  language: StoredLanguage | undefined;
+  numerals: StoredNumerals | undefined;
+  /** The daily reminders, in their order. */
+  reminders: Reminder[];
+};
 
 /**
  * - none: everything stored was read;
@@ -60,6 +71,9 @@ export async function restore(): Promise<Restored> {
       themeMode: STORED_KEYS.themeMode.absent,
       counter: absentCounter(),
       options: absentOptions(),
+      language: undefined,
+      numerals: undefined,
+      reminders: [],
     };
     return { state, problem: "unavailable" };
   }
@@ -70,20 +84,26 @@ export async function restore(): Promise<Restored> {
     store.keepUnreadableCopy().catch(() => undefined);
   };
   /** A key read on its own: one that cannot be read is kept aside, then dropped. */
-  const alone = async <K extends "themeMode" | OptionKey>(
-    key: K,
-    read: () => Promise<ReadAs<K> | undefined>,
-  ): Promise<ReadAs<K>> => {
+  const alone = async <T>(
+    key: StoredKey,
+    read: () => Promise<T | undefined>,
+    absent: T,
+  ): Promise<T> => {
     try {
-      return (await read()) ?? STORED_KEYS[key].absent;
+      return (await read()) ?? absent;
     } catch {
       damaged();
-      // Absent reads as light, or off, and a change stores a good value again.
+      // Absent reads as light, off, Arabic, the digits 0 to 9 or no reminders; a change
+      // stores a good value.
       LocalStorage.forget(key).catch(() => undefined);
-      return STORED_KEYS[key].absent;
+      return absent;
     }
   };
-  const themeMode = await alone("themeMode", LocalStorage.getThemeMode);
+  const themeMode = await alone(
+    "themeMode",
+    LocalStorage.getThemeMode,
+    STORED_KEYS.themeMode.absent,
+  );
   let counter = absentCounter();
   try {
     // All six or none.
@@ -101,9 +121,13 @@ export async function restore(): Promise<Restored> {
   }
   const options = absentOptions();
   for (const key of keysOf("option")) {
-    Object.assign(options, { [key]: await alone(key, () => LocalStorage.getOption(key)) });
+    const read = () => LocalStorage.getOption(key);
+    Object.assign(options, { [key]: await alone(key, read, STORED_KEYS[key].absent) });
   }
-  return { state: { themeMode, counter, options }, problem };
+  const language = await alone("language", () => LocalStorage.getChoice("language"), undefined);
+  const numerals = await alone("numerals", () => LocalStorage.getChoice("numerals"), undefined);
+  const reminders = await alone<Reminder[]>("reminders", LocalStorage.getReminders, []);
+  return { state: { themeMode, counter, options, language, numerals, reminders }, problem };
 }
 
 /** The state restored, with the counts that the page's own first screen stored since. */

@@ -4,17 +4,23 @@
 // added here is read, checked, restored and backed up with the others.
 import { checkedCount } from "./values/count_range";
 
-/** A flag, a count (0 to eighteen nines), a text, or the dhikr list's JSON text. */
-type Kind = "boolean" | "count" | "text" | "list";
+/**
+ * A flag, a count (0 to eighteen nines), a text, the dhikr list's JSON text, the reminders'
+ * JSON text, or one of the texts of its row's `choices`.
+ */
+type Kind = "boolean" | "count" | "text" | "list" | "reminders" | "choice";
 
 /**
  * - theme: the theme flag;
  * - counter: the counter's state, restored whole or not at all;
- * - option: a setting of the counting, restored on its own.
- * A theme flag or an option that cannot be read is copied aside, then dropped (it then reads
- * as absent); a counter that cannot be read is left as it is until the next save.
+ * - option: a setting of the counting, restored on its own;
+ * - interface: the interface's language and digits, each restored on its own;
+ * - practice: the daily reminders, restored on their own.
+ * A theme flag, an option, a choice of the interface or the reminders that cannot be read are
+ * copied aside, then dropped (they then read as absent); a counter that cannot be read is left as it is until
+ * the next save.
  */
-type Part = "theme" | "counter" | "option";
+type Part = "theme" | "counter" | "option" | "interface" | "practice";
 
 export const STORED_KEYS = {
   themeMode: { kind: "boolean", part: "theme", absent: false },
@@ -27,34 +33,78 @@ export const STORED_KEYS = {
   tapAnywhere: { kind: "boolean", part: "option", absent: false },
   tapVibration: { kind: "boolean", part: "option", absent: false },
   roundSize: { kind: "count", part: "option", absent: undefined },
-} as const satisfies Record<string, { kind: Kind; part: Part; absent: unknown }>;
+  tapSound: { kind: "boolean", part: "option", absent: false },
+  // Absent: Arabic, and the digits 0 to 9.
+  language: {
+    kind: "choice",
+    part: "interface",
+    absent: undefined,
+    choices: ["en", "id", "ur", "tr", "fr"],
+  },
+  numerals: { kind: "choice", part: "interface", absent: undefined, choices: ["arab", "arabext"] },
+  // Absent: none.
+  reminders: { kind: "reminders", part: "practice", absent: undefined },
+} as const satisfies Record<
+  string,
+  { kind: Kind; part: Part; absent: unknown; choices?: readonly string[] }
+>;
 
 type Rows = typeof STORED_KEYS;
 export type StoredKey = keyof Rows;
 type KeyOf<P extends Part> = { [K in StoredKey]: Rows[K]["part"] extends P ? K : never }[StoredKey];
 export type OptionKey = KeyOf<"option">;
+export type InterfaceKey = KeyOf<"interface">;
 
 /** A stored value, as IndexedDB holds it. */
 export type StoredValue = boolean | bigint | string;
-type KindValue = { boolean: boolean; count: bigint; text: string; list: string };
+type KindValue = {
+  boolean: boolean;
+  count: bigint;
+  text: string;
+  list: string;
+  reminders: string;
+  choice: string;
+};
 /** The value a key holds when it holds one. */
-export type ValueOf<K extends StoredKey> = KindValue[Rows[K]["kind"]];
+export type ValueOf<K extends StoredKey> = Rows[K] extends { choices: readonly (infer C)[] }
+  ? C
+  : KindValue[Rows[K]["kind"]];
 /** What a key reads as: its value, or what its absence means. */
 export type ReadAs<K extends StoredKey> = ValueOf<K> | Rows[K]["absent"];
 
 /** The counting options: off (and no round size) when absent. */
 export type Options = { [K in OptionKey]: ReadAs<K> };
 
-const TYPE_OF = { boolean: "boolean", count: "bigint", text: "string", list: "string" } as const;
+export type StoredLanguage = ValueOf<"language">;
+export type StoredNumerals = ValueOf<"numerals">;
+
+const TYPE_OF = {
+  boolean: "boolean",
+  count: "bigint",
+  text: "string",
+  list: "string",
+  reminders: "string",
+  choice: "string",
+} as const;
+
+/** Whether a value is one of the key's choices (for a key of the kind "choice"). */
+export function isChoiceOf<K extends StoredKey>(key: K, value: unknown): value is ValueOf<K> {
+  const row = STORED_KEYS[key];
+  return "choices" in row && (row.choices as readonly unknown[]).includes(value);
+}
 
 /**
- * A key's stored value, checked against its row: none when absent. A value of another type
- * (TypeError) or a count out of range (RangeError) is a malformed record: the read fails.
+ * A key's stored value, checked against its row: none when absent. A value of another type or
+ * a text that is not one of its choices (TypeError), or a count out of range (RangeError), is a
+ * malformed record: the read fails.
  */
 export function checked<K extends StoredKey>(key: K, value: unknown): ValueOf<K> | undefined {
   if (value === undefined) return undefined;
   const { kind } = STORED_KEYS[key];
   if (typeof value !== TYPE_OF[kind]) throw new TypeError(`stored ${key} is not a ${kind}`);
+  if (kind === "choice" && !isChoiceOf(key, value)) {
+    throw new TypeError(`stored ${key} is not one of its choices`);
+  }
   return (kind === "count" ? checkedCount(key, value as bigint) : value) as ValueOf<K>;
 }
 

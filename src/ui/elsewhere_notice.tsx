@@ -1,17 +1,17 @@
 import { useEffect, useRef } from "preact/hooks";
 import { appFontStyleAr } from "../appfonts/fontStyle";
+import { useShown } from "../i18n/use_shown";
 import type { OpenElsewhere } from "./open_elsewhere";
 import { useNotifier } from "./hooks";
 import { showModalBelowMessages } from "./top_layer";
 import "./controls.css";
 import "./elsewhere_notice.css";
 
-/** Taps this window could not store, counted by the other one. */
-export const carriedText = (taps: bigint) => `نُقلت ${taps} من العدّات إلى النافذة الأخرى`;
-
 /** Covers this window until the user takes the app back here (a reload reads the stored state). */
 export function ElsewhereNotice({ flag }: { flag: OpenElsewhere }) {
   useNotifier(flag);
+  const shown = useShown();
+  const t = shown.texts;
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const dialog = ref.current;
@@ -23,16 +23,17 @@ export function ElsewhereNotice({ flag }: { flag: OpenElsewhere }) {
     <dialog
       ref={ref}
       class="elsewhere"
-      dir="rtl"
+      dir={shown.dir}
       aria-labelledby="elsewhere-text"
       onCancel={(e) => e.preventDefault()}
     >
       <p id="elsewhere-text" style={appFontStyleAr("var(--on-colour)", 18)}>
-        التطبيق مفتوح في نافذة أخرى
+        {t.openElsewhere}
       </p>
       {flag.carried > 0n && (
         <p role="status" style={appFontStyleAr("var(--on-colour)", 15)}>
-          {carriedText(flag.carried)}
+          {/* Taps this window could not store, counted by the other one. */}
+          {shown.counted(t.carried, flag.carried)}
         </p>
       )}
       <button
@@ -41,7 +42,7 @@ export function ElsewhereNotice({ flag }: { flag: OpenElsewhere }) {
         style={appFontStyleAr("var(--on-colour)", 16, { fontWeight: 500 })}
         onClick={() => location.reload()}
       >
-        استخدم التطبيق هنا
+        {t.useHere}
       </button>
     </dialog>
   );

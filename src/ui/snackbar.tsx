@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { appFontStyleAr } from "../appfonts/fontStyle";
+import { useShown } from "../i18n/use_shown";
 import { useNotifier } from "./hooks";
 import { type Box, KEEP_CLEAR_SELECTOR, messagePlace } from "./message_place";
 import type { MessageBus } from "./messages";
@@ -38,6 +39,8 @@ function place(el: HTMLElement): void {
  */
 export function Snackbar({ messages }: { messages: MessageBus }) {
   useNotifier(messages);
+  // A message's texts are read as it is drawn: in the language shown now.
+  const { dir } = useShown();
   const ref = useRef<HTMLDivElement>(null);
   const message = messages.current;
   const id = messages.id;
@@ -63,6 +66,7 @@ export function Snackbar({ messages }: { messages: MessageBus }) {
       key={id}
       popover="manual"
       class={`snackbar ${message.kind}`}
+      dir={dir}
       role={message.kind === "error" ? "alert" : "status"}
     >
       <span style={appFontStyleAr("var(--on-colour)", message.size)}>{message.text}</span>

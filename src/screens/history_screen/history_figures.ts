@@ -43,7 +43,7 @@ export function figures(totals: ReadonlyMap<string, bigint>, today: string): Fig
   return { today: on(today), last7: lastDays(7), last30: lastDays(30), all, streak, best, chart };
 }
 
-/** A day's totals per dhikr, largest first (equal totals in the order they were first counted). */
+/** Totals per dhikr (a day's, or of all time), largest first (equal ones in the order first counted). */
 export function perDhikr(day: ReadonlyMap<string, bigint> | undefined): [string, bigint][] {
   return [...(day ?? [])]
     .filter(([, taps]) => taps > 0n)

@@ -1,8 +1,10 @@
 import { useEffect, useState } from "preact/hooks";
 import { keepScreenOn } from "../../device/wake_lock";
+import { useShown } from "../../i18n/use_shown";
 import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { useNotifier } from "../../ui/hooks";
+import { noteInput } from "../../ui/input_rest";
 import { Snackbar } from "../../ui/snackbar";
 import { DIALOGS, type DialogName, type OpenDialog, prefetchDialogs } from "../dialogs";
 import { useCountingKeys, useTapAnywhere } from "./use_counting_input";
@@ -14,13 +16,18 @@ const PREFETCH_AFTER_MS = 3000;
 export function MainScreen({ state }: { state: _MainScreenState }) {
   const theme = useTheme();
   const dark = theme.isDark;
+  const { texts } = useShown();
   const [dialog, setDialog] = useState<OpenDialog>();
   // The dialogs load with their first use.
   const open = (name: DialogName) =>
     void DIALOGS[name](state).then((opened) => setDialog(() => opened));
   useEffect(() => {
+    const stopNoting = noteInput();
     const later = setTimeout(prefetchDialogs, PREFETCH_AFTER_MS);
-    return () => clearTimeout(later);
+    return () => {
+      stopNoting();
+      clearTimeout(later);
+    };
   }, []);
 
   // Without a dialog, the screen itself shows one thing of the state; the count and the text
@@ -35,6 +42,7 @@ export function MainScreen({ state }: { state: _MainScreenState }) {
 
   return (
     <MainScreenView
+      texts={texts}
       controls={{
         open,
         theme: () => fireAndForget(theme.toggleTheme(!dark)),
@@ -57,5 +65,6 @@ function DhikrText({ state }: { state: _MainScreenState }) {
 
 function CountDisplay({ state }: { state: _MainScreenState }) {
   useNotifier(state);
-  return <CountTiles value={state._getCurrentValue()} />;
+  const { numerals } = useShown();
+  return <CountTiles value={state._getCurrentValue()} numerals={numerals} />;
 }

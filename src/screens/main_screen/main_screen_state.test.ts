@@ -11,6 +11,8 @@ import {
   unreadableCopies,
 } from "../../storage/database/test_idb";
 import { MessageBus } from "../../ui/messages";
+import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
+import { movedTo } from "../../rules/list_order";
 import { ONE_TAP_BEFORE_B } from "./test_fixtures";
 import {
   COMPLETION_MESSAGE,
@@ -255,5 +257,100 @@ describe("undo of a reset", () => {
     expect(state.messages.current?.action).toBeDefined();
     await state._onCountTap();
     expect(state.messages.current?.action).toBeDefined();
+  });
+});
+
+describe("the list in another order, or another list in its place", () => {
+  const counting = {
+    shownNum: 0n,
+    remainingCount: 1n,
+    currentDhikr: "a",
+    currentCount: 2n,
+    maxCount: 2n,
+    dhikrList: '{"a":2,"b":5,"c":7}',
+  };
+  const fieldsOf = ({ dhikrList: _, ...fields }: typeof counting) => fields;
+
+  it("keeps the counter, stores the order and moves on in it", async () => {
+    await seed(counting);
+    const state = await start();
+    const list = state.dhikrOptions;
+    await state._setDhikrEntries(movedTo(list, "c", 0));
+    await state._setDhikrEntries(movedTo(list, "b", 1));
+    expect(state.dhikrOptions).toBe(list);
+    expect([...list.keys()]).toEqual(["c", "b", "a"]);
+    expect(state).toMatchObject(fieldsOf(counting));
+    expect((await storedRecords()).dhikrList).toBe('{"c":7,"b":5,"a":2}');
+    // "a" is last now: its end moves on to the first, "c".
+    await state._onCountTap();
+    expect(state).toMatchObject({ currentDhikr: "c", remainingCount: 7n });
+    restart();
+    expect([...(await start()).dhikrOptions.keys()]).toEqual(["c", "b", "a"]);
+  });
+
+  it.each([
+    [
+      "a selection among the fifty: its count goes on and moves on in the built-in order",
+      { ...counting, currentDhikr: "الحمد لله", dhikrList: '{"الحمد لله":2,"b":5}' },
+      { currentDhikr: "الله أكبر", remainingCount: 34n },
+    ],
+    [
+      "a selection the fifty lack: its count goes on and stays at 0",
+      counting,
+      { currentDhikr: "a", remainingCount: 0n },
+    ],
+    [
+      "the open counter: it counts on",
+      { shownNum: 40n, dhikrList: '{"a":2}' },
+      { shownNum: 41n, maxCount: undefined },
+    ],
+  ])("the built-in list in place of the list: %s", async (_name, records, afterTap) => {
+    await seed(records);
+    const state = await start();
+    await state._setDhikrEntries(DEFAULT_DHIKR);
+    expect([...state.dhikrOptions]).toEqual(DEFAULT_DHIKR);
+    expect(state).toMatchObject(fieldsOf(records as typeof counting));
+    await state._onCountTap();
+    expect(state).toMatchObject(afterTap);
+    restart();
+    expect((await start()).dhikrOptions.size).toBe(50);
+  });
+});
+
+describe("the daily practice's stored keys", () => {
+  const MORNING = { label: "أذكار الصباح", time: "06:00" };
+
+  it("stores the reminders and the sound, and a restart brings them back", async () => {
+    const state = await start();
+    expect(state.reminders).toEqual([]);
+    expect(state.options.tapSound).toBe(false);
+    await state._setReminders([MORNING, { label: "ورد", time: "21:30" }]);
+    await state._setOptions({ tapSound: true });
+    expect(await storedRecords()).toEqual({
+      reminders: '[{"label":"أذكار الصباح","time":"06:00"},{"label":"ورد","time":"21:30"}]',
+      tapSound: true,
+    });
+    restart();
+    const after = await start();
+    expect(after.reminders).toEqual([MORNING, { label: "ورد", time: "21:30" }]);
+    expect(after.options.tapSound).toBe(true);
+  });
+
+  it.each([
+    ["tapSound as text", { tapSound: "true" }],
+    ["reminders as an array, not its text", { reminders: [MORNING] }],
+    ["reminders that are not JSON", { reminders: "[{" }],
+    ["a reminder without a time", { reminders: '[{"label":"a"}]' }],
+  ])("with %s, keeps the record aside, drops it, and restores the rest", async (_, damage) => {
+    const good = { shownNum: 4n, dhikrList: '{"a":1}', tapVibration: true };
+    await seed({ ...good, ...damage });
+    const state = await start();
+    expect(state.shownNum).toBe(4n);
+    expect(state.options).toMatchObject({ tapVibration: true, tapSound: false });
+    expect(state.reminders).toEqual([]);
+    await vi.waitFor(async () => expect(await storedRecords()).toEqual(good));
+    const copies = await unreadableCopies();
+    expect(copies).toHaveLength(1);
+    expect(Object.fromEntries(copies[0]?.records ?? [])).toEqual({ ...good, ...damage });
   });
 });

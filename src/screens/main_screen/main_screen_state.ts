@@ -1,10 +1,13 @@
 import { vibrateCompletion, vibrateTick } from "../../device/haptics";
+import type { Sound } from "../../device/tap_sound";
 import { DhikrList } from "../../storage/values/dhikr_list";
 import { localDay } from "../../storage/history/days";
 import { History } from "../../storage/history/history";
 import { LocalStorage } from "../../storage/local_storage";
 import { type Restored, restore } from "../../storage/restore";
 import type { Options } from "../../storage/stored_keys";
+import type { Reminder } from "../../storage/values/reminders";
+import { said } from "../../i18n/said";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { type Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
@@ -30,32 +33,43 @@ import {
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { RestartOffer } from "./restart_offer";
 
-export const COMPLETION_MESSAGE: Message = {
-  text: "! لقد أكملت الذكر",
+export const COMPLETION_MESSAGE = said(({ texts }) => texts.completed, {
   kind: "success",
   size: 16,
   durationMs: 3000,
-};
+});
 
 /** Shown while writes fail, until one succeeds again (their values are kept and sent again). */
-export const WRITE_FAILED_MESSAGE: Message = {
-  text: "تعذر حفظ البيانات على الجهاز",
+export const WRITE_FAILED_MESSAGE = said(({ texts }) => texts.writeFailed, {
   kind: "error",
   size: 16,
   durationMs: Infinity,
-};
+});
 
-/** The open counter at a round of the size the user set: "أتممت 33". */
+/** The open counter at a round of the size the user set: "reached 33". */
 function roundMessage(count: bigint): Message {
-  return { text: `أتممت ${count}`, kind: "success", size: 16, durationMs: 2000 };
+  return said((s) => s.texts.roundDone(s.number(count)), {
+    kind: "success",
+    size: 16,
+    durationMs: 2000,
+  });
 }
 
-export const STORAGE_UNAVAILABLE_MESSAGE: Message = {
-  text: "تعذر الوصول إلى التخزين: لن يتم حفظ العد",
+export const STORAGE_UNAVAILABLE_MESSAGE = said(({ texts }) => texts.storageUnavailable, {
   kind: "error",
   size: 16,
   durationMs: 6000,
-};
+});
+
+/** The sound's script is fetched with the first sound: none of it is in the page's first load. */
+let sounds: Promise<typeof import("../../device/tap_sound")> | undefined;
+const loadSounds = () => (sounds ??= import("../../device/tap_sound"));
+function playSound(sound: Sound): void {
+  loadSounds().then(
+    (module) => module.playSound(sound),
+    () => (sounds = undefined), // tried again with the next count
+  );
+}
 
 /**
  * The counter state of the main screen and its operations. Each operation changes its
@@ -70,6 +84,8 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   dhikrOptions = new DhikrList();
   /** Counting without looking: all off until the user turns them on. */
   options!: Options;
+  /** The daily reminders that the settings list and hand to the calendar. */
+  reminders: readonly Reminder[] = [];
   /** Settles once this window is the one that writes; the settings open only then. */
   writer: Promise<void> = Promise.resolve();
   /**
@@ -140,8 +156,14 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     if (problem === "unavailable") this.messages.show(STORAGE_UNAVAILABLE_MESSAGE);
   }
 
-  private adopt({ options, counter: { dhikrList, ...fields } }: Restored["state"]): void {
+  /** The stored state becomes this one: the counter, its options and the reminders. */
+  private adopt({
+    counter: { dhikrList, ...fields },
+    options,
+    reminders,
+  }: Restored["state"]): void {
     this.options = options;
+    this.reminders = reminders;
     this.restart.end();
     this.dhikrOptions = dhikrList.size > 0 ? dhikrList : this._getDefaultDhikrList();
     this.apply(fields);
@@ -179,7 +201,10 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
       fireAndForget(History.addTap(localDay(new Date()), before.currentDhikr ?? ""));
       // A completion has a buzz of its own, after its store.
       if (this.options.tapVibration && !moved) vibrateTick();
-      if (roundReached(fields, this.options.roundSize)) {
+      const round = roundReached(fields, this.options.roundSize);
+      // The sound is heard with the tap itself: a completion's tone instead of its click.
+      if (this.options.tapSound) playSound(moved || round ? "completion" : "tick");
+      if (round) {
         this.messages.show(roundMessage(fields.shownNum));
         vibrateCompletion();
       }
@@ -195,6 +220,14 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     const o = this.options;
     const changed = Object.keys(change) as (keyof Options)[];
     await Promise.all(changed.map((key) => LocalStorage.saveOption(key, o[key])));
+    // Fetched now, so that the first count after it sounds at once.
+    if (change.tapSound) void loadSounds().catch(() => (sounds = undefined));
+  }
+
+  /** The reminders as the settings show them now, in their order. */
+  async _setReminders(reminders: readonly Reminder[]): Promise<void> {
+    this.reminders = reminders;
+    await LocalStorage.saveReminders(reminders);
   }
 
   async _onResetTap(): Promise<void> {
@@ -276,6 +309,19 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     this.dhikrOptions.delete(from);
     this.dhikrOptions.set(text, count);
     this.apply(afterEdit(this.fields, this.dhikrOptions, from, text));
+    await this._saveCurrentState();
+  }
+
+  /**
+   * The list's entries in another order, or another list (the built-in one, or the one it
+   * replaced), in the same list object. The counter goes on as it is, its selection too, also
+   * one that the new list lacks: that counts down to 0 and stays there.
+   */
+  async _setDhikrEntries(entries: readonly (readonly [string, bigint])[]): Promise<void> {
+    this.record(() => this._setDhikrEntries(entries));
+    this.messages.withdrawOffer();
+    this.dhikrOptions.replaceAll(entries);
+    this.notifyListeners();
     await this._saveCurrentState();
   }
 

@@ -1,12 +1,13 @@
 import type { ComponentChildren, JSX } from "preact";
 import { CirclrContiner } from "../../items/circle_continer";
 import { countTiles } from "../../items/tile_classes";
+import type { Catalogue } from "../../i18n/catalogues/ar";
+import type { Numerals } from "../../i18n/numbers";
 import { Icon } from "../../ui/icon";
 import { KEEP_CLEAR } from "../../ui/message_place";
 import { shownText } from "../../ui/shown_text";
 import type { DialogName } from "../dialogs";
 import { CountButton } from "./count_button";
-import { APP_TITLE } from "./title";
 import "../../ui/controls.css";
 import "./main_screen.css";
 
@@ -19,6 +20,8 @@ export type Controls = {
 };
 
 type Props = {
+  /** The language's texts: Arabic on the page's own screen, which its script changes. */
+  texts: Catalogue;
   /** None on the page's own screen, whose script only counts: its other buttons wait. */
   controls?: Controls;
   /** The dhikr line and the count display (`DhikrLine`, `CountTiles`). */
@@ -36,12 +39,20 @@ type Props = {
  * The main screen's elements: the app draws them with its state, and the build draws them as
  * the page's own first screen (first_screen.tsx), which the page paints before the app is there.
  */
-export function MainScreenView({ controls, dhikr, count, drawnTitle, screen, children }: Props) {
+export function MainScreenView({
+  texts: t,
+  controls,
+  dhikr,
+  count,
+  drawnTitle,
+  screen,
+  children,
+}: Props) {
   return (
     <div class="screen" dir="ltr" {...screen}>
       <header class="top-bar">
         <Button
-          label="السجل"
+          label={t.history}
           class="icon-button history-button"
           onClick={controls && (() => controls.open("history"))}
         >
@@ -50,13 +61,9 @@ export function MainScreenView({ controls, dhikr, count, drawnTitle, screen, chi
         {drawnTitle ? (
           <h1 class="title" dangerouslySetInnerHTML={{ __html: drawnTitle }} />
         ) : (
-          <h1 class="title">{APP_TITLE}</h1>
+          <h1 class="title">{t.title}</h1>
         )}
-        <Button
-          label="تبديل الوضع الليلي"
-          class="icon-button theme-toggle"
-          onClick={controls?.theme}
-        >
+        <Button label={t.toggleTheme} class="icon-button theme-toggle" onClick={controls?.theme}>
           {/* The one of the page's theme is shown. */}
           <Icon name="moon" size={24} class="light-only" />
           <Icon name="sun" size={24} class="dark-only" />
@@ -69,14 +76,14 @@ export function MainScreenView({ controls, dhikr, count, drawnTitle, screen, chi
           <div class="below-count" />
           <div class="button-row">
             <div class="before-count" />
-            <CountButton label="عد" onCount={() => controls?.count()}>
+            <CountButton label={t.count} onCount={() => controls?.count()}>
               <CirclrContiner text="" radius={100} size="quarter" />
             </CountButton>
             <div class="reset-column">
               <div class="above-reset" />
               <div class="reset-row">
                 <div class="before-reset" />
-                <Button label="تصفير" class="round-button" keepClear onClick={controls?.reset}>
+                <Button label={t.reset} class="round-button" keepClear onClick={controls?.reset}>
                   <CirclrContiner text="" radius={100} size="small" />
                 </Button>
               </div>
@@ -85,7 +92,7 @@ export function MainScreenView({ controls, dhikr, count, drawnTitle, screen, chi
         </div>
         <div class="overlay">
           <Button
-            label="الإعدادات"
+            label={t.settings}
             class="icon-button settings-button"
             keepClear
             onClick={controls && (() => controls.open("settings"))}
@@ -124,11 +131,14 @@ function Button({ label, class: cls, onClick, keepClear, children }: ButtonProps
   );
 }
 
-/** The selected dhikr's text (none: an empty line of size 5), and the gap below it. */
+/**
+ * The selected dhikr's text (none: an empty line of size 5), and the gap below it. A dhikr is
+ * drawn right to left in every language.
+ */
 export function DhikrLine({ text }: { text: string | undefined }) {
   return (
     <>
-      <p class={text === undefined ? "dhikr-text" : "dhikr-text selected"}>
+      <p class={text === undefined ? "dhikr-text" : "dhikr-text selected"} dir="rtl">
         {shownText(text ?? "")}
       </p>
       <div class="dhikr-gap" />
@@ -136,8 +146,9 @@ export function DhikrLine({ text }: { text: string | undefined }) {
   );
 }
 
-export function CountTiles({ value }: { value: bigint }) {
-  const { digits, tiles } = countTiles(value);
+/** The count in the chosen digits; its name is the count in the digits 0 to 9. */
+export function CountTiles({ value, numerals }: { value: bigint; numerals: Numerals }) {
+  const { digits, tiles } = countTiles(value, numerals);
   return (
     <div class="count-display" role="status" aria-label={digits}>
       {tiles.map((tile, i) => (

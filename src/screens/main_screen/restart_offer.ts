@@ -1,3 +1,4 @@
+import { said, saidAction } from "../../i18n/said";
 import type { Message, MessageBus } from "../../ui/messages";
 import type { CounterFields } from "../../rules/counting";
 
@@ -27,13 +28,12 @@ export class RestartOffer {
   }
 
   offer(before: CounterFields, taps = 0n): void {
-    const message: Message = {
-      text: "تم التصفير",
+    const message = said(({ texts }) => texts.resetDone, {
       kind: "success",
       size: 16,
       durationMs: 8000,
-      action: { label: "تراجع", run: this.undo },
-    };
+      action: saidAction(({ texts }) => texts.undo, this.undo),
+    });
     this.pending = { before, taps, message };
     this.messages.show(message);
   }

@@ -5,30 +5,34 @@ import { backupFileName, LARGEST_LIST, type Progress } from "../../storage/backu
 import { localDay } from "../../storage/history/days";
 import { type Chosen, chooseBackup, exportBackup } from "../../storage/backup/backup_store";
 import { fireAndForget } from "../../ui/fire_and_forget";
+import type { Shown } from "../../i18n/language";
 import type { MessageBus } from "../../ui/messages";
 import { currentValue } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
+import { said } from "../../i18n/said";
+import { useShown } from "../../i18n/use_shown";
+import { buttonStyle } from "./form_styles";
+import { ReplaceButtons } from "./replace_buttons";
 import { settingsMessage } from "./settings_state";
+import { SectionTitle } from "./section_title";
 
 export const BACKUP_MESSAGES = {
-  invalid: settingsMessage("الملف ليس نسخة احتياطية صالحة", "error"),
-  newer: settingsMessage("هذه النسخة من إصدار أحدث من التطبيق", "error"),
-  failed: settingsMessage("تعذر حفظ البيانات على الجهاز", "error"),
-  tooLarge: settingsMessage(
-    `النسخة الاحتياطية أكبر مما يقبله التطبيق: ${LARGEST_LIST} ذكر على الأكثر`,
-    "error",
-  ),
+  invalid: settingsMessage("notBackup", "error"),
+  newer: settingsMessage("newerBackup", "error"),
+  failed: settingsMessage("writeFailed", "error"),
+  tooLarge: said((s) => s.counted(s.texts.tooLarge, LARGEST_LIST), {
+    kind: "error",
+    size: 14,
+    durationMs: 2000,
+  }),
 } as const;
 
 /** The file's name on a line of its own, and the time to read it. */
-const exported = (name: string) => ({
-  ...settingsMessage(`تم حفظ النسخة الاحتياطية\n${name}`, "success"),
-  durationMs: 4000,
-});
-
-const READING = "جارٍ قراءة الملف…";
-const REPLACING = "جارٍ استبدال البيانات…";
+const exported = (name: string) =>
+  said(({ texts }) => texts.exported(name), { kind: "success", size: 14, durationMs: 4000 });
+/** The slow steps, by their texts. */
+type Step = "reading" | "replacing";
 /** A step that takes longer than this shows how far it has come. */
 const PROGRESS_AFTER_MS = 1000;
 
@@ -46,8 +50,8 @@ type Props = {
 
 /** A step that shows, once it has taken a second, what it does and how far it has come. */
 function useSlowStep() {
-  const [step, setStep] = useState<{ label: string; done: number | undefined }>();
-  const run = async <T,>(label: string, work: (progress: Progress) => Promise<T>) => {
+  const [step, setStep] = useState<{ label: Step; done: number | undefined }>();
+  const run = async <T,>(label: Step, work: (progress: Progress) => Promise<T>) => {
     let done: number | undefined;
     let shown = false;
     const timer = setTimeout(() => ((shown = true), setStep({ label, done })), PROGRESS_AFTER_MS);
@@ -66,6 +70,8 @@ function useSlowStep() {
 
 /** Export of the whole state to a file, and its import, which replaces it only when asked. */
 export function BackupSection({ sizes, messages, onImport }: Props) {
+  const shown = useShown();
+  const t = shown.texts;
   const chooser = useRef<HTMLInputElement>(null);
   const [offered, offer] = useState<Offer>();
   const [step, slowly] = useSlowStep();
@@ -85,44 +91,38 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
     if (handed !== "cancelled") messages.show(exported(name));
   };
   const read = async (file: File) => {
-    const chosen = await slowly(READING, (progress) => chooseBackup(file, BUILT_IN, progress));
+    const chosen = await slowly("reading", (progress) => chooseBackup(file, BUILT_IN, progress));
     if (chosen.ok) setOffered(chosen);
     else messages.show(BACKUP_MESSAGES[chosen.reason]);
   };
   const replace = async (chosen: Offer) => {
     setOffered(undefined, false);
-    await slowly(REPLACING, () => onImport(chosen.replace)).catch(() =>
+    await slowly("replacing", () => onImport(chosen.replace)).catch(() =>
       messages.show(BACKUP_MESSAGES.failed),
     );
   };
-  const button = appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 });
-  const padding = `${sizes.buttonPaddingY}px 12px`;
+  const button = buttonStyle(sizes, 12);
 
   return (
     <section class="card backup" style={{ padding: `${sizes.listPadding}px` }}>
-      <h3
-        class="section-title"
-        style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
-      >
-        النسخ الاحتياطي
-      </h3>
+      <SectionTitle size={sizes.listTitle}>{t.backup}</SectionTitle>
       <div style={{ height: "7px" }} />
       <div class="form-buttons">
         <button
           type="button"
           class="text-button accept"
-          style={{ ...button, padding }}
+          style={button}
           onClick={() => fireAndForget(exportFile())}
         >
-          تصدير نسخة احتياطية
+          {t.exportBackup}
         </button>
         <button
           type="button"
           class="text-button neutral"
-          style={{ ...button, padding }}
+          style={button}
           onClick={() => chooser.current?.click()}
         >
-          استيراد نسخة احتياطية
+          {t.importBackup}
         </button>
       </div>
       <input
@@ -138,14 +138,20 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
       />
       {step && (
         <div class="import-progress">
-          <progress aria-label={step.label} max={1} value={step.done} style={{ width: "100%" }} />
-          <p style={appFontStyleAr("var(--text)", sizes.rowTitle)}>{step.label}</p>
+          <progress
+            aria-label={t[step.label]}
+            max={1}
+            value={step.done}
+            style={{ width: "100%" }}
+          />
+          <p style={appFontStyleAr("var(--text)", sizes.rowTitle)}>{t[step.label]}</p>
         </div>
       )}
       {offered && (
         <ImportSummary
           offered={offered}
           sizes={sizes}
+          shown={shown}
           onReplace={() => fireAndForget(replace(offered))}
           onCancel={() => setOffered(undefined)}
         />
@@ -157,11 +163,13 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
 function ImportSummary({
   offered,
   sizes,
+  shown,
   onReplace,
   onCancel,
 }: {
   offered: Offer;
   sizes: DialogSizes;
+  shown: Shown;
   onReplace: () => void;
   onCancel: () => void;
 }) {
@@ -172,37 +180,20 @@ function ImportSummary({
     remainingCount: p.get("remainingCount") as bigint | undefined,
   });
   const line = appFontStyleAr("var(--text)", sizes.rowTitle);
-  const button = appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 });
-  const padding = `${sizes.buttonPaddingY}px 0`;
+  const t = shown.texts;
+  const figures: [string, bigint | number][] = [
+    [t.backupEntries, offered.entries],
+    [t.backupDays, offered.days],
+    [t.backupCount, count],
+  ];
   return (
-    <div class="import-summary" role="group" aria-label="النسخة الاحتياطية المختارة">
-      <p style={line}>
-        الأذكار: <bdi>{offered.entries}</bdi>
-      </p>
-      <p style={line}>
-        أيام السجل: <bdi>{offered.days}</bdi>
-      </p>
-      <p style={line}>
-        العد الحالي: <bdi>{count.toString()}</bdi>
-      </p>
-      <div class="form-buttons">
-        <button
-          type="button"
-          class="text-button cancel"
-          style={{ ...button, padding }}
-          onClick={onReplace}
-        >
-          استبدال
-        </button>
-        <button
-          type="button"
-          class="text-button neutral"
-          style={{ ...button, padding }}
-          onClick={onCancel}
-        >
-          إلغاء
-        </button>
-      </div>
+    <div class="import-summary" role="group" aria-label={t.chosenBackup}>
+      {figures.map(([label, n]) => (
+        <p key={label} style={line}>
+          {label} <bdi>{shown.number(n)}</bdi>
+        </p>
+      ))}
+      <ReplaceButtons sizes={sizes} onReplace={onReplace} onCancel={onCancel} />
     </div>
   );
 }

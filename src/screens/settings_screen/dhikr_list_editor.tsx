@@ -6,31 +6,48 @@ import { Icon } from "../../ui/icon";
 import type { IconName } from "../../ui/icon_paths";
 import { useFocusKeptInView } from "../../ui/keep_in_view";
 import { shownText } from "../../ui/shown_text";
+import type { Shown } from "../../i18n/language";
+import { useShown } from "../../i18n/use_shown";
 import { CountField } from "./count_field";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { DhikrRows } from "./dhikr_rows";
+import { buttonStyle, fieldStyle } from "./form_styles";
+import { found, searchForm } from "./dhikr_search";
+import { ListSearch, SEARCH_FROM } from "./list_search";
+import { RestoreList } from "./restore_list";
+import { DragHandle, focusMovedRow, keyedMove, MoveButtons } from "./row_moves";
 import type { _SettingsScreenState } from "./settings_state";
+import { SectionTitle } from "./section_title";
 
 type Props = { state: _SettingsScreenState; sizes: DialogSizes; H: number };
 
 export function DhikrListEditor({ state, sizes, H }: Props) {
+  const shown = useShown();
+  const t = shown.texts;
   const list = state.dhikrOptions;
   // Copied once per change of the list, not at every drawing of the dialog.
   const entries = useMemo(() => [...list], [list, list.revision]);
+  const query = state.searchText;
+  const searchShown = entries.length > SEARCH_FROM || query !== "";
+  // Only while searching, the texts' search forms: opening the dialog makes none.
+  const searching = searchShown && query.trim() !== "";
+  const forms = useMemo(
+    () => (searching ? entries.map(([text]) => searchForm(text)) : []),
+    [entries, searching],
+  );
+  const rows = useMemo(
+    () => (searching ? found(query, entries, forms) : entries),
+    [entries, forms, query, searching],
+  );
   const showRows = entries.length > 0 || state._isFormOpen;
   return (
     <>
       <section class="card" style={{ padding: `${sizes.listPadding}px` }}>
         <div class="list-header">
-          <h3
-            class="section-title"
-            style={appFontStyleAr("var(--text)", sizes.listTitle, { fontWeight: 600 })}
-          >
-            قائمة الأذكار
-          </h3>
+          <SectionTitle size={sizes.listTitle}>{t.dhikrList}</SectionTitle>
           {!state._isFormOpen && (
             <IconButton
-              label="إضافة ذكر"
+              label={t.addDhikr}
               icon="plus"
               kind="add-button"
               size={sizes.addIcon}
@@ -39,37 +56,61 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
           )}
         </div>
         <div style={{ height: "7px" }} />
+        {searchShown && (
+          <>
+            <ListSearch state={state} sizes={sizes} />
+            <div style={{ height: "7px" }} />
+          </>
+        )}
         {showRows ? (
           <DhikrRows
-            entries={entries}
+            entries={rows}
             maxHeight={H * 0.15}
             selected={state.selectedDhikr}
             sizes={sizes}
+            shown={shown}
+            // While the rows are filtered, a place among them is not a place in the list.
+            movable={!searching}
+            empty={
+              searching && (
+                <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
+                  {t.noneFound}
+                </p>
+              )
+            }
+            onMove={(from, to) => {
+              const entry = rows[from];
+              if (entry) state._moveDhikr(entry[0], to);
+            }}
             row={(text, count, index) => (
               <Row
                 key={text}
                 text={text}
                 count={count}
                 index={index}
-                setSize={entries.length}
+                setSize={rows.length}
                 selected={text === state.selectedDhikr}
+                movable={!searching}
                 state={state}
                 sizes={sizes}
+                shown={shown}
               />
             )}
           />
         ) : (
           <div class="list-area" style={{ maxHeight: `${H * 0.15}px` }}>
             <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
-              لا توجد أذكار مضافة
+              {t.noDhikr}
             </p>
           </div>
         )}
+        <div style={{ height: "7px" }} />
+        <RestoreList state={state} sizes={sizes} />
       </section>
       {state._isFormOpen && (
         <>
           <div style={{ height: "10px" }} />
-          <Form state={state} sizes={sizes} />
+          <Form state={state} sizes={sizes} shown={shown} />
         </>
       )}
     </>
@@ -83,8 +124,12 @@ type RowProps = {
   index: number;
   setSize: number;
   selected: boolean;
+  /** Whether it shows its handle and its "up" and "down". */
+  movable: boolean;
   state: _SettingsScreenState;
   sizes: DialogSizes;
+  /** The language and digits it is drawn in. */
+  shown: Shown;
 };
 
 /** Drawn again only when what it shows changed: a scroll draws the rows coming into view. */
@@ -99,27 +144,43 @@ class Row extends Component<RowProps> {
   }
 }
 
-function drawRow({ text, count, index, setSize, selected, state, sizes }: RowProps) {
+function drawRow(props: RowProps) {
+  const { text, count, index, setSize, selected, movable, state, sizes, shown } = props;
+  const t = shown.texts;
+  const move = (to: number) => state._moveDhikr(text, to);
   return (
     <li
       class={index === setSize - 1 ? "row last" : "row"}
       data-index={index}
       aria-setsize={setSize}
       aria-posinset={index + 1}
-      style={{ padding: `0 ${sizes.rowPaddingX}px` }}
+      style={{
+        padding: `0 ${sizes.rowPaddingX}px`,
+        ["--row-pad" as string]: `${sizes.rowPaddingX}px`,
+      }}
       onClick={() => state._updateSelectedDhikr(text)}
+      onKeyDown={(e) => {
+        const to = movable ? keyedMove(e, index) : undefined;
+        if (to === undefined || to < 0 || to >= setSize) return;
+        e.preventDefault();
+        move(to);
+        if (e.target instanceof HTMLElement) focusMovedRow(e.target, to);
+      }}
     >
+      {movable && <DragHandle />}
       {/* Selects through the row's own click; a button, so that Tab and Enter reach it too. */}
       <button type="button" class="row-text" aria-pressed={selected}>
-        <span class="row-title" style={appFontStyleAr("var(--text)", sizes.rowTitle)}>
+        <span class="row-title" dir="rtl" style={appFontStyleAr("var(--text)", sizes.rowTitle)}>
           {shownText(text)}
         </span>
-        <span style={appFontStyleAr("var(--hint)", sizes.rowCount)}>{`${count} مرة`}</span>
+        <span class="row-count" style={appFontStyleAr("var(--hint)", sizes.rowCount)}>
+          {shown.counted(t.times, count)}
+        </span>
       </button>
       <div class="row-buttons" onClick={(e) => e.stopPropagation()}>
         {selected && (
           <IconButton
-            label="إلغاء التحديد"
+            label={t.deselect}
             icon="cross"
             kind="deselect-button"
             size={sizes.smallIcon}
@@ -127,20 +188,21 @@ function drawRow({ text, count, index, setSize, selected, state, sizes }: RowPro
           />
         )}
         <IconButton
-          label="تعديل الذكر"
+          label={t.editDhikr}
           icon="pencil"
           kind="edit-button"
           size={sizes.smallIcon}
           onClick={() => state._startEditingDhikr(text)}
         />
         <IconButton
-          label="حذف الذكر"
+          label={t.deleteDhikr}
           icon="bin"
           kind="delete-button"
           size={sizes.deleteIcon}
           onClick={() => fireAndForget(state._deleteDhikr(text))}
         />
       </div>
+      {movable && <MoveButtons index={index} setSize={setSize} onMove={move} texts={t} />}
     </li>
   );
 }
@@ -154,7 +216,7 @@ type IconButtonProps = {
   onClick: () => void;
 };
 
-function IconButton({ label, icon, kind, size, onClick }: IconButtonProps) {
+export function IconButton({ label, icon, kind, size, onClick }: IconButtonProps) {
   return (
     <button type="button" class={`icon-button small ${kind}`} aria-label={label} onClick={onClick}>
       <Icon name={icon} size={size} />
@@ -162,34 +224,26 @@ function IconButton({ label, icon, kind, size, onClick }: IconButtonProps) {
   );
 }
 
-function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSizes }) {
+type FormProps = { state: _SettingsScreenState; sizes: DialogSizes; shown: Shown };
+
+function Form({ state, sizes, shown }: FormProps) {
+  const t = shown.texts;
   const form = useRef<HTMLElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   useFocusKeptInView(form, buttons);
   const editing = state._isEditing;
-  const field = {
-    ...appFontStyleAr("var(--text)", sizes.formText),
-    padding: `${sizes.formPaddingY}px 16px`,
-    ["--hint-size" as string]: `${sizes.formText}px`,
-  };
-  const button = {
-    ...appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 }),
-    padding: `${sizes.buttonPaddingY}px 0`,
-  };
+  const field = fieldStyle(sizes);
+  const button = buttonStyle(sizes);
   return (
     <section ref={form} class="card form" style={{ padding: `${sizes.formPadding}px` }}>
-      <h3
-        class="section-title"
-        style={appFontStyleAr("var(--text)", sizes.formTitle, { fontWeight: 600 })}
-      >
-        {editing ? "تعديل ذكر" : "إضافة ذكر"}
-      </h3>
+      <SectionTitle size={sizes.formTitle}>{editing ? t.editingDhikr : t.addDhikr}</SectionTitle>
       <div style={{ height: "7px" }} />
       <input
         class="field"
         type="text"
-        aria-label="نص الذكر"
-        placeholder="أدخل نص الذكر هنا"
+        dir="rtl"
+        aria-label={t.dhikrText}
+        placeholder={t.dhikrTextHint}
         maxLength={1000}
         value={state.dhikrText}
         onInput={(e) => state.setDhikrText(e.currentTarget.value)}
@@ -198,8 +252,9 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
       <div style={{ height: "7px" }} />
       <CountField
         class="field"
-        aria-label="عدد المرات"
-        placeholder="عدد المرات    (1 : 999999999999999999)"
+        aria-label={t.dhikrCount}
+        placeholder={shown.digits(t.dhikrCountHint)}
+        numerals={shown.numerals}
         value={state.dhikrCountText}
         onText={(text) => state.setDhikrCountText(text)}
         style={field}
@@ -212,7 +267,7 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
           style={button}
           onClick={() => fireAndForget(state._onSaveTap())}
         >
-          {editing ? "تعديل" : "حفظ"}
+          {editing ? t.saveEdit : t.save}
         </button>
         <button
           type="button"
@@ -220,7 +275,7 @@ function Form({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSize
           style={button}
           onClick={() => state._cancelEditing()}
         >
-          إلغاء
+          {t.cancel}
         </button>
       </div>
     </section>

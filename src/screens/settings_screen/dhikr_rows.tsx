@@ -1,5 +1,8 @@
 import { Component, type ComponentChildren } from "preact";
+import type Sortable from "sortablejs";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
+import type { Shown } from "../../i18n/language";
+import { dragRows } from "./row_dragging";
 
 /** Up to this many rows are all drawn; a longer list draws the rows in view and a few beyond. */
 const ALL_UP_TO = 200;
@@ -15,8 +18,16 @@ type Props = {
   selected: string | undefined;
   /** Anew only when the window's width changed. */
   sizes: DialogSizes;
+  /** Anew only when the language or the digits changed. */
+  shown: Shown;
   /** A row: an `li` with `data-index` set to its place in the list. */
   row: (text: string, count: bigint, index: number) => ComponentChildren;
+  /** Whether rows can be dragged to another place, by their handles. */
+  movable: boolean;
+  /** A row dragged from place `from` of the entries to place `to`. */
+  onMove: (from: number, to: number) => void;
+  /** What the box shows when there are no entries. */
+  empty?: ComponentChildren;
 };
 
 type State = { scrollTop: number; viewHeight: number };
@@ -31,14 +42,23 @@ export class DhikrRows extends Component<Props, State> {
   override state: State = { scrollTop: 0, viewHeight: 0 };
   private heights: number[] = [];
   private area: HTMLDivElement | null = null;
+  private rows: HTMLUListElement | null = null;
+  private dragging: Sortable | undefined;
+  /** While a row is held, the rows stay as they are drawn: the dragging moves them. */
+  private held = false;
+  /** The space above and below the rows drawn, as last drawn. */
+  private drawn = { above: 0, below: 0 };
 
   override shouldComponentUpdate(next: Props, nextState: State): boolean {
     const p = this.props;
+    if (this.held) return false;
     return (
+      next.movable !== p.movable ||
       next.entries !== p.entries ||
       next.selected !== p.selected ||
       next.maxHeight !== p.maxHeight ||
       next.sizes !== p.sizes ||
+      next.shown !== p.shown ||
       nextState.scrollTop !== this.state.scrollTop ||
       nextState.viewHeight !== this.state.viewHeight
     );
@@ -52,15 +72,35 @@ export class DhikrRows extends Component<Props, State> {
       this.resized = new ResizeObserver(() => this.measure());
       this.resized.observe(this.area);
     }
-    this.measure();
+    if (this.rows && this.area) {
+      this.dragging = dragRows(this.rows, this.area, {
+        hold: (held) => {
+          this.held = held;
+          if (!held) this.forceUpdate();
+        },
+        drop: (from, to) => this.props.onMove(from, to),
+        scrollRange: () => this.scrollRange(),
+      });
+    }
+    this.componentDidUpdate();
   }
 
   override componentWillUnmount(): void {
     this.resized?.disconnect();
+    this.dragging?.destroy();
   }
 
   override componentDidUpdate(): void {
+    this.dragging?.option("disabled", !this.props.movable);
     this.measure();
+  }
+
+  /** A long list is drawn in part: a held row takes the box only as far as the rows drawn. */
+  private scrollRange(): readonly [number, number] | undefined {
+    const { area, rows } = this;
+    if (!area || !rows || this.props.entries.length <= ALL_UP_TO) return undefined;
+    const { above, below } = this.drawn;
+    return [above, Math.max(above, rows.offsetHeight - below - area.clientHeight)];
   }
 
   /** Keeps the drawn rows' heights, and draws again where a guess was wrong. */
@@ -84,7 +124,7 @@ export class DhikrRows extends Component<Props, State> {
     }
   }
 
-  override render({ entries, maxHeight, row }: Props, { scrollTop, viewHeight }: State) {
+  override render({ entries, maxHeight, row, empty }: Props, { scrollTop, viewHeight }: State) {
     const all = entries.length <= ALL_UP_TO;
     let first = 0;
     let end = entries.length;
@@ -101,6 +141,7 @@ export class DhikrRows extends Component<Props, State> {
       while (end < entries.length && y < bottom) y += height(end++);
       for (let i = end; i < entries.length; i++) below += height(i);
     }
+    this.drawn = { above, below };
     return (
       <div
         ref={(el) => {
@@ -112,9 +153,16 @@ export class DhikrRows extends Component<Props, State> {
           if (!all) this.setState({ scrollTop: e.currentTarget.scrollTop });
         }}
       >
-        <ul class="rows" style={{ paddingTop: `${above}px`, paddingBottom: `${below}px` }}>
+        <ul
+          ref={(el) => {
+            this.rows = el;
+          }}
+          class="rows"
+          style={{ paddingTop: `${above}px`, paddingBottom: `${below}px` }}
+        >
           {entries.slice(first, end).map(([text, count], i) => row(text, count, first + i))}
         </ul>
+        {entries.length === 0 && empty}
       </div>
     );
   }

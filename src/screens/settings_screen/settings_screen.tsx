@@ -1,5 +1,7 @@
 import { useMemo, useRef, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
+import { language } from "../../i18n/language";
+import { useShown } from "../../i18n/use_shown";
 import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { useNotifier, useScreenSize } from "../../ui/hooks";
@@ -8,15 +10,19 @@ import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../../rules/counting";
 import type { Restored } from "../../storage/restore";
 import type { Options } from "../../storage/stored_keys";
+import type { Reminder } from "../../storage/values/reminders";
 import { BackupSection } from "./backup_section";
 import { DialogFrame } from "../../ui/dialog/dialog_frame";
 import { SwitchRow } from "./switch_row";
 import { OptionsSection } from "./options_section";
+import { RemindersSection } from "./reminders_section";
 import { CountField } from "./count_field";
 import { DhikrListEditor } from "./dhikr_list_editor";
+import { LanguageSection } from "./language_section";
 import { dialogSizes } from "../../ui/dialog/dialog_sizes";
 import { settingsMessage, type SettingsParams, _SettingsScreenState } from "./settings_state";
 import "./settings.css";
+import { SectionTitle } from "./section_title";
 
 type Props = SettingsParams & {
   messages: MessageBus;
@@ -26,9 +32,11 @@ type Props = SettingsParams & {
   onReplaceState: (replace: () => Promise<void>) => Promise<Restored>;
   options: Options;
   onOptionsChanged: (change: Partial<Options>) => Promise<void>;
+  reminders: readonly Reminder[];
+  onRemindersChanged: (reminders: Reminder[]) => Promise<void>;
 };
 
-const IMPORTED = settingsMessage("تم استيراد النسخة الاحتياطية", "success");
+const IMPORTED = settingsMessage("imported", "success");
 
 export function SettingsScreen({
   messages,
@@ -36,6 +44,8 @@ export function SettingsScreen({
   onReplaceState,
   options,
   onOptionsChanged,
+  reminders,
+  onRemindersChanged,
   ...params
 }: Props) {
   const content = useRef<HTMLDivElement>(null);
@@ -56,6 +66,8 @@ export function SettingsScreen({
   );
   useNotifier(state);
   const theme = useTheme();
+  const shown = useShown();
+  const t = shown.texts;
   const { width: W, height: H } = useScreenSize();
   // The same object until the width changes: the list's rows are drawn again only then.
   const sizes = useMemo(() => dialogSizes(W), [W]);
@@ -66,31 +78,23 @@ export function SettingsScreen({
   return (
     <DialogFrame
       kind="settings"
-      title="الإعدادات"
+      title={t.settings}
       content={content}
       onDismiss={leave}
       onCloseButton={leave}
       after={<Snackbar messages={messages} />}
     >
       <section class="card count-section" style={{ padding: `${sizes.countSectionPadding}px` }}>
-        <h3
-          class="section-title"
-          style={appFontStyleAr("var(--text)", sizes.countHeadline, { fontWeight: 600 })}
-        >
-          إعدادات العدد
-        </h3>
+        <SectionTitle size={sizes.countHeadline}>{t.countSettings}</SectionTitle>
         <div style={{ height: "7px" }} />
         <CountField
           class="field"
-          aria-label="العدد الأقصى"
+          aria-label={t.maxCount}
           disabled={selected}
           value={state.maxCountText}
+          numerals={shown.numerals}
           onText={(text) => state._onMaxCountTextChanged(text)}
-          placeholder={
-            selected
-              ? "العدد محدد تلقائيًا من الذكر المختار"
-              : "حدد العدد الأقصى (اتركه فارغًا للعداد المفتوح)"
-          }
+          placeholder={selected ? t.maxCountFromDhikr : t.maxCountHint}
           style={{
             ...appFontStyleAr("var(--text)", sizes.maxCountSize),
             padding: `${sizes.maxCountPaddingY}px 16px`,
@@ -108,14 +112,23 @@ export function SettingsScreen({
       >
         <SwitchRow
           id="night-mode"
-          label="الوضع الليلي"
+          label={t.nightMode}
           on={theme.isDark}
           sizes={sizes}
           onChange={(on) => fireAndForget(theme.toggleTheme(on))}
         />
       </section>
       <div style={{ height: "8px" }} />
+      <LanguageSection sizes={sizes} />
+      <div style={{ height: "8px" }} />
       <OptionsSection sizes={sizes} options={options} onChange={onOptionsChanged} />
+      <div style={{ height: "8px" }} />
+      <RemindersSection
+        sizes={sizes}
+        messages={messages}
+        reminders={reminders}
+        onChange={onRemindersChanged}
+      />
       <div style={{ height: "8px" }} />
       <BackupSection
         sizes={sizes}
@@ -123,6 +136,7 @@ export function SettingsScreen({
         onImport={async (replace) => {
           const restored = await onReplaceState(replace);
           theme.showStored(restored.state.themeMode);
+          fireAndForget(language.showStored(restored.state.language, restored.state.numerals));
           // The dialog showed the state that was replaced: it closes on the new one.
           onClose(undefined);
           messages.show(IMPORTED);

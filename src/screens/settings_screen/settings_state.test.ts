@@ -3,6 +3,8 @@ import { DhikrList } from "../../storage/values/dhikr_list";
 import { freshDevice, storedRecords } from "../../storage/database/test_idb";
 import { restore } from "../../storage/restore";
 import { MessageBus } from "../../ui/messages";
+import { applySettingsResult } from "../../rules/counting";
+import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { _MainScreenState } from "../main_screen/main_screen_state";
 import { EDITOR_MESSAGES, type SettingsParams, _SettingsScreenState } from "./settings_state";
 
@@ -27,6 +29,7 @@ async function open(given: Given = {}) {
     onSelectDhikr: (text) => main._selectDhikr(text),
     onDeleteDhikr: (text) => main._deleteDhikr(text),
     onEditDhikr: (from, text, count) => main._editDhikr(from, text, count),
+    onSetDhikrEntries: (entries) => main._setDhikrEntries(entries),
     dhikrOptions: main.dhikrOptions,
     currentDhikr: main.currentDhikr,
     maxCount: main.maxCount,
@@ -252,6 +255,65 @@ describe("undo of a delete", () => {
     if (selected) expect(main).toMatchObject({ currentDhikr: "b", maxCount: 5n });
     await vi.waitFor(async () =>
       expect((await storedRecords()).dhikrList).toBe('{"a":3,"b":5,"c":7}'),
+    );
+  });
+});
+
+describe("the built-in list back", () => {
+  it("asks first; cancelling changes nothing", async () => {
+    const { state, list } = await open();
+    state._onRestoreTap();
+    expect(state._isRestoreAsked).toBe(true);
+    state._cancelRestore();
+    expect(state._isRestoreAsked).toBe(false);
+    expect([...list.keys()]).toEqual(["a", "b", "c"]);
+  });
+
+  it.each([
+    ["one the fifty hold, with a count of the user's own", "الحمد لله"],
+    ["one the fifty lack", "b"],
+  ])(
+    "keeps the count in progress of the selection (%s) through the dialog's closing, and undoes whole",
+    async (_name, selected) => {
+      const dhikrOptions = new DhikrList([
+        ["a", 3n],
+        [selected, 5n],
+      ]);
+      const { state, list, shown, main } = await open({ dhikrOptions });
+      state._updateSelectedDhikr(selected);
+      await main._onCountTap();
+      const counting = { currentDhikr: selected, maxCount: 5n, remainingCount: 4n };
+      expect(main).toMatchObject(counting);
+      state._onRestoreTap();
+      await state._restoreDefaultList();
+      expect(state._isRestoreAsked).toBe(false);
+      expect([...list]).toEqual(DEFAULT_DHIKR);
+      expect(applySettingsResult(main, state._onCloseTap())).toMatchObject(counting);
+      const offer = shown.mock.calls.at(-1)?.[0];
+      expect(offer).toMatchObject({ ...EDITOR_MESSAGES.restored, action: { label: "تراجع" } });
+      offer?.action?.run();
+      expect([...list]).toEqual([
+        ["a", 3n],
+        [selected, 5n],
+      ]);
+      await vi.waitFor(async () =>
+        expect((await storedRecords()).dhikrList).toBe(`{"a":3,"${selected}":5}`),
+      );
+      expect(main).toMatchObject(counting);
+    },
+  );
+});
+
+describe("moving an entry", () => {
+  it("changes the order only: the selection and the target stay", async () => {
+    const { state, list, main } = await open({ currentDhikr: "b", maxCount: 5n });
+    state._updateSelectedDhikr("b");
+    state._moveDhikr("c", 0);
+    expect([...list.keys()]).toEqual(["c", "a", "b"]);
+    expect(state).toMatchObject({ selectedDhikr: "b", maxCountText: "5" });
+    expect(main).toMatchObject({ currentDhikr: "b", maxCount: 5n, remainingCount: 5n });
+    await vi.waitFor(async () =>
+      expect((await storedRecords()).dhikrList).toBe('{"c":7,"a":3,"b":5}'),
     );
   });
 });

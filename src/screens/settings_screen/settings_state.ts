@@ -5,7 +5,10 @@ import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import { shownText } from "../../ui/shown_text";
+import { said, saidAction, type TextKey } from "../../i18n/said";
 import type { Deletion, SettingsResult } from "../../rules/counting";
+import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
+import { movedTo } from "../../rules/list_order";
 import { parseCountText } from "./count_text";
 
 /**
@@ -19,6 +22,8 @@ export type SettingsParams = {
   onSelectDhikr: (text: string) => Promise<void>;
   onDeleteDhikr: (text: string) => Deletion;
   onEditDhikr: (from: string, text: string, count: bigint) => Promise<void>;
+  /** The list's entries in another order, or another list, in the same list object. */
+  onSetDhikrEntries: (entries: readonly (readonly [string, bigint])[]) => Promise<void>;
   /** The main screen's own list object, not a copy. */
   dhikrOptions: DhikrList;
   currentDhikr: string | undefined;
@@ -30,19 +35,23 @@ type ShownSelection = Pick<
   "selectedDhikr" | "selectedDhikrCount" | "maxCountText"
 >;
 
-export const settingsMessage = (text: string, kind: Message["kind"]): Message => ({
-  text,
-  kind,
-  size: 14,
-  durationMs: 2000,
-});
+/** A message of the settings dialog: one of the language's texts. */
+export const settingsMessage = (
+  text: TextKey,
+  kind: Message["kind"],
+  action?: Message["action"],
+  durationMs = 2000,
+): Message =>
+  said(({ texts }) => texts[text], { kind, size: 14, durationMs, ...(action && { action }) });
 
 export const EDITOR_MESSAGES = {
-  missingInput: settingsMessage("الرجاء إدخال النص والعدد", "error"),
-  notPositive: settingsMessage("الرجاء إدخال عدد صحيح موجب", "error"),
-  added: settingsMessage("تم إضافة الذكر بنجاح", "success"),
-  edited: settingsMessage("تم تعديل الذكر بنجاح", "success"),
-  deleted: settingsMessage("تم حذف الذكر بنجاح", "success"),
+  missingInput: settingsMessage("missingInput", "error"),
+  notPositive: settingsMessage("notPositive", "error"),
+  added: settingsMessage("added", "success"),
+  edited: settingsMessage("edited", "success"),
+  deleted: settingsMessage("deleted", "success"),
+  // A whole list replaced: as long to undo as a reset.
+  restored: settingsMessage("listRestored", "success", undefined, 8000),
 } as const;
 
 /**
@@ -59,6 +68,10 @@ export class _SettingsScreenState extends ChangeNotifier {
   _isFormOpen = false;
   _isEditing = false;
   _editingDhikr: string | undefined;
+  /** The list search's text. */
+  searchText = "";
+  /** Asking whether to put the built-in list in place of the list. */
+  _isRestoreAsked = false;
 
   constructor(
     readonly params: SettingsParams,
@@ -141,7 +154,8 @@ export class _SettingsScreenState extends ChangeNotifier {
     this.notifyListeners();
     if (await kept(stored)) {
       const putBack = () => fireAndForget(this._undoDelete(undo, shown));
-      this.messages.show({ ...EDITOR_MESSAGES.deleted, action: { label: "تراجع", run: putBack } });
+      const offer = saidAction(({ texts }) => texts.undo, putBack);
+      this.messages.show(settingsMessage("deleted", "success", offer));
     }
   }
 
@@ -151,6 +165,47 @@ export class _SettingsScreenState extends ChangeNotifier {
     Object.assign(this, shown);
     this.notifyListeners();
     await done;
+  }
+
+  /** Moves an entry to place `to` of the list; the selection and the counts stay. */
+  _moveDhikr(text: string, to: number): void {
+    fireAndForget(this.params.onSetDhikrEntries(movedTo(this.dhikrOptions, text, to)));
+    this.notifyListeners();
+  }
+
+  _onSearchTextChanged(text: string): void {
+    this.searchText = text;
+    this.notifyListeners();
+  }
+
+  _onRestoreTap(): void {
+    this.messages.withdrawOffer();
+    this._isRestoreAsked = true;
+    this.notifyListeners();
+  }
+
+  _cancelRestore(): void {
+    this._isRestoreAsked = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * The built-in list in place of the list, with an undo that puts the replaced one back whole.
+   * The counter goes on as it is, and the selection stays as it is shown: nothing restarts.
+   */
+  async _restoreDefaultList(): Promise<void> {
+    this._isRestoreAsked = false;
+    const replaced = [...this.dhikrOptions];
+    const stored = this.params.onSetDhikrEntries(DEFAULT_DHIKR);
+    this.notifyListeners();
+    if (await kept(stored)) {
+      const putBack = () => {
+        fireAndForget(this.params.onSetDhikrEntries(replaced));
+        this.notifyListeners();
+      };
+      const offer = saidAction(({ texts }) => texts.undo, putBack);
+      this.messages.show(settingsMessage("listRestored", "success", offer, 8000));
+    }
   }
 
   /** The form's one change: its mode and both of its fields at once. */

@@ -84,6 +84,33 @@ describe("the backup reader refuses, changing nothing,", () => {
       "invalid",
     ],
     ["nesting far too deep", `${"[".repeat(5000)}${"]".repeat(5000)}`, "invalid"],
+    ["tapSound as text", file({ preferences: { tapSound: "on" } }), "invalid"],
+    [
+      "the reminders as their stored text",
+      file({ preferences: { reminders: '[{"label":"a","time":"06:00"}]' } }),
+      "invalid",
+    ],
+    ["a reminder with no time", file({ preferences: { reminders: [{ label: "a" }] } }), "invalid"],
+    [
+      "a reminder at a time that is none",
+      file({ preferences: { reminders: [{ label: "a", time: "6:00" }] } }),
+      "invalid",
+    ],
+    [
+      "a reminder whose label shows nothing",
+      file({ preferences: { reminders: [{ label: "\u200B", time: "06:00" }] } }),
+      "invalid",
+    ],
+    [
+      "a reminder with a member more",
+      '{"format":"misbaha-backup","version":1,"preferences":{"reminders":[{"label":"a","time":"06:00","__proto__":1}]},"history":{}}',
+      "invalid",
+    ],
+    [
+      "a reminder that is a list",
+      file({ preferences: { reminders: [["a", "06:00"]] } }),
+      "invalid",
+    ],
   ])("%s", (_name, text, reason) => {
     expect(decodeBackup(text)).toEqual({ ok: false, reason });
   });
@@ -160,6 +187,13 @@ describe("a backup written and read back", () => {
       ["currentCount", MAX],
       ["maxCount", 33n],
       ["dhikrList", encodeDhikrList(list)],
+      ["tapSound", true],
+      ["language", "ur"],
+      ["numerals", "arabext"],
+      [
+        "reminders",
+        '[{"label":"أذكار الصباح","time":"06:00"},{"label":"__proto__","time":"23:59"}]',
+      ],
       ["notOurs", "ignored"],
     ]);
     const history = new Map([
@@ -171,6 +205,15 @@ describe("a backup written and read back", () => {
       format: "misbaha-backup",
       version: 1,
       exportedAt: "2026-12-20T10:15:00.000Z",
+      preferences: {
+        tapSound: true,
+        language: "ur",
+        numerals: "arabext",
+        reminders: [
+          { label: "أذكار الصباح", time: "06:00" },
+          { label: "__proto__", time: "23:59" },
+        ],
+      },
     });
     const read = decodeBackup(text);
     if (!read.ok) throw new Error(`refused: ${read.reason}`);
@@ -186,6 +229,7 @@ describe("a backup written and read back", () => {
       new Map<string, unknown>([
         ["shownNum", 5],
         ["dhikrList", "{broken"],
+        ["reminders", '[{"label":"","time":"06:00"}]'],
         ["themeMode", false],
       ]),
       new Map(),
@@ -193,6 +237,7 @@ describe("a backup written and read back", () => {
     );
     expect(text).not.toContain("shownNum");
     expect(text).not.toContain("dhikrList");
+    expect(text).not.toContain("reminders");
     const read = decodeBackup(
       text.replace('"history":', '"fromTheFuture":[1,{"x":null}],"history":'),
     );

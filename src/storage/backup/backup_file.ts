@@ -5,10 +5,11 @@ import { isBlankText } from "../values/blank_text";
 import { MAX_COUNT } from "../values/count_range";
 import { isDay } from "../history/days";
 import { decodeDhikrList, encodeDhikrList } from "../values/dhikr_json";
-import { STORED_KEYS } from "../stored_keys";
+import { checkedReminders, decodeReminders, encodeReminders } from "../values/reminders";
+import { isChoiceOf, STORED_KEYS } from "../stored_keys";
 import { type Json, readJson } from "../values/strict_json";
 import type { Counted } from "../history/day_record";
-import type { StoredValue } from "../stored_keys";
+import type { StoredKey, StoredValue } from "../stored_keys";
 
 const FORMAT = "misbaha-backup";
 const VERSION = 1n;
@@ -49,7 +50,7 @@ export function encodeBackup(
   const preferences: string[] = [];
   for (const [key, { kind }] of Object.entries(STORED_KEYS)) {
     const value = stored.get(key);
-    const text = encodeValue(kind, value);
+    const text = encodeValue(key as StoredKey, kind, value);
     if (text !== undefined) preferences.push(`${JSON.stringify(key)}:${text}`);
   }
   // Five years repeat the same few texts ninety thousand times: each is quoted once.
@@ -70,16 +71,21 @@ export function encodeBackup(
   );
 }
 
-function encodeValue(kind: string, value: unknown): string | undefined {
+function encodeValue(key: StoredKey, kind: string, value: unknown): string | undefined {
   if (kind === "boolean" && typeof value === "boolean") return String(value);
   if (kind === "count" && typeof value === "bigint") return value.toString();
   if (kind === "text" && typeof value === "string") return JSON.stringify(value);
-  if (kind === "list" && typeof value === "string") {
-    try {
+  if (kind === "choice" && isChoiceOf(key, value)) return JSON.stringify(value);
+  try {
+    if (kind === "list" && typeof value === "string") {
       return encodeDhikrList(decodeDhikrList(value));
-    } catch {
-      return undefined;
     }
+    // The array itself, not its text.
+    if (kind === "reminders" && typeof value === "string") {
+      return encodeReminders(decodeReminders(value));
+    }
+  } catch {
+    return undefined;
   }
   return undefined;
 }
@@ -142,6 +148,8 @@ function readContents(root: Map<string, Json>, builtIn: Listed): Backup & { entr
     if (kind === "boolean") preferences.set(key, bool(value));
     else if (kind === "count") preferences.set(key, count(value));
     else if (kind === "text") preferences.set(key, str(value));
+    else if (kind === "choice") preferences.set(key, choice(key as StoredKey, value));
+    else if (kind === "reminders") preferences.set(key, encodeReminders(reminders(value)));
     else preferences.set(key, encodeDhikrList((list = counts(value))));
   }
   if (!reachable(preferences, list, builtIn)) throw new Refused();
@@ -187,6 +195,11 @@ function str(value: Json | undefined): string {
   return value;
 }
 
+function choice(key: StoredKey, value: Json): StoredValue {
+  if (!isChoiceOf(key, value)) throw new Refused();
+  return value;
+}
+
 function bool(value: Json): boolean {
   if (typeof value !== "boolean") throw new Refused();
   return value;
@@ -200,6 +213,17 @@ function integer(value: Json | undefined): bigint {
 function count(value: Json): bigint {
   if (typeof value !== "bigint" || value < 0n || value > MAX_COUNT) throw new Refused();
   return value;
+}
+
+/** An array of reminders, each exactly a label and a time. */
+function reminders(value: Json): ReturnType<typeof checkedReminders> {
+  if (!Array.isArray(value)) throw new Refused();
+  const plain = value.map((item) => (item instanceof Map ? Object.fromEntries(item) : item));
+  try {
+    return checkedReminders(plain);
+  } catch {
+    throw new Refused();
+  }
 }
 
 /** An object of texts to counts, in its order: the list, or a day of the history. */

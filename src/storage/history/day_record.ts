@@ -3,6 +3,7 @@
 // history.
 import { MAX_COUNT } from "../values/count_range";
 import { isDay } from "./days";
+import type { HistoryAnswer } from "./history_reader";
 
 /** Taps to add to each day's totals: day to dhikr text to number of taps. */
 export type Counted = Map<string, Map<string, bigint>>;
@@ -60,10 +61,40 @@ export function sumOfDay(record: unknown): bigint | undefined {
 
 /** Each day with a record that is a day's totals, with its total; the others are left out. */
 export function dayTotals(keys: readonly IDBValidKey[], records: readonly unknown[]) {
-  const totals = new Map<string, bigint>();
-  keys.forEach((day, i) => {
-    const total = sumOfDay(records[i]);
-    if (typeof day === "string" && isDay(day) && total !== undefined) totals.set(day, total);
-  });
-  return totals;
+  return historyTotals(keys, records).days;
 }
+
+/**
+ * Each day's total, as `dayTotals`, and each dhikr's total of all those days, in the order
+ * they were first counted (days in key order). A dhikr's taps over the years are added up as
+ * numbers while that is exact, as bigints past it.
+ */
+export function historyTotals(keys: readonly IDBValidKey[], records: readonly unknown[]) {
+  const days = new Map<string, bigint>();
+  const small = new Map<string, number>();
+  const big = new Map<string, bigint>();
+  keys.forEach((day, i) => {
+    const record = records[i];
+    const total = sumOfDay(record);
+    if (typeof day !== "string" || !isDay(day) || total === undefined) return;
+    days.set(day, total);
+    for (const [text, taps] of record as Map<string, bigint>) {
+      const sum = (small.get(text) ?? 0) + Number(taps);
+      if (taps <= SAFE && sum <= Number.MAX_SAFE_INTEGER / 2) small.set(text, sum);
+      else {
+        big.set(text, (big.get(text) ?? 0n) + BigInt(small.get(text) ?? 0) + taps);
+        small.set(text, 0);
+      }
+    }
+  });
+  const texts = new Map<string, bigint>();
+  for (const [text, n] of small) texts.set(text, BigInt(n) + (big.get(text) ?? 0n));
+  return { days, texts };
+}
+
+/** What the history's totals are with no history read. */
+export const noHistory = (): HistoryAnswer => ({
+  totals: new Map(),
+  days: new Map(),
+  texts: new Map(),
+});

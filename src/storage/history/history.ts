@@ -2,6 +2,7 @@
 // dialog and a backup file read, the taps not yet written included. When nothing can be kept
 // on this device this run, it is empty.
 import { PreferenceStore } from "../preference_store";
+import { noHistory } from "./day_record";
 import type { HistoryAnswer } from "./history_reader";
 
 const history = async () => (await PreferenceStore.getInstance()).history;
@@ -13,7 +14,7 @@ export const History = {
   },
   /** Each stored day's total, and the records of the days asked for. */
   async totals(days: string[]): Promise<HistoryAnswer> {
-    return (await history())?.totals(days) ?? { totals: new Map(), days: new Map() };
+    return (await history())?.totals(days) ?? noHistory();
   },
   /** Starts reading the totals in the background, so that the first look is quick. */
   async warm(days: string[]): Promise<void> {

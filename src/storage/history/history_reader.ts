@@ -1,8 +1,8 @@
 // A worker that reads the whole history and adds it up, so that the page's thread, which
 // draws and counts, never has to take in five years of records at once. It answers with each
-// day's total and the records of the days asked for.
+// day's total, each dhikr's total of all time, and the records of the days asked for.
 import { DB_NAME, HISTORY, HISTORY_STORES } from "../database/stores";
-import { dayTotals } from "./day_record";
+import { historyTotals } from "./day_record";
 
 export type HistoryQuestion = { days: string[] };
 /** Sent once the read has begun: what is written after it is not in the answer. */
@@ -10,6 +10,8 @@ export const READ_BEGUN = "begun";
 export type HistoryAnswer = {
   totals: Map<string, bigint>;
   days: Map<string, unknown>;
+  /** Each dhikr's total of all days, in the order first counted. */
+  texts: Map<string, bigint>;
 };
 
 addEventListener("message", (event: MessageEvent<HistoryQuestion>) => {
@@ -29,7 +31,8 @@ addEventListener("message", (event: MessageEvent<HistoryQuestion>) => {
         const i = keys.result.indexOf(day);
         if (i >= 0) days.set(day, values.result[i]);
       }
-      const answer: HistoryAnswer = { totals: dayTotals(keys.result, values.result), days };
+      const { days: totals, texts } = historyTotals(keys.result, values.result);
+      const answer: HistoryAnswer = { totals, days, texts };
       postMessage(answer);
     };
     tx.onabort = () => postMessage({ error: String(tx.error) });

@@ -6,7 +6,14 @@ import type { Connection } from "../database/connection";
 import { HISTORY, HISTORY_STORES } from "../database/stores";
 import { isDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
-import { addAllCounted, addCounted, type Counted, dayTotals, readDay } from "./day_record";
+import {
+  addAllCounted,
+  addCounted,
+  type Counted,
+  historyTotals,
+  noHistory,
+  readDay,
+} from "./day_record";
 import { readInWorker } from "./read_in_worker";
 import type { WriteQueue } from "../writes/write_queue";
 
@@ -52,20 +59,24 @@ export class StoreHistory {
   async totals(days: string[]): Promise<HistoryAnswer> {
     this.warm(days);
     const cached = this.cache;
-    if (!cached) return { totals: new Map(), days: new Map() };
+    if (!cached) return noHistory();
     const read = await cached.read;
     const totals = new Map(read.totals);
+    const texts = new Map(read.texts);
     const records = new Map<string, unknown>();
     for (const day of days) {
       records.set(day, read.days.has(day) ? read.days.get(day) : await this.day(day));
     }
     for (const [day, taps] of cached.extra) {
       let added = 0n;
-      for (const n of taps.values()) added += n;
+      for (const [text, n] of taps) {
+        added += n;
+        texts.set(text, (texts.get(text) ?? 0n) + n);
+      }
       totals.set(day, (totals.get(day) ?? 0n) + added);
       if (read.days.has(day)) records.set(day, withTaps(records.get(day), taps));
     }
-    return { totals, days: records };
+    return { totals, days: records, texts };
   }
 
   /** Starts reading the totals in the background, so that the first look is quick. */
@@ -86,10 +97,8 @@ export class StoreHistory {
         this.cache = undefined;
         extra.clear();
         const records = await this.all();
-        return {
-          totals: dayTotals([...records.keys()], [...records.values()]),
-          days: new Map(days.map((day) => [day, records.get(day)])),
-        };
+        const { days: totals, texts } = historyTotals([...records.keys()], [...records.values()]);
+        return { totals, texts, days: new Map(days.map((day) => [day, records.get(day)])) };
       });
     this.cache = { read, extra };
   }

@@ -24,8 +24,14 @@ export class DhikrList extends Map<string, bigint> {
   insertAt(index: number, text: string, count: bigint): void {
     const entries = [...this].filter(([t]) => t !== text);
     entries.splice(index, 0, [text, count]);
+    this.replaceAll(entries);
+  }
+
+  /** The same object, holding these entries in this order instead (a new order, another list). */
+  replaceAll(entries: Iterable<readonly [string, bigint]>): void {
+    const kept = [...entries];
     super.clear();
-    for (const [t, c] of entries) super.set(t, c);
+    for (const [t, c] of kept) super.set(t, c);
     this.changes++;
   }
 

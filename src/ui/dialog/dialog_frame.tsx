@@ -1,6 +1,7 @@
 import type { ComponentChildren, RefObject } from "preact";
 import { useRef } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
+import { useShown } from "../../i18n/use_shown";
 import { useScreenSize } from "../hooks";
 import { Icon } from "../icon";
 import { useModal } from "../modal";
@@ -25,7 +26,7 @@ type Props = {
 
 /**
  * A modal dialog of the app: its frame of the window's size, its title, its scrolling content
- * laid out right to left, and its close button.
+ * laid out in the language's direction, and its close button.
  */
 export function DialogFrame({
   kind,
@@ -40,6 +41,7 @@ export function DialogFrame({
   useModal(dialog, onDismiss);
   const { width: W, height: H } = useScreenSize();
   const sizes = dialogSizes(W);
+  const { dir, texts } = useShown();
   const titleId = `${kind}-title`;
   return (
     <dialog
@@ -52,7 +54,7 @@ export function DialogFrame({
         maxHeight: `min(${H * 0.8}px, calc(100vh - ${2 * sizes.inset}px))`,
       }}
     >
-      <div class="dialog-frame" dir="rtl">
+      <div class="dialog-frame" dir={dir}>
         <div
           ref={content}
           class="dialog-content"
@@ -71,7 +73,7 @@ export function DialogFrame({
           <button
             type="button"
             class="icon-button close-button"
-            aria-label="إغلاق"
+            aria-label={texts.close}
             autofocus
             onClick={onCloseButton}
           >

@@ -1,0 +1,90 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { describe, expect, it } from "vitest";
+import { Shown } from "./language";
+import type { Numerals } from "./numbers";
+import ar, { type Catalogue } from "./catalogues/ar";
+import en from "./catalogues/en";
+import fr from "./catalogues/fr";
+import id from "./catalogues/id";
+import { LANGUAGES, type LanguageCode } from "./catalogues/languages";
+import tr from "./catalogues/tr";
+import ur from "./catalogues/ur";
+
+const CATALOGUES: Record<LanguageCode, Catalogue> = { ar, en, id, ur, tr, fr };
+const ARABIC_LETTER = /(?=\p{Script=Arabic})\p{L}/u;
+
+type Said = (n: string, form: Intl.LDMLPluralRule) => string;
+
+/** Every text of a catalogue, those with a number said of a few, in each plural form. */
+const texts = (c: Catalogue): [string, string][] =>
+  Object.entries(c).flatMap(([key, text]) =>
+    typeof text === "string"
+      ? [[key, text]]
+      : (["zero", "one", "two", "few", "many", "other"] as const).map(
+          (form, n): [string, string] => [key, (text as Said)(String(n), form)],
+        ),
+  );
+
+describe("the catalogues", () => {
+  it.each(Object.keys(LANGUAGES) as LanguageCode[])(
+    "%s has every text, none of them empty",
+    (code) => {
+      const catalogue = CATALOGUES[code];
+      expect(Object.keys(catalogue).sort()).toEqual(Object.keys(ar).sort());
+      for (const [key, text] of texts(catalogue)) expect(text.trim(), key).not.toBe("");
+    },
+  );
+
+  it.each(["en", "id", "tr", "fr"] as const)(
+    "%s, a Latin-script language, has no Arabic letter",
+    (code) => {
+      expect(texts(CATALOGUES[code]).filter(([, text]) => ARABIC_LETTER.test(text))).toEqual([]);
+    },
+  );
+
+  it("are the only source files with Arabic letters, with the built-in list and the tests", () => {
+    const src = join(import.meta.dirname, "..");
+    const files = readdirSync(src, { recursive: true, encoding: "utf8" }).filter(
+      (file) =>
+        /\.tsx?$/.test(file) &&
+        !/\.test\.tsx?$/.test(file) &&
+        !file.startsWith(join("i18n", "catalogues")) &&
+        file !== join("rules", "default_dhikr.ts"),
+    );
+    expect(files.length).toBeGreaterThan(50);
+    const lettered = files.filter((file) =>
+      ARABIC_LETTER.test(readFileSync(join(src, file), "utf8")),
+    );
+    expect(lettered.map((file) => relative(src, join(src, file)))).toEqual([]);
+  });
+});
+
+describe("a count and its noun", () => {
+  it.each([
+    // Arabic keeps the one form the app has always shown.
+    ["ar", "latn", "times", 0n, "0 مرة"],
+    ["ar", "latn", "times", 3n, "3 مرة"],
+    ["ar", "arab", "times", 33n, "٣٣ مرة"],
+    ["en", "latn", "times", 1n, "1 time"],
+    ["en", "latn", "times", 0n, "0 times"],
+    ["en", "latn", "carried", 1n, "1 count moved to the other window"],
+    ["fr", "latn", "times", 1000000n, "1000000 de fois"],
+    // Past 2^53 a count keeps its form.
+    ["fr", "latn", "times", 10n ** 17n, "100000000000000000 de fois"],
+    ["en", "latn", "times", 999999999999999999n, "999999999999999999 times"],
+    [
+      "fr",
+      "latn",
+      "carried",
+      999999999999999999n,
+      "999999999999999999 appuis transférés vers l’autre fenêtre",
+    ],
+    ["fr", "latn", "carried", 0n, "0 appui transféré vers l’autre fenêtre"],
+    ["ur", "arabext", "carried", 1n, "۱ گنتی دوسری ونڈو میں منتقل ہو گئی"],
+    ["ur", "latn", "carried", 2n, "2 گنتیاں دوسری ونڈو میں منتقل ہو گئیں"],
+  ] as const)("%s (%s): %s of %i", (code, numerals, key, count, said) => {
+    const shown = new Shown(code, CATALOGUES[code], numerals as Numerals);
+    expect(shown.counted(CATALOGUES[code][key], count)).toBe(said);
+  });
+});

@@ -1,0 +1,123 @@
+// The interface's texts in Arabic, the app's own language and its default. Every other
+// catalogue has exactly these keys (`Catalogue`); the dhikr texts are data, not the interface's.
+
+/** A number (in the digits chosen) and its noun, in the form the language's plural rules pick. */
+export type Counted = (n: string, form: Intl.LDMLPluralRule) => string;
+const counted = (say: Counted) => say;
+
+const ar = {
+  // The main screen; "history" and "settings" name their dialogs too.
+  title: "مسبحة الكترونية",
+  history: "السجل",
+  toggleTheme: "تبديل الوضع الليلي",
+  count: "عد",
+  reset: "تصفير",
+  settings: "الإعدادات",
+
+  // The counter's messages.
+  completed: "! لقد أكملت الذكر",
+  writeFailed: "تعذر حفظ البيانات على الجهاز",
+  storageUnavailable: "تعذر الوصول إلى التخزين: لن يتم حفظ العد",
+  roundDone: (n: string) => `أتممت ${n}`,
+  resetDone: "تم التصفير",
+  undo: "تراجع",
+
+  // Every dialog, and the notice that the app is open in another window.
+  close: "إغلاق",
+  openElsewhere: "التطبيق مفتوح في نافذة أخرى",
+  carried: counted((n) => `نُقلت ${n} من العدّات إلى النافذة الأخرى`),
+  useHere: "استخدم التطبيق هنا",
+
+  // The settings: the target, the list and its form.
+  countSettings: "إعدادات العدد",
+  maxCount: "العدد الأقصى",
+  maxCountHint: "حدد العدد الأقصى (اتركه فارغًا للعداد المفتوح)",
+  maxCountFromDhikr: "العدد محدد تلقائيًا من الذكر المختار",
+  dhikrList: "قائمة الأذكار",
+  addDhikr: "إضافة ذكر",
+  noDhikr: "لا توجد أذكار مضافة",
+  times: counted((n) => `${n} مرة`),
+  deselect: "إلغاء التحديد",
+  editDhikr: "تعديل الذكر",
+  deleteDhikr: "حذف الذكر",
+  editingDhikr: "تعديل ذكر",
+  dhikrText: "نص الذكر",
+  dhikrTextHint: "أدخل نص الذكر هنا",
+  dhikrCount: "عدد المرات",
+  dhikrCountHint: "عدد المرات    (1 : 999999999999999999)",
+  save: "حفظ",
+  saveEdit: "تعديل",
+  cancel: "إلغاء",
+  missingInput: "الرجاء إدخال النص والعدد",
+  notPositive: "الرجاء إدخال عدد صحيح موجب",
+  added: "تم إضافة الذكر بنجاح",
+  edited: "تم تعديل الذكر بنجاح",
+  deleted: "تم حذف الذكر بنجاح",
+
+  // The list's order, its search and the built-in list back.
+  moveUp: "نقل لأعلى",
+  moveDown: "نقل لأسفل",
+  searchDhikr: "بحث في الأذكار",
+  noneFound: "لا توجد نتائج",
+  restoreList: "استعادة القائمة الافتراضية",
+  restoreQuestion: "استبدال القائمة الحالية؟",
+  listRestored: "تمت استعادة القائمة الافتراضية",
+
+  // The settings: the look, the language and the options.
+  nightMode: "الوضع الليلي",
+  language: "اللغة",
+  digits: "الأرقام",
+  withoutLooking: "العد دون نظر",
+  tapAnywhere: "العد بلمس الشاشة",
+  tapVibration: "اهتزاز مع كل عدة",
+  roundSize: "تنبيه كل",
+  tapSound: "صوت مع كل عدة",
+
+  // The settings: the reminders, handed to the phone's calendar as one file.
+  reminders: "التذكير",
+  addReminder: "إضافة تذكير",
+  reminderName: "اسم التذكير",
+  reminderTime: "وقت التذكير",
+  deleteReminder: "حذف التذكير",
+  morningAdhkar: "أذكار الصباح",
+  eveningAdhkar: "أذكار المساء",
+  addToCalendar: "إضافة إلى التقويم",
+  noReminderYet: "أضف تذكيرًا أولًا",
+  calendarSaved: (file: string) => `تم حفظ ملف التقويم\n${file}`,
+
+  // The settings: the backup.
+  backup: "النسخ الاحتياطي",
+  exportBackup: "تصدير نسخة احتياطية",
+  importBackup: "استيراد نسخة احتياطية",
+  exported: (file: string) => `تم حفظ النسخة الاحتياطية\n${file}`,
+  imported: "تم استيراد النسخة الاحتياطية",
+  notBackup: "الملف ليس نسخة احتياطية صالحة",
+  newerBackup: "هذه النسخة من إصدار أحدث من التطبيق",
+  tooLarge: counted((n) => `النسخة الاحتياطية أكبر مما يقبله التطبيق: ${n} ذكر على الأكثر`),
+  reading: "جارٍ قراءة الملف…",
+  replacing: "جارٍ استبدال البيانات…",
+  chosenBackup: "النسخة الاحتياطية المختارة",
+  backupEntries: "الأذكار:",
+  backupDays: "أيام السجل:",
+  backupCount: "العد الحالي:",
+  replace: "استبدال",
+
+  // The history. A day is shown as the app has always shown it, year-month-day; beside it,
+  // the Hijri date (the calendar's own format, `local` the Gregorian one in this language).
+  shownDay: (iso: string, _local: string) => iso,
+  today: "اليوم",
+  last7: "آخر 7 أيام",
+  last30: "آخر 30 يومًا",
+  allTime: "الكل",
+  streak: "أيام متتالية",
+  bestDay: "أفضل يوم",
+  chart: "عدد الأذكار في كل يوم من آخر 30 يومًا",
+  day: "اليوم",
+  dayCount: "العدد",
+  nothingThatDay: "لا يوجد عد في هذا اليوم",
+  noDhikrSelected: "بدون ذكر محدد",
+  allTimeTotals: "المجموع الكلي لكل ذكر",
+};
+
+export type Catalogue = typeof ar;
+export default ar;

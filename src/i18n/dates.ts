@@ -1,0 +1,45 @@
+// The history's days as the chosen language writes them: the Gregorian date and the Hijri
+// one (the Umm al-Qura calendar that browsers carry), in the chosen digits.
+import type { Shown } from "./language";
+import type { Numerals } from "./numbers";
+
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function format(locale: string, numerals: Numerals, hijri: boolean): Intl.DateTimeFormat {
+  const key = `${locale} ${numerals} ${hijri}`;
+  let f = formats.get(key);
+  if (!f) {
+    const options: Intl.DateTimeFormatOptions = hijri
+      ? { calendar: "islamic-umalqura", day: "numeric", month: "long", year: "numeric" }
+      : { day: "numeric", month: "short", year: "numeric" };
+    f = new Intl.DateTimeFormat(locale, { ...options, numberingSystem: numerals });
+    formats.set(key, f);
+  }
+  return f;
+}
+
+/** A local day, `YYYY-MM-DD`, at its noon: the same day in every calendar. */
+const noonOf = (day: string) => {
+  const [y, m, d] = day.split("-").map(Number) as [number, number, number];
+  return new Date(y, m - 1, d, 12);
+};
+
+/** A local day, `YYYY-MM-DD`, as the language shown writes it. */
+export function shownDay(shown: Shown, day: string): string {
+  const local = format(shown.code, shown.numerals, false).format(noonOf(day));
+  return shown.digits(shown.texts.shownDay(day, local));
+}
+
+/** Its Hijri date. */
+export function hijriDay({ code, numerals }: Shown, day: string): string {
+  return format(code, numerals, true).format(noonOf(day));
+}
+
+/**
+ * The language's date formats made ahead of the history's first opening: the page's first
+ * date format takes the browser a while (on a slow phone, a tenth of a second or more).
+ */
+export function prepareDates(shown: Shown): void {
+  shownDay(shown, "2000-01-01");
+  hijriDay(shown, "2000-01-01");
+}

@@ -1,0 +1,139 @@
+// The interface's language and digits: one for the whole app, shown at once wherever a text
+// is drawn, stored, and kept for the next start's first frame. Arabic comes with the app;
+// another language's catalogue (and its drawn title) is fetched when it is first shown.
+import ar, { type Catalogue, type Counted } from "./catalogues/ar";
+import { LANGUAGES, type LanguageCode } from "./catalogues/languages";
+import { inDigits, type Numerals, pluralForm } from "./numbers";
+import {
+  type DrawnText,
+  HINTED_BUTTONS,
+  keepLanguageHint,
+  readLanguageHint,
+} from "./page_language";
+import type { StoredLanguage, StoredNumerals } from "../storage/stored_keys";
+import { LocalStorage } from "../storage/local_storage";
+import { ChangeNotifier } from "../ui/notifier";
+
+// Every catalogue but the Arabic one, which comes with the app (the build wants the patterns
+// spelt out in each call).
+const CATALOGUES = import.meta.glob<Catalogue>(
+  ["./catalogues/*.ts", "!./catalogues/ar.ts", "!./catalogues/languages.ts"],
+  { import: "default" },
+);
+const DRAWN_TITLES = import.meta.glob<DrawnText>(
+  ["./catalogues/*.ts", "!./catalogues/ar.ts", "!./catalogues/languages.ts"],
+  { query: "?drawn-title", import: "default" },
+);
+const file = (code: LanguageCode) => `./catalogues/${code}.ts`;
+
+/** What the views draw: a language, its texts and the digits. A new object for each choice. */
+export class Shown {
+  constructor(
+    readonly code: LanguageCode,
+    readonly texts: Catalogue,
+    readonly numerals: Numerals,
+  ) {}
+
+  get dir(): "rtl" | "ltr" {
+    return LANGUAGES[this.code].dir;
+  }
+
+  /** A count in the chosen digits, without separators, as the count display writes it. */
+  number(value: bigint | number): string {
+    return inDigits(String(value), this.numerals);
+  }
+
+  /** A text's digits in the chosen ones. */
+  digits(text: string): string {
+    return inDigits(text, this.numerals);
+  }
+
+  /** A count and its noun. */
+  counted(noun: Counted, value: bigint | number): string {
+    return noun(this.number(value), pluralForm(this.code, BigInt(value)));
+  }
+}
+
+class Language extends ChangeNotifier {
+  shown = new Shown("ar", ar, "latn");
+  private readonly loads = new Map<LanguageCode, Promise<Catalogue>>();
+  /** Only the latest choice is shown, however the fetches of earlier ones end. */
+  private choices = 0;
+
+  private load(code: LanguageCode): Promise<Catalogue> {
+    if (code === "ar") return Promise.resolve(ar);
+    let loading = this.loads.get(code);
+    if (!loading) {
+      loading = CATALOGUES[file(code)]!();
+      // A failed fetch (offline, before the worker had it) is tried again next time.
+      loading.catch(() => this.loads.delete(code));
+      this.loads.set(code, loading);
+    }
+    return loading;
+  }
+
+  /** Starts fetching the language the page's hint names, while the store is read. */
+  prefetch(): void {
+    const lang = readLanguageHint()?.lang;
+    if (lang && lang in LANGUAGES) this.load(lang as LanguageCode).catch(() => undefined);
+  }
+
+  /** The stored choice, shown: at the start, and when the stored state was replaced. */
+  async showStored(stored: StoredLanguage | undefined, numerals?: StoredNumerals): Promise<void> {
+    const choice = ++this.choices;
+    const code = stored ?? "ar";
+    // Unreachable, the app says so in Arabic rather than not at all.
+    const texts = await this.load(code).catch(() => undefined);
+    if (choice === this.choices)
+      this.show(new Shown(texts ? code : "ar", texts ?? ar, numerals ?? "latn"));
+  }
+
+  /** The user's choice, shown as soon as its texts are here, then stored. */
+  async choose(code: LanguageCode): Promise<void> {
+    const choice = ++this.choices;
+    const texts = await this.load(code);
+    if (choice !== this.choices) return;
+    this.show(new Shown(code, texts, this.shown.numerals));
+    const stored = code === "ar" ? undefined : code;
+    await Promise.all([LocalStorage.saveChoice("language", stored), this.keepHint()]);
+  }
+
+  async chooseNumerals(numerals: Numerals): Promise<void> {
+    const { code, texts } = this.shown;
+    this.show(new Shown(code, texts, numerals));
+    await LocalStorage.saveChoice("numerals", numerals === "latn" ? undefined : numerals);
+  }
+
+  /** The hint for the next start's first frame, written again only when it says another thing. */
+  async keepHint(): Promise<void> {
+    const { code, texts } = this.shown;
+    if (code === "ar") return keepLanguageHint(undefined);
+    const labels = Object.fromEntries(
+      Object.keys(HINTED_BUTTONS).map((key) => [key, texts[key as keyof typeof HINTED_BUTTONS]]),
+    ) as Record<keyof typeof HINTED_BUTTONS, string>;
+    const kept = readLanguageHint();
+    const same =
+      kept?.lang === code &&
+      kept.title.text === texts.title &&
+      Object.entries(labels).every(
+        ([key, label]) => kept.labels[key as keyof typeof labels] === label,
+      );
+    if (same) return;
+    const title = await DRAWN_TITLES[file(code)]!();
+    if (this.shown.code === code)
+      keepLanguageHint({ lang: code, dir: this.shown.dir, title, labels });
+  }
+
+  private show(shown: Shown): void {
+    this.shown = shown;
+    if (typeof document !== "undefined") {
+      document.documentElement.lang = shown.code;
+      document.documentElement.dir = shown.dir;
+      document.title = shown.texts.title;
+    }
+    this.notifyListeners();
+  }
+}
+
+/** The one language of the app. */
+export const language = new Language();

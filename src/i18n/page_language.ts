@@ -1,0 +1,106 @@
+// The page's language before the app is there. The page is Arabic as it is built; for another
+// language the app keeps a hint in the browser's localStorage (as it keeps the theme's): the
+// language, its direction, the page's title, the names of the first screen's buttons and the
+// title drawn as its glyphs' outlines. The head applies it before the first frame, the
+// first-frame script puts it on the page's own screen. IndexedDB stays the record: a hint
+// that is lost or unreadable leaves the page Arabic until the app has read the store.
+export const LANGUAGE_HINT_KEY = "misbaha.language";
+
+/** A text drawn at build time: its size and its glyphs' outlines, one SVG path. */
+export type DrawnText = { text: string; width: number; height: number; path: string };
+
+/** The first screen's buttons, by the class each has there. */
+export const HINTED_BUTTONS = {
+  history: ".history-button",
+  toggleTheme: ".theme-toggle",
+  count: ".count-button",
+  reset: ".reset-row .round-button",
+  settings: ".settings-button",
+} as const;
+
+export type LanguageHint = {
+  lang: string;
+  dir: "rtl" | "ltr";
+  title: DrawnText;
+  labels: Record<keyof typeof HINTED_BUTTONS, string>;
+};
+
+declare global {
+  interface Window {
+    /** The hint as the head read it, for the first-frame script. */
+    misbahaLanguageHint?: LanguageHint;
+  }
+}
+
+const isText = (v: unknown): v is string => typeof v === "string";
+const isSize = (v: unknown): v is number => typeof v === "number" && v >= 0 && v < 10_000;
+
+/** The hint, if there is one and it is whole. */
+export function readLanguageHint(): LanguageHint | undefined {
+  try {
+    const hint = JSON.parse(
+      localStorage.getItem(LANGUAGE_HINT_KEY) ?? "null",
+    ) as LanguageHint | null;
+    const { lang, dir, title, labels } = hint ?? ({} as Partial<LanguageHint>);
+    const whole =
+      isText(lang) &&
+      /^[a-z]{2,3}$/.test(lang) &&
+      (dir === "rtl" || dir === "ltr") &&
+      isText(title?.text) &&
+      isSize(title.width) &&
+      isSize(title.height) &&
+      isText(title.path) &&
+      Object.keys(HINTED_BUTTONS).every((key) => isText(labels?.[key as keyof typeof labels]));
+    return whole ? hint! : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** In the head: the page's language, direction and title, before the first frame. */
+export function applyLanguageHint(): void {
+  const hint = readLanguageHint();
+  if (!hint) return;
+  window.misbahaLanguageHint = hint;
+  const root = document.documentElement;
+  root.lang = hint.lang;
+  root.dir = hint.dir;
+  document.title = hint.title.text;
+}
+
+const SVG = "http://www.w3.org/2000/svg";
+
+/** The drawn text as the page's SVG, built element by element: the hint is never markup. */
+export function drawnSvg(drawn: DrawnText): SVGSVGElement {
+  const svg = document.createElementNS(SVG, "svg");
+  const { text, width, height, path } = drawn;
+  const attributes = { role: "img", "aria-label": text, width, height, fill: "currentColor" };
+  for (const [name, value] of Object.entries(attributes)) svg.setAttribute(name, String(value));
+  svg.setAttribute("viewBox", `0 0 ${width} ${height}`);
+  const outline = document.createElementNS(SVG, "path");
+  outline.setAttribute("d", path);
+  svg.append(outline);
+  return svg;
+}
+
+/** On the page's own screen: its buttons' names and its drawn title in the hinted language. */
+export function showLanguageHint(screen: Element | null): void {
+  const hint = window.misbahaLanguageHint;
+  if (!hint || !screen) return;
+  for (const [key, selector] of Object.entries(HINTED_BUTTONS)) {
+    screen
+      .querySelector(selector)
+      ?.setAttribute("aria-label", hint.labels[key as keyof typeof HINTED_BUTTONS]);
+  }
+  screen.querySelector(".title")?.replaceChildren(drawnSvg(hint.title));
+}
+
+/** Keeps the hint for the next start (none for Arabic, the page's own language). */
+export function keepLanguageHint(hint: LanguageHint | undefined): void {
+  try {
+    if (hint) localStorage.setItem(LANGUAGE_HINT_KEY, JSON.stringify(hint));
+    else localStorage.removeItem(LANGUAGE_HINT_KEY);
+  } catch {
+    // Without the hint the next start's first frame is Arabic until the store is read.
+  }
+}

@@ -1,0 +1,31 @@
+// A message's texts read from the language shown each time the message is drawn: one shown
+// while the language changes is drawn again in the new one.
+import type { Message } from "../ui/messages";
+import type { Catalogue } from "./catalogues/ar";
+import { language, type Shown } from "./language";
+
+type Said = (shown: Shown) => string;
+
+/** The catalogue's plain texts, by their keys. */
+export type TextKey = {
+  [K in keyof Catalogue]: Catalogue[K] extends string ? K : never;
+}[keyof Catalogue];
+
+export function said(text: Said, rest: Omit<Message, "text">): Message {
+  return {
+    get text() {
+      return text(language.shown);
+    },
+    ...rest,
+  };
+}
+
+/** An offer (undo) whose label is read the same way. */
+export function saidAction(label: Said, run: () => void): NonNullable<Message["action"]> {
+  return {
+    get label() {
+      return label(language.shown);
+    },
+    run,
+  };
+}

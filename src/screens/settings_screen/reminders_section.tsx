@@ -1,0 +1,162 @@
+import { useState } from "preact/hooks";
+import { appFontStyleAr } from "../../appfonts/fontStyle";
+import { shareOrDownload } from "../../device/share_file";
+import { said, type TextKey } from "../../i18n/said";
+import { useShown } from "../../i18n/use_shown";
+import { isTime, type Reminder } from "../../storage/values/reminders";
+import { fireAndForget } from "../../ui/fire_and_forget";
+import type { MessageBus } from "../../ui/messages";
+import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
+import { IconButton } from "./dhikr_list_editor";
+import {
+  leftLabel,
+  newRow,
+  notYetAdded,
+  type ReminderRow,
+  row,
+  storedReminders,
+  withLabel,
+} from "./reminder_rows";
+import { settingsMessage } from "./settings_state";
+import { SectionTitle } from "./section_title";
+
+/** Offered ready to add, named in the language shown, each editable once added. */
+const READY: readonly { label: TextKey; time: string }[] = [
+  { label: "morningAdhkar", time: "06:00" },
+  { label: "eveningAdhkar", time: "17:00" },
+];
+
+const NONE_YET = settingsMessage("noReminderYet", "error");
+const handed = (name: string) =>
+  said(({ texts }) => texts.calendarSaved(name), { kind: "success", size: 14, durationMs: 4000 });
+
+type Props = {
+  sizes: DialogSizes;
+  messages: MessageBus;
+  reminders: readonly Reminder[];
+  /** Each change is stored at once. */
+  onChange: (reminders: Reminder[]) => Promise<void>;
+};
+
+/** The daily reminders, and one calendar file of them for the phone's calendar to keep. */
+export function RemindersSection({ sizes, messages, reminders, onChange }: Props) {
+  const { texts: t } = useShown();
+  const offered = READY.map(({ label, time }) => ({ label: t[label], time }));
+  const [rows, setRows] = useState(() => reminders.map(row));
+  const [added, setAdded] = useState<number>();
+  const change = (next: ReminderRow[]) => {
+    const before = storedReminders(rows);
+    setRows(next);
+    const after = storedReminders(next);
+    if (JSON.stringify(after) !== JSON.stringify(before)) fireAndForget(onChange(after));
+  };
+  const update = (id: number, edit: (r: ReminderRow) => ReminderRow) =>
+    change(rows.map((r) => (r.id === id ? edit(r) : r)));
+  const add = (r: ReminderRow) => {
+    change([...rows, r]);
+    setAdded(r.id);
+  };
+
+  const addToCalendar = async () => {
+    const stored = storedReminders(rows);
+    if (stored.length === 0) return messages.show(NONE_YET);
+    const { calendarFile, CALENDAR_FILE_NAME } = await import("./reminders_calendar");
+    const url = new URL(import.meta.env.BASE_URL, location.href).href;
+    const text = calendarFile(stored, { name: document.title, url, now: new Date() });
+    const done = await shareOrDownload(CALENDAR_FILE_NAME, text, "text/calendar");
+    if (done !== "cancelled") messages.show(handed(CALENDAR_FILE_NAME));
+  };
+
+  const field = {
+    ...appFontStyleAr("var(--text)", sizes.formText + 2),
+    padding: `${sizes.formPaddingY}px 10px`,
+    ["--hint-size" as string]: `${sizes.formText}px`,
+  };
+  const button = appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 });
+  const padding = `${sizes.buttonPaddingY}px 12px`;
+  return (
+    <section class="card reminders" style={{ padding: `${sizes.listPadding}px` }}>
+      <div class="list-header">
+        <SectionTitle size={sizes.listTitle}>{t.reminders}</SectionTitle>
+        <IconButton
+          label={t.addReminder}
+          icon="plus"
+          kind="add-button"
+          size={sizes.addIcon}
+          onClick={() => add(newRow())}
+        />
+      </div>
+      {rows.length > 0 && (
+        <ul class="reminder-rows">
+          {rows.map((r) => (
+            <li key={r.id} class="reminder">
+              <input
+                ref={(el) => {
+                  if (el && r.id === added) {
+                    el.focus();
+                    setAdded(undefined);
+                  }
+                }}
+                class="field reminder-label"
+                aria-label={t.reminderName}
+                placeholder={t.reminderName}
+                aria-invalid={r.saved === undefined && r.label !== "" ? true : undefined}
+                value={r.label}
+                style={field}
+                onInput={(e) => update(r.id, (now) => withLabel(now, e.currentTarget.value))}
+                onBlur={() => update(r.id, leftLabel)}
+              />
+              <span class="reminder-when">
+                <input
+                  type="time"
+                  class="field reminder-time"
+                  aria-label={t.reminderTime}
+                  value={r.time}
+                  style={field}
+                  // A time being typed, or cleared, is none yet: the last one stays.
+                  onInput={(e) => {
+                    const time = e.currentTarget.value;
+                    if (isTime(time)) update(r.id, (now) => ({ ...now, time }));
+                  }}
+                  onBlur={(e) => {
+                    if (!isTime(e.currentTarget.value)) e.currentTarget.value = r.time;
+                  }}
+                />
+                <IconButton
+                  label={t.deleteReminder}
+                  icon="bin"
+                  kind="delete-button"
+                  size={sizes.deleteIcon}
+                  onClick={() => change(rows.filter(({ id }) => id !== r.id))}
+                />
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+      <div class="ready-reminders">
+        {notYetAdded(offered, rows).map((ready) => (
+          <button
+            key={ready.label}
+            type="button"
+            class="text-button neutral"
+            style={{ ...button, padding }}
+            onClick={() => add(row(ready))}
+          >
+            {ready.label} <bdi dir="ltr">{ready.time}</bdi>
+          </button>
+        ))}
+      </div>
+      <div class="form-buttons">
+        <button
+          type="button"
+          class="text-button accept"
+          style={{ ...button, padding }}
+          onClick={() => fireAndForget(addToCalendar())}
+        >
+          {t.addToCalendar}
+        </button>
+      </div>
+    </section>
+  );
+}
