@@ -1,4 +1,5 @@
-// The bytes of the first load: the page and every script, style and font it asks for at once;
+// The bytes of the first load: the page and every script, style and font it asks for at once
+// (the app script too, which it names and starts after its first frame);
 // a script or style inlined in the page counts as script or style too.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -6,7 +7,7 @@ import { gzipSync } from "node:zlib";
 
 export function firstLoadSize(dir) {
   const html = readFileSync(join(dir, "index.html"), "utf8");
-  const refs = [...html.matchAll(/(?:src|href)="\/?([^"#?]+)"/g)].map((m) => m[1]);
+  const refs = [...html.matchAll(/(?:src|href|data-script)="\/?([^"#?]+)"/g)].map((m) => m[1]);
   const kinds = { js: [0, 0], css: [0, 0], fonts: [0, 0], html: [0, 0] };
   const add = (kind, bytes) => {
     kinds[kind][0] += bytes.length;
