@@ -133,7 +133,8 @@ for (const [name, tapAndKill, visitedBefore] of [
         const again = await spawnBrowser(profile);
         const check = await again.browser.contexts()[0]!.newPage();
         await check.goto(server.url);
-        await expect(countButton(check)).toBeVisible();
+        // The count is read once it is shown (on a slow start the screen may come before it).
+        await expect(countDisplay(check)).toBeVisible();
         const kept = (await shownCount(check)) - start;
         survived.push(`${kept}/${made} kept, ${required} required`);
         expect(kept).toBeGreaterThanOrEqual(BigInt(required));
