@@ -178,6 +178,28 @@ test.describe("the page's own first frame, before the app script has arrived", (
     });
   }
 
+  test("counts a tap on the blank page of a later start, while its stored count is read", async ({
+    page,
+  }) => {
+    await seedStore(page, { shownNum: 1234n, dhikrList: '{"a":1}', themeMode: false });
+    await injectStoreFaults(page, { open: { lateMs: 600 } });
+    await page.addInitScript(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { seen: boolean[] }).seen = seen;
+      addEventListener("pointerup", () => seen.push(document.documentElement.matches(".reading")), {
+        capture: true,
+      });
+    });
+    await page.goto("/", { waitUntil: "commit" });
+    await page.waitForFunction(() => document.documentElement.matches(".reading"));
+    await page.touchscreen.tap(206, 600);
+    await expectCount(page, "1235");
+    expect(await page.evaluate(() => (window as unknown as { seen: boolean[] }).seen)).toEqual([
+      true,
+    ]);
+    await expect.poll(async () => (await readStore(page)).shownNum).toBe("1235n");
+  });
+
   for (const viewport of [
     { width: 412, height: 915 },
     { width: 915, height: 412 },

@@ -121,6 +121,11 @@ function tap(): void {
   store();
 }
 shell?.querySelector(".count-button")?.addEventListener("pointerup", tap);
+// While a later start reads its count the page is blank (`isReading`): a tap on it is meant for
+// the count button, which is not laid out yet.
+addEventListener("pointerup", () => {
+  if (isReading()) tap();
+});
 // The counting keys count here as they do in the app (this screen has no text field).
 addEventListener("keydown", (e) => {
   const control = e.target instanceof Element && e.target.closest("button:not(.count-button)");
