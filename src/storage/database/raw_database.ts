@@ -46,13 +46,16 @@ export async function seedDatabase(spec: SeedSpec): Promise<void> {
   db.close();
 }
 
-/** Every record of one store as [key, value] pairs; none when the database or store is missing. */
+/** Every record of one store as [key, value] pairs; none when the database or store is missing
+ * (which it leaves missing). */
 export async function readDatabase(spec: {
   name: string;
   store: string;
 }): Promise<[IDBValidKey, unknown][]> {
   const db = await new Promise<IDBDatabase | undefined>((resolve) => {
     const request = indexedDB.open(spec.name);
+    // A missing database is not made by reading it: an empty one would stand in the app's way.
+    request.onupgradeneeded = () => request.transaction?.abort();
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => resolve(undefined);
   });

@@ -100,3 +100,13 @@ describe("the versions table", () => {
     expect(await preferences()).toEqual({ themeMode: "dark", shownNum: 7n });
   });
 });
+
+describe("the raw read of tests and the benchmark", () => {
+  it("leaves a missing database missing, for the app to make whole", async () => {
+    expect(await preferences()).toEqual({});
+    const { db, created } = await openDatabase();
+    db.close();
+    expect(created).toBe(true);
+    expect(await shape()).toEqual({ version: VERSIONS.length, stores: SCHEMA.flat().sort() });
+  });
+});
