@@ -78,40 +78,6 @@ test("fast taps of two fingers in turn all count and never zoom the page", async
   expect(await page.evaluate(() => String(getSelection()))).toBe("");
 });
 
-test("a tap's frame is painted before its write begins, and the write follows it at once", async ({
-  page,
-}) => {
-  await openApp(page);
-  // When each count was painted, and when each write transaction began.
-  await page.evaluate(() => {
-    const log: [string, number][] = [];
-    (window as unknown as { log: typeof log }).log = log;
-    const begin = IDBDatabase.prototype.transaction;
-    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args) {
-      if (args[1] === "readwrite") log.push(["write", performance.now()]);
-      return begin.apply(this, args);
-    } as typeof begin;
-    const display = document.querySelector('[role="status"][aria-label]')!;
-    new MutationObserver(() =>
-      requestAnimationFrame(() => log.push(["painted", performance.now()])),
-    ).observe(display, { attributes: true, attributeFilter: ["aria-label"] });
-  });
-  for (let taps = 1; taps <= 3; taps++) {
-    await countButton(page).tap();
-    await expect.poll(async () => (await readStore(page)).shownNum).toBe(`${taps}n`);
-  }
-  const log = await page.evaluate(() => (window as unknown as { log: [string, number][] }).log);
-  expect(log.map(([what]) => what)).toEqual([
-    "painted",
-    "write",
-    "painted",
-    "write",
-    "painted",
-    "write",
-  ]);
-  for (let i = 0; i < log.length; i += 2) expect(log[i + 1]![1] - log[i]![1]).toBeLessThan(100);
-});
-
 test("the theme toggle switches light and dark and the choice survives a reload", async ({
   page,
 }) => {

@@ -25,28 +25,13 @@ describe("PreferenceStore", () => {
   it("merges writes made while a transaction is in flight, the last value of each key winning", async () => {
     const store = await PreferenceStore.getInstance();
     const first = store.set("shownNum", 1n);
-    await vi.waitUntil(() => store.transactionCount === 1);
+    await Promise.resolve();
     const later = [2n, 3n, 4n].map((n) => store.set("shownNum", n));
     const other = store.set("currentDhikr", "x");
     await Promise.all([first, ...later, other]);
     expect(store.transactionCount).toBe(2);
     expect(await stored("shownNum")).toBe(4n);
     expect(await stored("currentDhikr")).toBe("x");
-  });
-
-  it.each([
-    ["a shown page, once its next frame is painted", "visible", false],
-    ["a hidden page, which paints no frame, at once", "hidden", true],
-  ])("sends a write on %s", async (_page, visibility, atOnce) => {
-    vi.spyOn(document, "visibilityState", "get").mockReturnValue(
-      visibility as DocumentVisibilityState,
-    );
-    const store = await PreferenceStore.getInstance();
-    const written = store.set("shownNum", 1n);
-    await new Promise((soon) => setTimeout(soon));
-    expect(store.transactionCount).toBe(atOnce ? 1 : 0);
-    await written;
-    expect(store.transactionCount).toBe(1);
   });
 
   it("costs no transaction to rewrite the value IndexedDB already holds", async () => {

@@ -26,29 +26,6 @@ import type { StoredValue } from "../stored_keys";
 import { Batch, type Change, REMOVED, type Unsent } from "./batch";
 import { WriterStoppedError, WriterToken } from "./writer_token";
 
-/** A frame that does not come in this long (the page is hidden or covered) is waited for no more. */
-const NO_FRAME_MS = 100;
-
-/** Runs `task` once the next frame is painted; at once on a hidden page, which paints none. */
-function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === "undefined" || document.visibilityState === "hidden") {
-    queueMicrotask(task);
-    return;
-  }
-  let done = false;
-  const once = () => {
-    if (!done) task();
-    done = true;
-  };
-  const late = setTimeout(once, NO_FRAME_MS);
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      clearTimeout(late);
-      once();
-    }),
-  );
-}
-
 /**
  * The one transaction of an import, made with this window's token and what it has not written
  * yet (for the state kept); false when another window writes.
@@ -196,10 +173,9 @@ export class WriteQueue {
   private flushSoon(): void {
     if (this.inFlight.size > 0 || this.flushQueued) return;
     this.flushQueued = true;
-    // Writes made before the next frame go out together, once it is painted, so that the frame
-    // that shows a tap waits for no transaction; a failed one waiting to be tried again goes
-    // with them.
-    afterNextPaint(() => {
+    // Writes made in the same task go out together; a failed one waiting to be tried again
+    // goes with them.
+    queueMicrotask(() => {
       this.flushQueued = false;
       if (this.inFlight.size === 0) this.flushNow();
     });
@@ -263,7 +239,6 @@ export class WriteQueue {
 
   /** Sends whatever is pending now, even beside a transaction in flight (the page is going away). */
   private flushNow(): void {
-    this.flushQueued = false;
     if ((this.pending.empty && !this.madeAnew) || this.stopped) return;
     clearTimeout(this.retryTimer);
     const batch = this.pending.take();
