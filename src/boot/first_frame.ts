@@ -123,9 +123,11 @@ function tap(): void {
 shell?.querySelector(".count-button")?.addEventListener("pointerup", tap);
 // While a later start reads its count the page is blank (`isReading`): a tap on it is meant for
 // the count button, which is not laid out yet.
-addEventListener("pointerup", () => {
+function tapWhileReading(): void {
   if (isReading()) tap();
-});
+  else removeEventListener("pointerup", tapWhileReading);
+}
+if (isReading()) addEventListener("pointerup", tapWhileReading);
 // The counting keys count here as they do in the app (this screen has no text field).
 addEventListener("keydown", (e) => {
   const control = e.target instanceof Element && e.target.closest("button:not(.count-button)");
