@@ -7,7 +7,7 @@ const HINT_KEY = "misbaha.theme";
 const BAR_COLOUR = { dark: "#212121", light: "#000000" } as const;
 
 /** The class on the root while a later start's stored count is being read (page_start). */
-export const READING = "reading";
+const READING = "reading";
 
 /**
  * Paints the empty page in the theme the app last showed (light when unknown), and marks it
