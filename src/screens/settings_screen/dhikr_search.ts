@@ -32,8 +32,8 @@ const ONE_SHAPE: Record<string, string> = {
 const SHAPES = new RegExp(`[${Object.keys(ONE_SHAPE).join("")}]`, "g");
 const HAMZA = /\u0621/g;
 // Where a hamza sits is spelt in several ways: on a yaa, on the line after one, on a tooth
-// with no dots ("سيئ", "سيء", "شئ" and "شيء"; "رؤوف" and "رءوف"). Folded, these leave one
-// yaa or waw, or two, and two are taken as one.
+// with no dots, on a waw or on the line before one. Folded, these leave one yaa or waw, or
+// two, and two are taken as one.
 const DOUBLED = /([\u064A\u0648])\1+/g;
 /** Arabic-Indic and Eastern Arabic-Indic digits, as 0 to 9. */
 const DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
