@@ -1,12 +1,18 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { shareOrDownload } from "../../device/share_file";
-import { backupFileName, LARGEST_LIST, type Progress } from "../../storage/backup/backup_file";
+import {
+  backupFileName,
+  type OverLimit,
+  type Progress,
+  type Refusal,
+} from "../../storage/backup/backup_file";
+import { LIMITS } from "../../storage/values/limits";
 import { localDay } from "../../storage/history/days";
 import { type Chosen, chooseBackup, exportBackup } from "../../storage/backup/backup_store";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Shown } from "../../i18n/language";
-import type { MessageBus } from "../../ui/messages";
+import type { Message, MessageBus } from "../../ui/messages";
 import { currentValue } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
@@ -17,16 +23,27 @@ import { ReplaceButtons } from "./replace_buttons";
 import { settingsMessage } from "./settings_state";
 import { SectionTitle } from "./section_title";
 
-export const BACKUP_MESSAGES = {
+/** A file past a limit is refused with the limit it goes past. */
+const OVER_LIMIT: Record<OverLimit, (s: Shown) => string> = {
+  tooLarge: (s) => s.counted(s.texts.tooLarge, LIMITS.listEntries),
+  countUnderOne: (s) => s.counted(s.texts.countUnderOne, LIMITS.leastRepetitions),
+  tooManyReminders: (s) => s.counted(s.texts.tooManyReminders, LIMITS.reminders),
+  dhikrTooLong: (s) => s.counted(s.texts.dhikrTooLong, LIMITS.dhikrText),
+  labelTooLong: (s) => s.counted(s.texts.labelTooLong, LIMITS.reminderLabel),
+  tooManyDays: (s) => s.counted(s.texts.tooManyDays, LIMITS.historyDays),
+};
+
+export const BACKUP_MESSAGES: Record<Refusal | "failed", Message> = {
   invalid: settingsMessage("notBackup", "error"),
   newer: settingsMessage("newerBackup", "error"),
   failed: settingsMessage("writeFailed", "error"),
-  tooLarge: said((s) => s.counted(s.texts.tooLarge, LARGEST_LIST), {
-    kind: "error",
-    size: 14,
-    durationMs: 2000,
-  }),
-} as const;
+  ...(Object.fromEntries(
+    Object.entries(OVER_LIMIT).map(([reason, text]) => [
+      reason,
+      said(text, { kind: "error", size: 14, durationMs: 4000 }),
+    ]),
+  ) as Record<OverLimit, Message>),
+};
 
 /** The file's name on a line of its own, and the time to read it. */
 const exported = (name: string) =>
