@@ -53,6 +53,7 @@ const ar = {
   added: "تم إضافة الذكر بنجاح",
   edited: "تم تعديل الذكر بنجاح",
   deleted: "تم حذف الذكر بنجاح",
+  listFull: counted((n) => `لا يمكن إضافة أكثر من ${n} ذكر`),
 
   // The list's order, its search and the built-in list back.
   moveUp: "نقل لأعلى",

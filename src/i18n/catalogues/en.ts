@@ -44,6 +44,7 @@ export default {
   added: "Dhikr added",
   edited: "Dhikr updated",
   deleted: "Dhikr deleted",
+  listFull: (n) => `The list holds at most ${n} dhikr`,
   moveUp: "Move up",
   moveDown: "Move down",
   searchDhikr: "Search dhikr",

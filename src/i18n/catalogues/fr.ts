@@ -48,6 +48,7 @@ export default {
   added: "Dhikr ajouté",
   edited: "Dhikr modifié",
   deleted: "Dhikr supprimé",
+  listFull: (n) => `La liste compte au maximum ${n}\u00a0dhikr`,
   moveUp: "Déplacer vers le haut",
   moveDown: "Déplacer vers le bas",
   searchDhikr: "Rechercher un dhikr",

@@ -44,6 +44,7 @@ export default {
   added: "Zikir ditambahkan",
   edited: "Zikir diperbarui",
   deleted: "Zikir dihapus",
+  listFull: (n) => `Daftar memuat maksimal ${n} zikir`,
   moveUp: "Pindahkan ke atas",
   moveDown: "Pindahkan ke bawah",
   searchDhikr: "Cari zikir",

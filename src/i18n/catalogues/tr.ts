@@ -44,6 +44,7 @@ export default {
   added: "Zikir eklendi",
   edited: "Zikir güncellendi",
   deleted: "Zikir silindi",
+  listFull: (n) => `Liste en fazla ${n} zikir alır`,
   moveUp: "Yukarı taşı",
   moveDown: "Aşağı taşı",
   searchDhikr: "Zikirlerde ara",
