@@ -90,6 +90,7 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
   const shown = useShown();
   const t = shown.texts;
   const chooser = useRef<HTMLInputElement>(null);
+  const importButton = useRef<HTMLButtonElement>(null);
   const [offered, offer] = useState<Offer>();
   const [step, slowly] = useSlowStep();
   // A file put aside, or left when the dialog closes, ends its reader.
@@ -134,6 +135,7 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
           {t.exportBackup}
         </button>
         <button
+          ref={importButton}
           type="button"
           class="text-button neutral"
           style={button}
@@ -170,7 +172,10 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
           sizes={sizes}
           shown={shown}
           onReplace={() => fireAndForget(replace(offered))}
-          onCancel={() => setOffered(undefined)}
+          onCancel={() => {
+            setOffered(undefined);
+            importButton.current?.focus();
+          }}
         />
       )}
     </section>
@@ -198,13 +203,27 @@ function ImportSummary({
   });
   const line = appFontStyleAr("var(--text)", sizes.rowTitle);
   const t = shown.texts;
+  // The question comes under the button, often below the dialog's visible part: it is
+  // brought into view whole, its answers with it, and takes the focus from the button.
+  const question = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = question.current;
+    el?.scrollIntoView({ block: "nearest" });
+    el?.focus({ preventScroll: true });
+  }, []);
   const figures: [string, bigint | number][] = [
     [t.backupEntries, offered.entries],
     [t.backupDays, offered.days],
     [t.backupCount, count],
   ];
   return (
-    <div class="import-summary" role="group" aria-label={t.chosenBackup}>
+    <div
+      ref={question}
+      class="import-summary"
+      role="group"
+      aria-label={t.chosenBackup}
+      tabIndex={-1}
+    >
       {figures.map(([label, n]) => (
         <p key={label} style={line}>
           {label} <bdi>{shown.number(n)}</bdi>
