@@ -207,13 +207,12 @@ test("a ready reminder added in one language is not offered again in another", a
   const ready = (name: string) => section(page, ENGLISH).getByRole("button", { name });
   await expect(ready("Evening adhkar")).toBeVisible();
   await expect(ready(ENGLISH.morning)).toHaveCount(0);
-  // And at a later start in that language, once the other languages' names are read.
+  // And at a later start in that language, from the first drawing of the ready ones.
   await page.reload();
   await openSettings(page, ENGLISH);
   await rowsShown(page, ENGLISH, [[ARABIC.morning, "06:00"]]);
   await expect(ready("Evening adhkar")).toBeVisible();
-  await page.waitForTimeout(300);
-  await expect(ready(ENGLISH.morning)).toHaveCount(0);
+  expect(await ready(ENGLISH.morning).count()).toBe(0);
 });
 
 test("the reminders stop at 50: adding one more, new or ready, says so and adds none", async ({

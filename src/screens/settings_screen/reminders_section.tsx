@@ -48,18 +48,17 @@ type Props = {
 /** The daily reminders, and one calendar file of them for the phone's calendar to keep. */
 export function RemindersSection({ sizes, messages, reminders, onChange }: Props) {
   const { texts: t } = useShown();
-  // Until the other languages' names are here, a ready reminder is known by this one's.
+  // Offered once their names in every language are here: one added in another language is
+  // not offered, not even for a moment.
   const [names, setNames] = useState<Map<TextKey, Set<string>>>();
   useEffect(() => {
     let open = true;
     void inEveryLanguage(READY.map(({ label }) => label)).then((n) => open && setNames(n));
     return () => void (open = false);
   }, []);
-  const offered = READY.map(({ label, time }) => ({
-    label: t[label],
-    time,
-    names: names?.get(label) ?? new Set<string>(),
-  }));
+  const offered = names
+    ? READY.map(({ label, time }) => ({ label: t[label], time, names: names.get(label)! }))
+    : [];
   const [rows, setRows] = useState(() => reminders.map(row));
   const [added, setAdded] = useState<number>();
   const change = (next: ReminderRow[]) => {
