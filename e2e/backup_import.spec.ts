@@ -41,6 +41,7 @@ const questionShown = (page: Page) =>
 for (const viewport of [
   { width: 412, height: 915 },
   { width: 320, height: 640 },
+  { width: 915, height: 412 },
 ]) {
   test(`at ${viewport.width}×${viewport.height} the chosen file's question comes into view and takes the focus`, async ({
     page,
