@@ -117,7 +117,8 @@ async function scrollFrames(page) {
   });
 }
 
-const LONG_LIST = `{${Array.from({ length: 10_000 }, (_, i) => `"ذكر رقم ${i + 1}":33`).join(",")}}`;
+// One short of the longest list, so that the entry saved makes it 10,000 (one more is refused).
+const LONG_LIST = `{${Array.from({ length: 9_999 }, (_, i) => `"ذكر رقم ${i + 1}":33`).join(",")}}`;
 
 export async function dialogSteps(browser, target) {
   const result = {};

@@ -32,13 +32,13 @@ test("a list of 10,000 entries is drawn in part, scrolls to its end and selects 
   await dialog.getByRole("textbox", { name: "نص الذكر" }).fill("ذكر جديد");
   await dialog.getByRole("textbox", { name: "عدد المرات" }).fill("7");
   expect(await area.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  // The list is as long as it may be: the new text is refused, as a backup of it would be.
   await dialog.getByRole("button", { name: "حفظ", exact: true }).tap();
-  await area.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect(rows.filter({ hasText: "ذكر جديد" })).toBeVisible();
+  await expect(dialog.getByRole("alert")).toHaveText("لا يمكن إضافة أكثر من 10000 ذكر");
+  await expect(dialog.getByRole("textbox", { name: "نص الذكر" })).toHaveValue("ذكر جديد");
+  await expect(rows.first()).toHaveAttribute("aria-setsize", "10000");
   await page.getByRole("button", { name: "إغلاق" }).tap();
   await expect(page.getByText("ذكر رقم 5000", { exact: true })).toBeVisible();
   await expectCount(page, "100");
-  await expect
-    .poll(async () => String((await readStore(page)).dhikrList).endsWith(',"ذكر جديد":7}'))
-    .toBe(true);
+  await expect.poll(async () => (await readStore(page)).dhikrList).toBe(LONG);
 });

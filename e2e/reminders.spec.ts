@@ -197,3 +197,43 @@ test("the reminders and the sound go into a backup and come back from it", async
   ]);
   await expect(settings(page, n).getByRole("switch", { name: n.sound })).toBeChecked();
 });
+
+test("a ready reminder added in one language is not offered again in another", async ({ page }) => {
+  await openIn(page, ARABIC);
+  await openSettings(page, ARABIC);
+  await section(page, ARABIC).getByRole("button", { name: ARABIC.morning }).tap();
+  await rowsShown(page, ARABIC, [[ARABIC.morning, "06:00"]]);
+  await settings(page, ARABIC).getByRole("combobox", { name: "اللغة" }).selectOption("en");
+  const ready = (name: string) => section(page, ENGLISH).getByRole("button", { name });
+  await expect(ready("Evening adhkar")).toBeVisible();
+  await expect(ready(ENGLISH.morning)).toHaveCount(0);
+  // And at a later start in that language, from the first drawing of the ready ones.
+  await page.reload();
+  await openSettings(page, ENGLISH);
+  await rowsShown(page, ENGLISH, [[ARABIC.morning, "06:00"]]);
+  await expect(ready("Evening adhkar")).toBeVisible();
+  expect(await ready(ENGLISH.morning).count()).toBe(0);
+});
+
+test("the reminders stop at 50: adding one more, new or ready, says so and adds none", async ({
+  page,
+}) => {
+  const fifty = JSON.stringify(
+    Array.from({ length: 50 }, (_, i) => ({ label: `ورد ${i + 1}`, time: "06:00" })),
+  );
+  await openIn(page, ARABIC, { reminders: fifty });
+  await openSettings(page, ARABIC);
+  await expect(labels(page, ARABIC)).toHaveCount(50);
+  const full = "لا يمكن إضافة أكثر من 50 تذكيرًا";
+  await section(page, ARABIC).getByRole("button", { name: ARABIC.add }).tap();
+  await expect(settings(page, ARABIC).getByRole("alert")).toHaveText(full);
+  await section(page, ARABIC).getByRole("button", { name: ARABIC.morning }).tap();
+  await expect(labels(page, ARABIC)).toHaveCount(50);
+  expect((await readStore(page)).reminders).toBe(fifty);
+  // One deleted, one can be added again; a label keeps to its 100 letters.
+  await section(page, ARABIC).getByRole("button", { name: ARABIC.remove }).first().tap();
+  await section(page, ARABIC).getByRole("button", { name: ARABIC.add }).tap();
+  await expect(labels(page, ARABIC)).toHaveCount(50);
+  await page.keyboard.insertText("ذ".repeat(150));
+  await expect(labels(page, ARABIC).last()).toHaveValue("ذ".repeat(100));
+});

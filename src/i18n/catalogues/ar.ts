@@ -53,6 +53,7 @@ const ar = {
   added: "تم إضافة الذكر بنجاح",
   edited: "تم تعديل الذكر بنجاح",
   deleted: "تم حذف الذكر بنجاح",
+  listFull: counted((n) => `لا يمكن إضافة أكثر من ${n} ذكر`),
 
   // The list's order, its search and the built-in list back.
   moveUp: "نقل لأعلى",
@@ -83,6 +84,7 @@ const ar = {
   eveningAdhkar: "أذكار المساء",
   addToCalendar: "إضافة إلى التقويم",
   noReminderYet: "أضف تذكيرًا أولًا",
+  remindersFull: counted((n) => `لا يمكن إضافة أكثر من ${n} تذكيرًا`),
   calendarSaved: (file: string) => `تم حفظ ملف التقويم\n${file}`,
 
   // The settings: the backup.
@@ -101,6 +103,12 @@ const ar = {
   backupDays: "أيام السجل:",
   backupCount: "العد الحالي:",
   replace: "استبدال",
+  // A file past one of the app's limits, named by the limit.
+  countUnderOne: counted((n) => `في النسخة الاحتياطية ذكر عدد مراته أقل من ${n}`),
+  tooManyReminders: counted((n) => `التذكيرات في النسخة الاحتياطية أكثر من ${n}`),
+  dhikrTooLong: counted((n) => `في النسخة الاحتياطية نص ذكر أطول من ${n} حرف`),
+  labelTooLong: counted((n) => `في النسخة الاحتياطية اسم تذكير أطول من ${n} حرف`),
+  tooManyDays: counted((n) => `أيام السجل في النسخة الاحتياطية أكثر من ${n}`),
 
   // The history. A day is shown as the app has always shown it, year-month-day; beside it,
   // the Hijri date (the calendar's own format, `local` the Gregorian one in this language).

@@ -44,6 +44,7 @@ export default {
   added: "Dhikr added",
   edited: "Dhikr updated",
   deleted: "Dhikr deleted",
+  listFull: (n) => `The list holds at most ${n} dhikr`,
   moveUp: "Move up",
   moveDown: "Move down",
   searchDhikr: "Search dhikr",
@@ -70,6 +71,7 @@ export default {
   eveningAdhkar: "Evening adhkar",
   addToCalendar: "Add to calendar",
   noReminderYet: "Add a reminder first",
+  remindersFull: (n) => `You can add at most ${n} reminders`,
   calendarSaved: (file) => `Calendar file saved\n${file}`,
 
   backup: "Backup",
@@ -87,6 +89,12 @@ export default {
   backupDays: "Days of history:",
   backupCount: "Current count:",
   replace: "Replace",
+  countUnderOne: (n, form) =>
+    `This backup has a dhikr counted fewer than ${n} ${form === "one" ? "time" : "times"}`,
+  tooManyReminders: (n) => `This backup has more than ${n} reminders`,
+  dhikrTooLong: (n) => `This backup has a dhikr text longer than ${n} characters`,
+  labelTooLong: (n) => `This backup has a reminder name longer than ${n} characters`,
+  tooManyDays: (n) => `This backup has more than ${n} days of history`,
 
   shownDay: (_iso, local) => local,
   today: "Today",

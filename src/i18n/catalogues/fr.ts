@@ -48,6 +48,7 @@ export default {
   added: "Dhikr ajouté",
   edited: "Dhikr modifié",
   deleted: "Dhikr supprimé",
+  listFull: (n) => `La liste compte au maximum ${n}\u00a0dhikr`,
   moveUp: "Déplacer vers le haut",
   moveDown: "Déplacer vers le bas",
   searchDhikr: "Rechercher un dhikr",
@@ -74,6 +75,7 @@ export default {
   eveningAdhkar: "Adhkar du soir",
   addToCalendar: "Ajouter au calendrier",
   noReminderYet: "Ajoutez d’abord un rappel",
+  remindersFull: (n) => `${n}\u00a0rappels au maximum`,
   calendarSaved: (file) => `Fichier de calendrier enregistré\n${file}`,
 
   backup: "Sauvegarde",
@@ -91,6 +93,11 @@ export default {
   backupDays: "Jours d’historique\u00a0:",
   backupCount: "Compteur actuel\u00a0:",
   replace: "Remplacer",
+  countUnderOne: (n) => `Cette sauvegarde contient un dhikr compté moins de ${n}\u00a0fois`,
+  tooManyReminders: (n) => `Cette sauvegarde contient plus de ${n}\u00a0rappels`,
+  dhikrTooLong: (n) => `Cette sauvegarde contient un dhikr de plus de ${n}\u00a0caractères`,
+  labelTooLong: (n) => `Cette sauvegarde contient un nom de rappel de plus de ${n}\u00a0caractères`,
+  tooManyDays: (n) => `Cette sauvegarde contient plus de ${n}\u00a0jours d’historique`,
 
   shownDay: (_iso, local) => local,
   today: "Aujourd’hui",

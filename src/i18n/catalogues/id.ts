@@ -44,6 +44,7 @@ export default {
   added: "Zikir ditambahkan",
   edited: "Zikir diperbarui",
   deleted: "Zikir dihapus",
+  listFull: (n) => `Daftar memuat maksimal ${n} zikir`,
   moveUp: "Pindahkan ke atas",
   moveDown: "Pindahkan ke bawah",
   searchDhikr: "Cari zikir",
@@ -70,6 +71,7 @@ export default {
   eveningAdhkar: "Zikir petang",
   addToCalendar: "Tambahkan ke kalender",
   noReminderYet: "Tambahkan pengingat dulu",
+  remindersFull: (n) => `Maksimal ${n} pengingat`,
   calendarSaved: (file) => `File kalender disimpan\n${file}`,
 
   backup: "Cadangan",
@@ -87,6 +89,11 @@ export default {
   backupDays: "Hari dalam riwayat:",
   backupCount: "Hitungan saat ini:",
   replace: "Ganti",
+  countUnderOne: (n) => `Cadangan ini berisi zikir dengan jumlah kurang dari ${n}`,
+  tooManyReminders: (n) => `Cadangan ini berisi lebih dari ${n} pengingat`,
+  dhikrTooLong: (n) => `Cadangan ini berisi teks zikir lebih dari ${n} karakter`,
+  labelTooLong: (n) => `Cadangan ini berisi nama pengingat lebih dari ${n} karakter`,
+  tooManyDays: (n) => `Cadangan ini berisi riwayat lebih dari ${n} hari`,
 
   shownDay: (_iso, local) => local,
   today: "Hari ini",

@@ -44,6 +44,7 @@ export default {
   added: "Zikir eklendi",
   edited: "Zikir güncellendi",
   deleted: "Zikir silindi",
+  listFull: (n) => `Liste en fazla ${n} zikir alır`,
   moveUp: "Yukarı taşı",
   moveDown: "Aşağı taşı",
   searchDhikr: "Zikirlerde ara",
@@ -70,6 +71,7 @@ export default {
   eveningAdhkar: "Akşam zikirleri",
   addToCalendar: "Takvime ekle",
   noReminderYet: "Önce bir hatırlatıcı ekleyin",
+  remindersFull: (n) => `En fazla ${n} hatırlatıcı eklenebilir`,
   calendarSaved: (file) => `Takvim dosyası kaydedildi\n${file}`,
 
   backup: "Yedekleme",
@@ -87,6 +89,11 @@ export default {
   backupDays: "Geçmiş günleri:",
   backupCount: "Mevcut sayım:",
   replace: "Değiştir",
+  countUnderOne: (n) => `Bu yedekte tekrar sayısı en az ${n} olmayan bir zikir var`,
+  tooManyReminders: (n) => `Bu yedekte ${n} hatırlatıcıdan fazlası var`,
+  dhikrTooLong: (n) => `Bu yedekte ${n} karakterden uzun bir zikir metni var`,
+  labelTooLong: (n) => `Bu yedekte ${n} karakterden uzun bir hatırlatıcı adı var`,
+  tooManyDays: (n) => `Bu yedekte ${n} günden fazla geçmiş var`,
 
   shownDay: (_iso, local) => local,
   today: "Bugün",

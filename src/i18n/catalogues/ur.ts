@@ -47,6 +47,7 @@ export default {
   added: "ذکر شامل ہو گیا",
   edited: "ذکر اپ ڈیٹ ہو گیا",
   deleted: "ذکر حذف ہو گیا",
+  listFull: (n) => `فہرست میں زیادہ سے زیادہ ${n} اذکار ہو سکتے ہیں`,
   moveUp: "اوپر منتقل کریں",
   moveDown: "نیچے منتقل کریں",
   searchDhikr: "اذکار میں تلاش کریں",
@@ -73,6 +74,7 @@ export default {
   eveningAdhkar: "شام کے اذکار",
   addToCalendar: "کیلنڈر میں شامل کریں",
   noReminderYet: "پہلے کوئی یاد دہانی شامل کریں",
+  remindersFull: (n) => `زیادہ سے زیادہ ${n} یاد دہانیاں شامل کی جا سکتی ہیں`,
   calendarSaved: (file) => `کیلنڈر فائل محفوظ ہو گئی\n${file}`,
 
   backup: "بیک اپ",
@@ -91,6 +93,11 @@ export default {
   backupDays: "سرگزشت کے دن:",
   backupCount: "موجودہ گنتی:",
   replace: "تبدیل کریں",
+  countUnderOne: (n) => `اس بیک اپ میں ایک ذکر کی تعداد ${n} سے کم ہے`,
+  tooManyReminders: (n) => `اس بیک اپ میں ${n} سے زیادہ یاد دہانیاں ہیں`,
+  dhikrTooLong: (n) => `اس بیک اپ میں ایک ذکر کا متن ${n} حروف سے لمبا ہے`,
+  labelTooLong: (n) => `اس بیک اپ میں ایک یاد دہانی کا نام ${n} حروف سے لمبا ہے`,
+  tooManyDays: (n) => `اس بیک اپ میں ${n} سے زیادہ دنوں کا ریکارڈ ہے`,
 
   shownDay: (_iso, local) => local,
   today: "آج",

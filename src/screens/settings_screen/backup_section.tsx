@@ -1,12 +1,18 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { shareOrDownload } from "../../device/share_file";
-import { backupFileName, LARGEST_LIST, type Progress } from "../../storage/backup/backup_file";
+import {
+  backupFileName,
+  type OverLimit,
+  type Progress,
+  type Refusal,
+} from "../../storage/backup/backup_file";
+import { LIMITS } from "../../storage/values/limits";
 import { localDay } from "../../storage/history/days";
 import { type Chosen, chooseBackup, exportBackup } from "../../storage/backup/backup_store";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Shown } from "../../i18n/language";
-import type { MessageBus } from "../../ui/messages";
+import type { Message, MessageBus } from "../../ui/messages";
 import { currentValue } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
@@ -17,16 +23,27 @@ import { ReplaceButtons } from "./replace_buttons";
 import { settingsMessage } from "./settings_state";
 import { SectionTitle } from "./section_title";
 
-export const BACKUP_MESSAGES = {
+/** A file past a limit is refused with the limit it goes past. */
+const OVER_LIMIT: Record<OverLimit, (s: Shown) => string> = {
+  tooLarge: (s) => s.counted(s.texts.tooLarge, LIMITS.listEntries),
+  countUnderOne: (s) => s.counted(s.texts.countUnderOne, LIMITS.leastRepetitions),
+  tooManyReminders: (s) => s.counted(s.texts.tooManyReminders, LIMITS.reminders),
+  dhikrTooLong: (s) => s.counted(s.texts.dhikrTooLong, LIMITS.dhikrText),
+  labelTooLong: (s) => s.counted(s.texts.labelTooLong, LIMITS.reminderLabel),
+  tooManyDays: (s) => s.counted(s.texts.tooManyDays, LIMITS.historyDays),
+};
+
+export const BACKUP_MESSAGES: Record<Refusal | "failed", Message> = {
   invalid: settingsMessage("notBackup", "error"),
   newer: settingsMessage("newerBackup", "error"),
   failed: settingsMessage("writeFailed", "error"),
-  tooLarge: said((s) => s.counted(s.texts.tooLarge, LARGEST_LIST), {
-    kind: "error",
-    size: 14,
-    durationMs: 2000,
-  }),
-} as const;
+  ...(Object.fromEntries(
+    Object.entries(OVER_LIMIT).map(([reason, text]) => [
+      reason,
+      said(text, { kind: "error", size: 14, durationMs: 4000 }),
+    ]),
+  ) as Record<OverLimit, Message>),
+};
 
 /** The file's name on a line of its own, and the time to read it. */
 const exported = (name: string) =>
@@ -73,6 +90,7 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
   const shown = useShown();
   const t = shown.texts;
   const chooser = useRef<HTMLInputElement>(null);
+  const importButton = useRef<HTMLButtonElement>(null);
   const [offered, offer] = useState<Offer>();
   const [step, slowly] = useSlowStep();
   // A file put aside, or left when the dialog closes, ends its reader.
@@ -117,6 +135,7 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
           {t.exportBackup}
         </button>
         <button
+          ref={importButton}
           type="button"
           class="text-button neutral"
           style={button}
@@ -153,7 +172,10 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
           sizes={sizes}
           shown={shown}
           onReplace={() => fireAndForget(replace(offered))}
-          onCancel={() => setOffered(undefined)}
+          onCancel={() => {
+            setOffered(undefined);
+            importButton.current?.focus();
+          }}
         />
       )}
     </section>
@@ -181,13 +203,27 @@ function ImportSummary({
   });
   const line = appFontStyleAr("var(--text)", sizes.rowTitle);
   const t = shown.texts;
+  // The question comes under the button, often below the dialog's visible part: it is
+  // brought into view whole, its answers with it, and takes the focus from the button.
+  const question = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = question.current;
+    el?.scrollIntoView({ block: "nearest" });
+    el?.focus({ preventScroll: true });
+  }, []);
   const figures: [string, bigint | number][] = [
     [t.backupEntries, offered.entries],
     [t.backupDays, offered.days],
     [t.backupCount, count],
   ];
   return (
-    <div class="import-summary" role="group" aria-label={t.chosenBackup}>
+    <div
+      ref={question}
+      class="import-summary"
+      role="group"
+      aria-label={t.chosenBackup}
+      tabIndex={-1}
+    >
       {figures.map(([label, n]) => (
         <p key={label} style={line}>
           {label} <bdi>{shown.number(n)}</bdi>

@@ -8,6 +8,7 @@ import { useFocusKeptInView } from "../../ui/keep_in_view";
 import { shownText } from "../../ui/shown_text";
 import type { Shown } from "../../i18n/language";
 import { useShown } from "../../i18n/use_shown";
+import { LIMITS } from "../../storage/values/limits";
 import { CountField } from "./count_field";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { DhikrRows } from "./dhikr_rows";
@@ -244,7 +245,7 @@ function Form({ state, sizes, shown }: FormProps) {
         dir="rtl"
         aria-label={t.dhikrText}
         placeholder={t.dhikrTextHint}
-        maxLength={1000}
+        maxLength={LIMITS.dhikrText}
         value={state.dhikrText}
         onInput={(e) => state.setDhikrText(e.currentTarget.value)}
         style={field}

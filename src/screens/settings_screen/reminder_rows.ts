@@ -42,8 +42,11 @@ export function storedReminders(rows: readonly ReminderRow[]): Reminder[] {
   return rows.flatMap(({ saved, time }) => (saved === undefined ? [] : [{ label: saved, time }]));
 }
 
-/** The ready reminders that no row has yet, by name. */
-export function notYetAdded(ready: readonly Reminder[], rows: readonly ReminderRow[]): Reminder[] {
-  const named = new Set(rows.map(({ saved }) => saved));
-  return ready.filter(({ label }) => !named.has(label));
+/** A ready reminder, with the names it has in every language. */
+export type Ready = Reminder & { names: ReadonlySet<string> };
+
+/** The ready reminders that no row has yet, by name, in whatever language it was added. */
+export function notYetAdded(ready: readonly Ready[], rows: readonly ReminderRow[]): Ready[] {
+  const named = rows.flatMap(({ saved }) => (saved === undefined ? [] : [saved]));
+  return ready.filter(({ label, names }) => !named.some((n) => n === label || names.has(n)));
 }

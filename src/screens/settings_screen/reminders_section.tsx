@@ -1,8 +1,10 @@
-import { useState } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { shareOrDownload } from "../../device/share_file";
+import { inEveryLanguage } from "../../i18n/every_language";
 import { said, type TextKey } from "../../i18n/said";
 import { useShown } from "../../i18n/use_shown";
+import { LIMITS } from "../../storage/values/limits";
 import { isTime, type Reminder } from "../../storage/values/reminders";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";
@@ -27,6 +29,11 @@ const READY: readonly { label: TextKey; time: string }[] = [
 ];
 
 const NONE_YET = settingsMessage("noReminderYet", "error");
+const FULL = said((s) => s.counted(s.texts.remindersFull, LIMITS.reminders), {
+  kind: "error",
+  size: 14,
+  durationMs: 4000,
+});
 const handed = (name: string) =>
   said(({ texts }) => texts.calendarSaved(name), { kind: "success", size: 14, durationMs: 4000 });
 
@@ -41,7 +48,17 @@ type Props = {
 /** The daily reminders, and one calendar file of them for the phone's calendar to keep. */
 export function RemindersSection({ sizes, messages, reminders, onChange }: Props) {
   const { texts: t } = useShown();
-  const offered = READY.map(({ label, time }) => ({ label: t[label], time }));
+  // Offered once their names in every language are here: one added in another language is
+  // not offered, not even for a moment.
+  const [names, setNames] = useState<Map<TextKey, Set<string>>>();
+  useEffect(() => {
+    let open = true;
+    void inEveryLanguage(READY.map(({ label }) => label)).then((n) => open && setNames(n));
+    return () => void (open = false);
+  }, []);
+  const offered = names
+    ? READY.map(({ label, time }) => ({ label: t[label], time, names: names.get(label)! }))
+    : [];
   const [rows, setRows] = useState(() => reminders.map(row));
   const [added, setAdded] = useState<number>();
   const change = (next: ReminderRow[]) => {
@@ -53,6 +70,7 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
   const update = (id: number, edit: (r: ReminderRow) => ReminderRow) =>
     change(rows.map((r) => (r.id === id ? edit(r) : r)));
   const add = (r: ReminderRow) => {
+    if (rows.length >= LIMITS.reminders) return messages.show(FULL);
     change([...rows, r]);
     setAdded(r.id);
   };
@@ -100,6 +118,7 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
                 class="field reminder-label"
                 aria-label={t.reminderName}
                 placeholder={t.reminderName}
+                maxLength={LIMITS.reminderLabel}
                 aria-invalid={r.saved === undefined && r.label !== "" ? true : undefined}
                 value={r.label}
                 style={field}
@@ -141,7 +160,7 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
             type="button"
             class="text-button neutral"
             style={{ ...button, padding }}
-            onClick={() => add(row(ready))}
+            onClick={() => add(row({ label: ready.label, time: ready.time }))}
           >
             {ready.label} <bdi dir="ltr">{ready.time}</bdi>
           </button>

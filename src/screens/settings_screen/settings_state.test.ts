@@ -184,6 +184,21 @@ describe("the add and edit form", () => {
     expect(state._isFormOpen).toBe(false);
   });
 
+  it("stops a full list at its limit: a new text is refused, a listed one and an edit are not", async () => {
+    const full = new DhikrList(Array.from({ length: 10_000 }, (_, i) => [`t${i}`, 1n]));
+    const { state, params, list, shown } = await open({ dhikrOptions: full });
+    state._onAddTap();
+    await save(state, "new", "3");
+    expect(shown).toHaveBeenCalledWith(EDITOR_MESSAGES.listFull);
+    expect(params.onAddDhikr).not.toHaveBeenCalled();
+    expect(state).toMatchObject({ _isFormOpen: true, dhikrText: "new" });
+    await save(state, "t5", "4");
+    expect(list.get("t5")).toBe(4n);
+    state._startEditingDhikr("t6");
+    await save(state, "renamed", "2");
+    expect([list.size, list.get("renamed"), list.has("new")]).toEqual([10_000, 2n, false]);
+  });
+
   it.each([
     ["unchanged, it moves to the end", "a", "a", "3", ["b", "c", "a"]],
     [

@@ -1,6 +1,7 @@
 import { isBlankText } from "../../storage/values/blank_text";
 import type { DhikrList } from "../../storage/values/dhikr_list";
 import { kept } from "../../storage/kept";
+import { LIMITS } from "../../storage/values/limits";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { Message, MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
@@ -47,6 +48,11 @@ export const settingsMessage = (
 export const EDITOR_MESSAGES = {
   missingInput: settingsMessage("missingInput", "error"),
   notPositive: settingsMessage("notPositive", "error"),
+  listFull: said((s) => s.counted(s.texts.listFull, LIMITS.listEntries), {
+    kind: "error",
+    size: 14,
+    durationMs: 4000,
+  }),
   added: settingsMessage("added", "success"),
   edited: settingsMessage("edited", "success"),
   deleted: settingsMessage("deleted", "success"),
@@ -250,12 +256,17 @@ export class _SettingsScreenState extends ChangeNotifier {
       return;
     }
     const count = BigInt(countText);
-    if (count < 1n) {
+    if (count < LIMITS.leastRepetitions) {
       this.messages.show(EDITOR_MESSAGES.notPositive);
       return;
     }
     const editing = this._isEditing;
     const edited = this._editingDhikr;
+    const list = this.params.dhikrOptions;
+    if (!editing && !list.has(text) && list.size >= LIMITS.listEntries) {
+      this.messages.show(EDITOR_MESSAGES.listFull);
+      return;
+    }
     const done =
       editing && edited !== undefined
         ? this.params.onEditDhikr(edited, text, count)

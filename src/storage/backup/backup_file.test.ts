@@ -177,7 +177,7 @@ describe("a backup written and read back", () => {
     const hard = ['"quoted" \\ back\nline\ttab', "سبحان الله", "__proto__", "\u0001\ud800", ""];
     const list = new Map<string, bigint>([
       ...hard.filter((t) => t !== "").map((t) => [t, MAX] as [string, bigint]),
-      ...Array.from({ length: 1000 }, (_, i) => [`ذكر ${i}`, BigInt(i)] as [string, bigint]),
+      ...Array.from({ length: 1000 }, (_, i) => [`ذكر ${i}`, BigInt(i + 1)] as [string, bigint]),
     ]);
     const stored = new Map<string, unknown>([
       ["themeMode", true],

@@ -3,9 +3,15 @@
 // completely and exactly, and says in one word why it refuses any other.
 import { isBlankText } from "../values/blank_text";
 import { MAX_COUNT } from "../values/count_range";
+import { LIMITS } from "../values/limits";
 import { isDay } from "../history/days";
 import { decodeDhikrList, encodeDhikrList } from "../values/dhikr_json";
-import { checkedReminders, decodeReminders, encodeReminders } from "../values/reminders";
+import {
+  checkedReminders,
+  decodeReminders,
+  encodeReminders,
+  type Reminder,
+} from "../values/reminders";
 import { isChoiceOf, STORED_KEYS } from "../stored_keys";
 import { type Json, readJson } from "../values/strict_json";
 import type { Counted } from "../history/day_record";
@@ -16,22 +22,28 @@ const VERSION = 1n;
 
 export type Backup = { preferences: Map<string, StoredValue>; history: Counted };
 
-/**
- * The longest list the app takes from a file, and the most texts of one day of its history:
- * the list is read whole at every start, and today's record when the app starts writing. At
- * ten thousand entries a slow phone still starts within its time (the longest task of the
- * start under 100 ms at a fourfold slower CPU), as the settings dialog opens and scrolls
- * within theirs.
- */
-export const LARGEST_LIST = 10_000;
+/** The longest list the app takes from a file, and the most texts of one day of its history. */
+export const LARGEST_LIST = LIMITS.listEntries;
 
 /**
- * `invalid`: not a backup, damaged or out of range; `newer`: made by a newer version;
- * `tooLarge`: a list or a day longer than `LARGEST_LIST`.
+ * A file the app could read but would not bear, by the limit it goes past: `tooLarge`, a list
+ * or a day longer than `LARGEST_LIST`; `countUnderOne`, a list entry counted less than once;
+ * `tooManyReminders`; `dhikrTooLong`, a text of the list or of the history; `labelTooLong`, a
+ * reminder's; `tooManyDays` of history.
  */
+export type OverLimit =
+  | "tooLarge"
+  | "countUnderOne"
+  | "tooManyReminders"
+  | "dhikrTooLong"
+  | "labelTooLong"
+  | "tooManyDays";
+
+/** `invalid`: not a backup, damaged or out of range; `newer`: made by a newer version. */
+export type Refusal = "invalid" | "newer" | OverLimit;
+
 export type BackupReading =
-  | ({ ok: true; entries: number } & Backup)
-  | { ok: false; reason: "invalid" | "newer" | "tooLarge" };
+  ({ ok: true; entries: number } & Backup) | { ok: false; reason: Refusal };
 
 /** Told now and then how far the reading has come, from 0 to 1. */
 export type Progress = (done: number) => void;
@@ -91,7 +103,11 @@ function encodeValue(key: StoredKey, kind: string, value: unknown): string | und
 }
 
 class Refused extends Error {}
-class TooLarge extends Error {}
+class Unbearable extends Error {
+  constructor(readonly limit: OverLimit) {
+    super(limit);
+  }
+}
 
 /** The texts a list can be: the built-in one stands in for a list that is empty or absent. */
 export type Listed = { has(text: string): boolean };
@@ -130,7 +146,7 @@ export function decodeBackup(
     if (exportedAt !== undefined) str(exportedAt);
     return { ok: true, ...readContents(root, builtIn) };
   } catch (error) {
-    if (error instanceof TooLarge) return { ok: false, reason: "tooLarge" };
+    if (error instanceof Unbearable) return { ok: false, reason: error.limit };
     if (error instanceof Refused || error instanceof SyntaxError) {
       return { ok: false, reason: "invalid" };
     }
@@ -142,6 +158,7 @@ function readContents(root: Map<string, Json>, builtIn: Listed): Backup & { entr
   const preferences = new Map<string, StoredValue>();
   const stored = object(root.get("preferences"));
   let list: Map<string, bigint> | undefined;
+  let kept: Reminder[] = [];
   for (const [key, { kind }] of Object.entries(STORED_KEYS)) {
     const value = stored.get(key);
     if (value === undefined) continue; // what the file does not know stays unknown
@@ -149,20 +166,43 @@ function readContents(root: Map<string, Json>, builtIn: Listed): Backup & { entr
     else if (kind === "count") preferences.set(key, count(value));
     else if (kind === "text") preferences.set(key, str(value));
     else if (kind === "choice") preferences.set(key, choice(key as StoredKey, value));
-    else if (kind === "reminders") preferences.set(key, encodeReminders(reminders(value)));
+    else if (kind === "reminders") preferences.set(key, encodeReminders((kept = reminders(value))));
     else preferences.set(key, encodeDhikrList((list = counts(value))));
   }
   if (!reachable(preferences, list, builtIn)) throw new Refused();
   const history: Counted = new Map();
-  let longest = list?.size ?? 0;
   for (const [day, totals] of object(root.get("history"))) {
     if (!isDay(day)) throw new Refused();
     history.set(day, counts(totals));
-    longest = Math.max(longest, history.get(day)!.size);
   }
   // Refused only once the whole file is found sound, so that a damaged one is said to be so.
-  if (longest > LARGEST_LIST) throw new TooLarge();
+  const over = overLimit(list ?? new Map(), kept, history);
+  if (over) throw new Unbearable(over);
   return { preferences, history, entries: list?.size ?? 0 };
+}
+
+/** The first of the app's limits that the file's state goes past, if any. */
+function overLimit(
+  list: ReadonlyMap<string, bigint>,
+  kept: readonly Reminder[],
+  history: Counted,
+): OverLimit | undefined {
+  if (history.size > LIMITS.historyDays) return "tooManyDays";
+  let longest = list.size;
+  let longestText = 0;
+  for (const totals of history.values()) {
+    longest = Math.max(longest, totals.size);
+    for (const text of totals.keys()) longestText = Math.max(longestText, text.length);
+  }
+  if (longest > LIMITS.listEntries) return "tooLarge";
+  if (kept.length > LIMITS.reminders) return "tooManyReminders";
+  if (kept.some(({ label }) => label.length > LIMITS.reminderLabel)) return "labelTooLong";
+  for (const [text, n] of list) {
+    if (n < LIMITS.leastRepetitions) return "countUnderOne";
+    longestText = Math.max(longestText, text.length);
+  }
+  if (longestText > LIMITS.dhikrText) return "dhikrTooLong";
+  return undefined;
 }
 
 /**
@@ -216,7 +256,7 @@ function count(value: Json): bigint {
 }
 
 /** An array of reminders, each exactly a label and a time. */
-function reminders(value: Json): ReturnType<typeof checkedReminders> {
+function reminders(value: Json): Reminder[] {
   if (!Array.isArray(value)) throw new Refused();
   const plain = value.map((item) => (item instanceof Map ? Object.fromEntries(item) : item));
   try {

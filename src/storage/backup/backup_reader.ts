@@ -2,7 +2,7 @@
 // counts, never has to take in a file of a million members at once; and that, when asked,
 // replaces the stored state with it, in the one transaction of an import. One worker per
 // file, ended once the file is replaced or put aside.
-import { type Backup, readBackupBytes } from "./backup_file";
+import { type Backup, readBackupBytes, type Refusal } from "./backup_file";
 import { replaceStored } from "./backup_replace";
 import { openDatabase } from "../database/open";
 import type { StoredValue } from "../stored_keys";
@@ -18,7 +18,7 @@ export type Offered = { preferences: Map<string, StoredValue>; entries: number; 
 
 export type BackupAnswer =
   | { progress: number }
-  | { refused: "invalid" | "newer" | "tooLarge" }
+  | { refused: Refusal }
   | { offered: Offered }
   /** False: another window writes, and nothing was changed. */
   | { replaced: boolean }

@@ -1,7 +1,13 @@
 // The backup file and the device store: the whole state out into a file, and a file's state in,
 // replacing the one on the device at once (which is kept in the database first). A file is
 // read, checked and stored by a worker of its own (backup_reader), off the page's thread.
-import { type Backup, encodeBackup, type Progress, readBackupBytes } from "./backup_file";
+import {
+  type Backup,
+  encodeBackup,
+  type Progress,
+  readBackupBytes,
+  type Refusal,
+} from "./backup_file";
 import type { BackupAnswer, BackupQuestion, Offered } from "./backup_reader";
 import { replaceStored } from "./backup_replace";
 import { type Counted, readDay } from "../history/day_record";
@@ -26,7 +32,7 @@ export async function exportBackup(now: Date): Promise<string> {
 
 /** A file read: refused, or offered, to replace the stored state with (or to be put aside). */
 export type Chosen =
-  | { ok: false; reason: "invalid" | "newer" | "tooLarge" }
+  | { ok: false; reason: Refusal }
   | ({ ok: true; replace: () => Promise<void>; putAside: () => void } & Offered);
 
 /**
