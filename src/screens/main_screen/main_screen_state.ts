@@ -21,7 +21,6 @@ import {
   type Deletion,
   reset,
   restartUndo,
-  roundReached,
   sameCounter,
   selectDhikr,
   type SettingsResult,
@@ -30,6 +29,7 @@ import {
   withMaxCount,
 } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
+import { tapSigns } from "../../rules/tap_signs";
 import { RestartOffer } from "./restart_offer";
 
 export const COMPLETION_MESSAGE = said(({ texts }) => texts.completed, {
@@ -198,12 +198,12 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
       this.restart.tapped(before.currentDhikr, this.dhikrOptions);
       // What was said stays said: every tap that counted, into today's total of its dhikr.
       fireAndForget(History.addTap(localDay(new Date()), before.currentDhikr ?? ""));
-      // A completion has a buzz of its own, after its store.
-      if (this.options.tapVibration && !moved) vibrateTick();
-      const round = roundReached(fields, this.options.roundSize);
+      const signs = tapSigns(fields, moved, this.options);
+      if (signs.vibration === "tick") vibrateTick();
+      else if (signs.vibration === "completion") vibrateCompletion();
       // The sound is heard with the tap itself: a completion's tone instead of its click.
-      if (this.options.tapSound) playSound(moved || round ? "completion" : "tick");
-      if (round) {
+      if (signs.sound) playSound(signs.sound);
+      if (signs.round) {
         this.messages.show(roundMessage(fields.shownNum));
         vibrateCompletion();
       }
