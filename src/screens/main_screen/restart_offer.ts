@@ -1,13 +1,13 @@
 import { said, saidAction } from "../../i18n/said";
-import type { Message, MessageBus } from "../../ui/messages";
+import { type Message, type MessageBus, UNDO_OFFER_MS } from "../../ui/messages";
 import { tapSinceRestart, type UndoneRestart } from "../../rules/counting";
 
 type Pending = { undone: UndoneRestart; message: Message };
 
 /**
- * The undo of a restart (a reset, or the settings): offered for 8 seconds, it holds the counter
- * before the restart with the taps said since counted on it. A tap said for another dhikr than
- * that one's ends it: the undo never moves what was said onto another dhikr.
+ * The undo of a restart (a reset, or the settings): offered as long as every undo, it holds
+ * the counter before the restart with the taps said since counted on it. A tap said for another
+ * dhikr than that one's ends it: the undo never moves what was said onto another dhikr.
  */
 export class RestartOffer {
   private pending: Pending | undefined;
@@ -36,7 +36,7 @@ export class RestartOffer {
     const message = said(({ texts }) => texts.resetDone, {
       kind: "success",
       size: 16,
-      durationMs: 8000,
+      durationMs: UNDO_OFFER_MS,
       action: saidAction(({ texts }) => texts.undo, this.undo),
     });
     this.pending = { undone, message };

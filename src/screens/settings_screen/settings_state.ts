@@ -2,7 +2,7 @@ import { isBlankText } from "../../storage/values/blank_text";
 import type { DhikrList } from "../../storage/values/dhikr_list";
 import { kept } from "../../storage/kept";
 import { fireAndForget } from "../../ui/fire_and_forget";
-import type { Message, MessageBus } from "../../ui/messages";
+import { type Message, type MessageBus, UNDO_OFFER_MS } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import { shownText } from "../../ui/shown_text";
 import { said, saidAction, type TextKey } from "../../i18n/said";
@@ -49,9 +49,9 @@ export const EDITOR_MESSAGES = {
   notPositive: settingsMessage("notPositive", "error"),
   added: settingsMessage("added", "success"),
   edited: settingsMessage("edited", "success"),
-  deleted: settingsMessage("deleted", "success"),
-  // A whole list replaced: as long to undo as a reset.
-  restored: settingsMessage("listRestored", "success", undefined, 8000),
+  // Offered with an undo, as long as every undo.
+  deleted: settingsMessage("deleted", "success", undefined, UNDO_OFFER_MS),
+  restored: settingsMessage("listRestored", "success", undefined, UNDO_OFFER_MS),
 } as const;
 
 /**
@@ -155,7 +155,7 @@ export class _SettingsScreenState extends ChangeNotifier {
     if (await kept(stored)) {
       const putBack = () => fireAndForget(this._undoDelete(undo, shown));
       const offer = saidAction(({ texts }) => texts.undo, putBack);
-      this.messages.show(settingsMessage("deleted", "success", offer));
+      this.messages.show(settingsMessage("deleted", "success", offer, UNDO_OFFER_MS));
     }
   }
 
@@ -204,7 +204,7 @@ export class _SettingsScreenState extends ChangeNotifier {
         this.notifyListeners();
       };
       const offer = saidAction(({ texts }) => texts.undo, putBack);
-      this.messages.show(settingsMessage("listRestored", "success", offer, 8000));
+      this.messages.show(settingsMessage("listRestored", "success", offer, UNDO_OFFER_MS));
     }
   }
 
