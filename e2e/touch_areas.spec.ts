@@ -42,8 +42,14 @@ for (const [width, height] of [
     }) => {
       await seedStore(page, { shownNum: 5n, dhikrList: '{"a":1}' });
       await openApp(page);
-      const drawn = (await resetButton(page).boundingBox())!;
+      // Drawn as ever: a 20 px tile, 45 px right of the count button's edge and W / 18 below its
+      // centre.
+      const drawn = (await resetButton(page).locator(".tile").boundingBox())!;
+      const count = (await countButton(page).boundingBox())!;
       expect([drawn.width, drawn.height]).toEqual([20, 20]);
+      const W = Math.min(width, height);
+      expect(drawn.x + 10 - (count.x + count.width / 2)).toBeCloseTo(count.width / 2 + 45, 1);
+      expect(drawn.y + 10 - (count.y + count.height / 2)).toBeCloseTo(W / 18, 1);
       const square = fingerSquare(drawn);
       expect(await missed(page, square)).toEqual([]);
       const area = {
@@ -63,7 +69,6 @@ for (const [width, height] of [
         expect(overlap(area, box), JSON.stringify(box)).toBe(false);
       }
       // The count button answers all over itself still.
-      const count = (await countButton(page).boundingBox())!;
       const hitsCount = await countButton(page).evaluate(
         (el, [x, y]) => {
           const top = document.elementFromPoint(x!, y!);
