@@ -113,7 +113,7 @@ export function restartUndo(
   return there ? before : undefined;
 }
 
-/** What the undo of a restart would put back now: the counter before it, with the taps said since. */
+/** What the undo of a restart would put back now: the counter before it, and the taps since. */
 export type UndoneRestart = { fields: CounterFields; moved: boolean };
 
 /**
