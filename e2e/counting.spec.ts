@@ -151,7 +151,10 @@ test.describe("geometry at a 400 px wide window", () => {
       await expect(tileEls).toHaveCount(tiles);
       expect(await size(tileEls.first())).toEqual([w, h]);
       expect(await size(countButton(page))).toEqual([80, 80]);
-      expect(await size(page.getByRole("button", { name: "تصفير" }))).toEqual([20, 20]);
+      // The reset button is drawn small, in the middle of a fingertip's touch.
+      const reset = page.getByRole("button", { name: "تصفير" });
+      expect(await size(reset.locator(".tile"))).toEqual([20, 20]);
+      expect(await size(reset)).toEqual([44, 44]);
     });
   }
 

@@ -153,3 +153,15 @@ export async function fontsUsed(page: Page, locator: Locator) {
   await cdp.detach();
   return fonts;
 }
+
+/** Records each vibration the page asks for, as its pattern. */
+export async function spyOnVibration(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { vibrations: unknown[] }).vibrations = calls;
+    Object.defineProperty(navigator, "vibrate", {
+      value: (pattern: unknown) => (calls.push(pattern), true),
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);
+}

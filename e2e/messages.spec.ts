@@ -1,5 +1,5 @@
 import { type Locator, type Page, expect, test } from "@playwright/test";
-import { countButton, expectCount, openApp, seedStore } from "./helpers";
+import { countButton, expectCount, openApp, readStore, resetButton, seedStore } from "./helpers";
 import { injectStoreFaults } from "./store_faults";
 
 /**
@@ -92,4 +92,42 @@ test('with "العد بلمس الشاشة" on, a tap on the message\'s text cou
   const box = (await message.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await expectCount(page, "99");
+});
+
+test("every undo is offered as long: a delete's, a list restore's and a reset's are there still after 3 s", async ({
+  page,
+}) => {
+  await seedStore(page, { dhikrList: '{"a":5,"b":7}', shownNum: 4n });
+  await openApp(page);
+  const dialog = page.getByRole("dialog", { name: "الإعدادات" });
+  const undo = page.getByRole("status").getByRole("button", { name: "تراجع" });
+  const stored = async () => String((await readStore(page)).dhikrList);
+  const afterThreeSeconds = async () => {
+    await expect(undo).toBeVisible();
+    await page.waitForTimeout(3000);
+    await expect(undo, "still offered").toBeVisible({ timeout: 100 });
+    await undo.tap();
+  };
+
+  await openDialog(page, "الإعدادات");
+  await dialog
+    .getByRole("listitem")
+    .filter({ hasText: "a" })
+    .getByRole("button", { name: "حذف الذكر" })
+    .tap();
+  await expect.poll(stored).toBe('{"b":7}');
+  await afterThreeSeconds();
+  await expect.poll(stored).toBe('{"a":5,"b":7}');
+
+  await dialog.getByRole("button", { name: "استعادة القائمة الافتراضية" }).tap();
+  await dialog.getByRole("button", { name: "استبدال", exact: true }).tap();
+  await expect.poll(stored).toMatch(/^\{"سبحان الله":33,/);
+  await afterThreeSeconds();
+  await expect.poll(stored).toBe('{"a":5,"b":7}');
+
+  await page.getByRole("button", { name: "إغلاق" }).tap();
+  await resetButton(page).tap();
+  await expectCount(page, "0");
+  await afterThreeSeconds();
+  await expectCount(page, "4");
 });

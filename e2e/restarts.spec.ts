@@ -121,3 +121,58 @@ test("the undo of a reset outlasts the taps made after it and counts them on the
   await expectCount(page, "2");
   await expect.poll(() => readStore(page)).toMatchObject({ maxCount: "7n", remainingCount: "2n" });
 });
+
+test("an undo never moves the taps said for one dhikr onto another, on the screen nor in the store", async ({
+  page,
+}) => {
+  const dhikrText = page.locator("p.dhikr-text");
+  const pick = async (text: string) => {
+    await openSettings(page);
+    await row(page, text).tap();
+    await page.getByRole("button", { name: "إغلاق" }).tap();
+    await expect(dialog(page)).toBeHidden();
+  };
+  const afterReload = async (expected: Record<string, string>) => {
+    await expect.poll(() => readStore(page)).toMatchObject(expected);
+    await page.reload();
+    await expect(countButton(page)).toBeVisible();
+    await expect(dhikrText).toHaveText(expected.currentDhikr!);
+    await expectCount(page, expected.remainingCount!.replace("n", ""));
+  };
+
+  await seedStore(page, { dhikrList: LIST, shownNum: 0n });
+  await openApp(page);
+  await pick("الحمد لله");
+  await tapTimes(page, 3);
+  await expectCount(page, "30");
+  await pick("سبحان الله");
+  await expect(offer(page)).toBeVisible();
+  await tapTimes(page, 5);
+  await expectCount(page, "28");
+  // Said for "سبحان الله": the offer to put "الحمد لله" back ended with the first of them.
+  await expect(offer(page)).toHaveCount(0, { timeout: 1000 });
+  // The reset's own undo puts back what it reset, and only that.
+  await resetButton(page).tap();
+  await expectCount(page, "33");
+  await undo(page);
+  await expect(dhikrText).toHaveText("سبحان الله");
+  await expectCount(page, "28");
+  await afterReload({ currentDhikr: "سبحان الله", remainingCount: "28n" });
+
+  // Said through to the end of "سبحان الله" while the settings' undo was offered: a reset of the
+  // next dhikr at its start then changes nothing, and offers nothing.
+  await seedStore(page, { dhikrList: LIST, shownNum: 0n });
+  await openApp(page);
+  await pick("الحمد لله");
+  await tapTimes(page, 3);
+  await pick("سبحان الله");
+  await tapTimes(page, 33);
+  await expect(dhikrText).toHaveText("الحمد لله");
+  await expectCount(page, "33");
+  await resetButton(page).tap();
+  await page.waitForTimeout(300);
+  await expect(offer(page)).toHaveCount(0, { timeout: 1000 });
+  await expect(dhikrText).toHaveText("الحمد لله");
+  await expectCount(page, "33");
+  await afterReload({ currentDhikr: "الحمد لله", remainingCount: "33n" });
+});

@@ -7,6 +7,7 @@ import {
   readStore,
   resetButton,
   seedStore,
+  spyOnVibration,
   tapTimes,
 } from "./helpers";
 
@@ -94,4 +95,42 @@ test("switched on, each count clicks once and a completed dhikr sounds its own t
   await expectCount(page, "1");
   await page.waitForTimeout(300);
   expect(await heard()).toEqual({ contexts: 1, notes: TICK });
+});
+
+test("a target typed by hand ends with a completion's buzz and tone where a sign was asked for, and no message", async ({
+  page,
+}) => {
+  await seedStore(page, { shownNum: 0n, dhikrList: '{"a":1}', tapVibration: true, tapSound: true });
+  const heard = await listen(page);
+  const vibrations = await spyOnVibration(page);
+  await openApp(page);
+  await page.getByRole("button", { name: "الإعدادات" }).tap();
+  await page.getByRole("textbox", { name: "العدد الأقصى" }).fill("3");
+  await page.getByRole("button", { name: "إغلاق" }).tap();
+  await expectCount(page, "3");
+  await tapTimes(page, 3);
+  await expectCount(page, "0");
+  await expect.poll(heard).toEqual({ contexts: 1, notes: [...TICK, ...TICK, ...COMPLETION] });
+  await expect.poll(vibrations).toEqual([15, 15, 200]);
+  // Finished: a further tap counts nothing, and gives nothing.
+  await countButton(page).tap();
+  await page.waitForTimeout(300);
+  expect(await vibrations()).toEqual([15, 15, 200]);
+  expect((await heard()).notes).toHaveLength(2 * TICK.length + COMPLETION.length);
+  await expect(page.getByRole("status").filter({ hasText: "لقد أكملت الذكر" })).toHaveCount(0);
+
+  // The sound alone asked for: the tone, and the buzz a list entry's end gives too.
+  await seedStore(page, {
+    shownNum: 0n,
+    dhikrList: '{"a":1}',
+    tapVibration: false,
+    tapSound: true,
+    maxCount: 2n,
+    remainingCount: 2n,
+  });
+  await openApp(page);
+  await tapTimes(page, 2);
+  await expectCount(page, "0");
+  await expect.poll(vibrations).toEqual([200]);
+  await expect.poll(async () => (await heard()).notes).toEqual([...TICK, ...COMPLETION]);
 });

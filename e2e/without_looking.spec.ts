@@ -6,6 +6,7 @@ import {
   readStore,
   resetButton,
   seedStore,
+  spyOnVibration,
   tapTimes,
 } from "./helpers";
 
@@ -69,17 +70,6 @@ test('with "tap anywhere" on, a tap on reset only resets, and a swipe does not c
   await page.getByRole("button", { name: "إغلاق" }).tap();
   await expectCount(page, "0");
 });
-
-async function spyOnVibration(page: Page) {
-  await page.addInitScript(() => {
-    const calls: unknown[] = [];
-    (window as unknown as { vibrations: unknown[] }).vibrations = calls;
-    Object.defineProperty(navigator, "vibrate", {
-      value: (pattern: unknown) => (calls.push(pattern), true),
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { vibrations: unknown[] }).vibrations);
-}
 
 test("with the tick on, each counted tap vibrates briefly; a reset does not", async ({ page }) => {
   await seedStore(page, { tapVibration: true, shownNum: 0n, dhikrList: '{"a":1}' });

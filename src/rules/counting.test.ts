@@ -7,11 +7,12 @@ import {
   currentValue,
   MAX_COUNT,
   nextDhikr,
-  replayTaps,
   reset,
   restartUndo,
   selectDhikr,
+  tapSinceRestart,
   undoneDelete,
+  type UndoneRestart,
   withMaxCount,
 } from "./counting";
 import { DEFAULT_DHIKR } from "./default_dhikr";
@@ -135,22 +136,105 @@ describe("reset, withMaxCount and currentValue", () => {
   });
 });
 
-describe("replayTaps: the taps made since a restart, on the count put back", () => {
-  it.each([
-    ["open counter: 57 and 3 taps", open(57n), 3n, open(60n), false],
-    ["open counter: stops at eighteen nines", open(MAX_COUNT - 1n), 3n, open(MAX_COUNT), false],
-    ["count-down: 3 left of 7 and 1 tap", target(3n, "a", 7n), 1n, target(2n, "a", 7n), false],
+describe("tapSinceRestart: the taps said since a restart, on what its undo puts back", () => {
+  // The taps said since, each by the dhikr it was counted for ("" without a selection).
+  const SINCE = {
+    none: [],
+    "3 with no selection": ["", "", ""],
+    "1 on a": ["a"],
+    "2 on a": ["a", "a"],
+    "3 on a, one past its end": ["a", "a", "a"],
+    "1 on b": ["b"],
+    "1 on a, then 1 on b": ["a", "b"],
+    "2 on a, then 1 on b": ["a", "a", "b"],
+  } as const;
+  type Since = keyof typeof SINCE;
+  const b = (remainingCount: bigint) => target(remainingCount, "b", 5n);
+  const NO = undefined;
+  const BACKS: [string, CounterFields, Record<Since, CounterFields | typeof NO>][] = [
     [
-      "count-down: past its end, on into the next dhikr",
-      target(2n, "a"),
-      4n,
-      { shownNum: 0n, currentDhikr: "b", currentCount: 5n, maxCount: 5n, remainingCount: 3n },
-      true,
+      "the open counter",
+      open(40n),
+      {
+        none: open(40n),
+        "3 with no selection": open(43n),
+        "1 on a": NO,
+        "2 on a": NO,
+        "3 on a, one past its end": NO,
+        "1 on b": NO,
+        "1 on a, then 1 on b": NO,
+        "2 on a, then 1 on b": NO,
+      },
     ],
-    ["a hand-set target: stays at 0", target(1n, undefined), 3n, target(0n, undefined), false],
-    ["no taps: as it was", target(2n, "a"), 0n, target(2n, "a"), false],
-  ])("%s", (_name, before, taps, fields, moved) => {
-    expect(replayTaps(before, list, taps)).toEqual({ fields, moved });
+    [
+      "a target set by hand, 2 left",
+      target(2n, undefined, 10n),
+      {
+        none: target(2n, undefined, 10n),
+        // Its count-down ends with the second: the third would be dropped.
+        "3 with no selection": NO,
+        "1 on a": NO,
+        "2 on a": NO,
+        "3 on a, one past its end": NO,
+        "1 on b": NO,
+        "1 on a, then 1 on b": NO,
+        "2 on a, then 1 on b": NO,
+      },
+    ],
+    [
+      "dhikr a, 2 left",
+      target(2n, "a"),
+      {
+        none: target(2n, "a"),
+        "3 with no selection": NO,
+        "1 on a": target(1n, "a"),
+        "2 on a": b(5n),
+        // The third would count for b.
+        "3 on a, one past its end": NO,
+        "1 on b": NO,
+        "1 on a, then 1 on b": NO,
+        "2 on a, then 1 on b": b(4n),
+      },
+    ],
+    [
+      "dhikr a under a target set by hand, 7 left of 9",
+      target(7n, "a", 9n),
+      {
+        none: target(7n, "a", 9n),
+        "3 with no selection": NO,
+        "1 on a": target(6n, "a", 9n),
+        "2 on a": target(5n, "a", 9n),
+        "3 on a, one past its end": target(4n, "a", 9n),
+        "1 on b": NO,
+        "1 on a, then 1 on b": NO,
+        "2 on a, then 1 on b": NO,
+      },
+    ],
+    [
+      "the open counter at eighteen nines",
+      open(MAX_COUNT),
+      {
+        none: open(MAX_COUNT),
+        "3 with no selection": NO,
+        "1 on a": NO,
+        "2 on a": NO,
+        "3 on a, one past its end": NO,
+        "1 on b": NO,
+        "1 on a, then 1 on b": NO,
+        "2 on a, then 1 on b": NO,
+      },
+    ],
+  ];
+  const cases = BACKS.flatMap(([back, fields, expected]) =>
+    (Object.keys(SINCE) as Since[]).map((since) => [back, since, fields, expected[since]] as const),
+  );
+
+  it.each(cases)("put back %s, said since: %s", (_back, since, fields, expected) => {
+    let undone: UndoneRestart | undefined = { fields, moved: false };
+    for (const saidFor of SINCE[since]) undone = undone && tapSinceRestart(undone, saidFor, list);
+    expect(undone?.fields).toEqual(expected);
+    // A put-back count that ran through its end moves on again, with its message.
+    if (undone) expect(undone.moved).toBe(undone.fields.currentDhikr !== fields.currentDhikr);
   });
 });
 

@@ -113,20 +113,24 @@ export function restartUndo(
   return there ? before : undefined;
 }
 
-/** The counter after the counting taps made since it, as those taps would have left it. */
-export function replayTaps(
-  f: CounterFields,
+/** What the undo of a restart would put back now: the counter before it, and the taps since. */
+export type UndoneRestart = { fields: CounterFields; moved: boolean };
+
+/**
+ * A tap said since a restart, counted for `saidFor` (its dhikr; none without a selection), is
+ * counted on what the undo would put back. None when it would count there for another dhikr,
+ * or not at all: the undo would then move what was said onto another dhikr, or drop it, so
+ * its offer ends with that tap.
+ */
+export function tapSinceRestart(
+  undone: UndoneRestart,
+  saidFor: string | undefined,
   list: ReadonlyMap<string, bigint>,
-  taps: bigint,
-): { fields: CounterFields; moved: boolean } {
-  let fields = f;
-  let moved = false;
-  for (let i = 0n; i < taps; i++) {
-    const tap = countTap(fields, list);
-    fields = tap.fields;
-    moved ||= tap.moved;
-  }
-  return { fields, moved };
+): UndoneRestart | undefined {
+  if ((undone.fields.currentDhikr ?? "") !== (saidFor ?? "")) return undefined;
+  const { fields, moved } = countTap(undone.fields, list);
+  if (!tapCounted(undone.fields, fields, moved)) return undefined;
+  return { fields, moved: undone.moved || moved };
 }
 
 /** Selecting a listed dhikr starts its count-down afresh, also when it was selected already. */

@@ -12,6 +12,9 @@ export type Message = {
   action?: { label: string; run: () => void };
 };
 
+/** How long an undo is offered: as long for every kind of undo, so none surprises. */
+export const UNDO_OFFER_MS = 8000;
+
 /**
  * The transient bottom message: one at a time, a newer one replaces the one shown. An offer
  * (a message with an action) that a plain message covers comes back when that one goes, for

@@ -19,10 +19,8 @@ import {
   countTap,
   currentValue,
   type Deletion,
-  replayTaps,
   reset,
   restartUndo,
-  roundReached,
   sameCounter,
   selectDhikr,
   type SettingsResult,
@@ -31,6 +29,7 @@ import {
   withMaxCount,
 } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
+import { tapSigns } from "../../rules/tap_signs";
 import { RestartOffer } from "./restart_offer";
 
 export const COMPLETION_MESSAGE = said(({ texts }) => texts.completed, {
@@ -191,20 +190,20 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
 
   async _onCountTap(): Promise<void> {
     this.record(() => this._onCountTap());
-    // An offered undo stays: the taps are counted on what it puts back.
-    this.restart.tapped();
     const before = this.fields;
     const { fields, moved } = countTap(before, this.dhikrOptions);
     this.apply(fields);
     if (tapCounted(before, fields, moved)) {
+      // An offered undo counts the tap on what it puts back, while it is said for that dhikr.
+      this.restart.tapped(before.currentDhikr, this.dhikrOptions);
       // What was said stays said: every tap that counted, into today's total of its dhikr.
       fireAndForget(History.addTap(localDay(new Date()), before.currentDhikr ?? ""));
-      // A completion has a buzz of its own, after its store.
-      if (this.options.tapVibration && !moved) vibrateTick();
-      const round = roundReached(fields, this.options.roundSize);
+      const signs = tapSigns(fields, moved, this.options);
+      if (signs.vibration === "tick") vibrateTick();
+      else if (signs.vibration === "completion") vibrateCompletion();
       // The sound is heard with the tap itself: a completion's tone instead of its click.
-      if (this.options.tapSound) playSound(moved || round ? "completion" : "tick");
-      if (round) {
+      if (signs.sound) playSound(signs.sound);
+      if (signs.round) {
         this.messages.show(roundMessage(fields.shownNum));
         vibrateCompletion();
       }
@@ -236,7 +235,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     this.apply(reset(before));
     // A second reset while the first can be undone keeps what the first would put back.
     const offered = this.restart.offered;
-    if (offered) this.restart.offer(offered.before, offered.taps);
+    if (offered) this.restart.offer(offered.undone);
     else this.offerRestartOf(before);
     await this._saveCurrentState();
   }
@@ -244,16 +243,16 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   /** Offers to put back the counter before a restart, if that lost a count in progress. */
   private offerRestartOf(before: CounterFields): void {
     const back = restartUndo(before, this.fields, this.dhikrOptions);
-    if (back) this.restart.offer(back);
+    if (back) this.restart.offer({ fields: back, moved: false });
   }
 
-  /** Puts back the counter before the restart, with the counting taps made since on top. */
+  /** Puts back the counter before the restart, with the taps said since on top. */
   async _undoRestart(): Promise<void> {
     this.record(() => this._undoRestart());
     const restart = this.restart.take();
     if (!restart) return;
     // The taps are in the history already, as they were counted.
-    const { fields, moved } = replayTaps(restart.before, this.dhikrOptions, restart.taps);
+    const { fields, moved } = restart.undone;
     this.apply(fields);
     await this._saveCurrentState();
     if (moved) this._showCompletionNotification();

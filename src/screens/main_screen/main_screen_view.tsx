@@ -83,7 +83,12 @@ export function MainScreenView({
               <div class="above-reset" />
               <div class="reset-row">
                 <div class="before-reset" />
-                <Button label={t.reset} class="round-button" keepClear onClick={controls?.reset}>
+                <Button
+                  label={t.reset}
+                  class="round-button reset-button"
+                  keepClear
+                  onClick={controls?.reset}
+                >
                   <CirclrContiner text="" radius={100} size="small" />
                 </Button>
               </div>

@@ -1,12 +1,13 @@
 import { said, saidAction } from "../../i18n/said";
-import type { Message, MessageBus } from "../../ui/messages";
-import type { CounterFields } from "../../rules/counting";
+import { type Message, type MessageBus, UNDO_OFFER_MS } from "../../ui/messages";
+import { tapSinceRestart, type UndoneRestart } from "../../rules/counting";
 
-type Pending = { before: CounterFields; taps: bigint; message: Message };
+type Pending = { undone: UndoneRestart; message: Message };
 
 /**
- * The undo of a restart (a reset, or the settings): offered for 8 seconds whatever is tapped,
- * it holds the counter before the restart and counts the counting taps made since.
+ * The undo of a restart (a reset, or the settings): offered as long as every undo, it holds
+ * the counter before the restart with the taps said since counted on it. A tap said for another
+ * dhikr than that one's ends it: the undo never moves what was said onto another dhikr.
  */
 export class RestartOffer {
   private pending: Pending | undefined;
@@ -22,19 +23,23 @@ export class RestartOffer {
     return pending && this.messages.offers(pending.message) ? pending : undefined;
   }
 
-  tapped(): void {
+  /** A tap counted for `saidFor` (its dhikr, none without a selection). */
+  tapped(saidFor: string | undefined, list: ReadonlyMap<string, bigint>): void {
     const offered = this.offered;
-    if (offered) offered.taps++;
+    if (!offered) return;
+    const undone = tapSinceRestart(offered.undone, saidFor, list);
+    if (undone) offered.undone = undone;
+    else this.end();
   }
 
-  offer(before: CounterFields, taps = 0n): void {
+  offer(undone: UndoneRestart): void {
     const message = said(({ texts }) => texts.resetDone, {
       kind: "success",
       size: 16,
-      durationMs: 8000,
+      durationMs: UNDO_OFFER_MS,
       action: saidAction(({ texts }) => texts.undo, this.undo),
     });
-    this.pending = { before, taps, message };
+    this.pending = { undone, message };
     this.messages.show(message);
   }
 

@@ -3,7 +3,7 @@ import type { DhikrList } from "../../storage/values/dhikr_list";
 import { kept } from "../../storage/kept";
 import { LIMITS } from "../../storage/values/limits";
 import { fireAndForget } from "../../ui/fire_and_forget";
-import type { Message, MessageBus } from "../../ui/messages";
+import { type Message, type MessageBus, UNDO_OFFER_MS } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import { shownText } from "../../ui/shown_text";
 import { said, saidAction, type TextKey } from "../../i18n/said";
@@ -55,9 +55,9 @@ export const EDITOR_MESSAGES = {
   }),
   added: settingsMessage("added", "success"),
   edited: settingsMessage("edited", "success"),
-  deleted: settingsMessage("deleted", "success"),
-  // A whole list replaced: as long to undo as a reset.
-  restored: settingsMessage("listRestored", "success", undefined, 8000),
+  // Offered with an undo, as long as every undo.
+  deleted: settingsMessage("deleted", "success", undefined, UNDO_OFFER_MS),
+  restored: settingsMessage("listRestored", "success", undefined, UNDO_OFFER_MS),
 } as const;
 
 /**
@@ -161,7 +161,7 @@ export class _SettingsScreenState extends ChangeNotifier {
     if (await kept(stored)) {
       const putBack = () => fireAndForget(this._undoDelete(undo, shown));
       const offer = saidAction(({ texts }) => texts.undo, putBack);
-      this.messages.show(settingsMessage("deleted", "success", offer));
+      this.messages.show(settingsMessage("deleted", "success", offer, UNDO_OFFER_MS));
     }
   }
 
@@ -210,7 +210,7 @@ export class _SettingsScreenState extends ChangeNotifier {
         this.notifyListeners();
       };
       const offer = saidAction(({ texts }) => texts.undo, putBack);
-      this.messages.show(settingsMessage("listRestored", "success", offer, 8000));
+      this.messages.show(settingsMessage("listRestored", "success", offer, UNDO_OFFER_MS));
     }
   }
 
