@@ -47,7 +47,11 @@ export default defineConfig({
       strategies: "injectManifest",
       srcDir: "src/worker",
       filename: "sw.ts",
-      injectManifest: { globPatterns: ["**/*.{html,js,css,woff2,png}"] },
+      injectManifest: {
+        globPatterns: ["**/*.{html,js,css,woff2,png}"],
+        // Urdu's face, for Urdu's readers alone: the app keeps it once Urdu is shown.
+        globIgnores: ["**/noto-nastaliq-urdu-*"],
+      },
     }),
   ],
   build: {

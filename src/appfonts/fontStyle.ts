@@ -20,7 +20,11 @@ export function appFontStyleMCraft(color: string, fontSize: number): TextStyle {
   };
 }
 
-/** Every Arabic text. */
+/**
+ * Every Arabic text, and every text of the interface: in the Arabic face, or in the face of the
+ * language shown where it has one of its own (`--interface-face`, set on the page's `lang` by
+ * that language's style sheet, urdu_face.css, which gives the dhikr texts the Arabic face back).
+ */
 export function appFontStyleAr(
   color: string,
   fontSize: number,
@@ -31,7 +35,7 @@ export function appFontStyleAr(
     fontSize: `${fontSize}px`,
     fontWeight,
     letterSpacing: "0px",
-    fontFamily: "Arabicfont",
+    fontFamily: "var(--interface-face, Arabicfont)",
   };
 }
 

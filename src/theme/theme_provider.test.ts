@@ -38,7 +38,7 @@ describe("text styles", () => {
     [
       "Arabic, default weight",
       appFontStyleAr("var(--text)", 17),
-      { fontFamily: "Arabicfont", fontWeight: 400, letterSpacing: "0px" },
+      { fontFamily: "var(--interface-face, Arabicfont)", fontWeight: 400, letterSpacing: "0px" },
     ],
     ["Arabic, named weight", appFontStyleAr("#000", 17, { fontWeight: 600 }), { fontWeight: 600 }],
   ])("%s", (_name, style, expected) => {
