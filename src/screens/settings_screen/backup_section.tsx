@@ -190,7 +190,7 @@ function ImportSummary({
     <div class="import-summary" role="group" aria-label={t.chosenBackup}>
       {figures.map(([label, n]) => (
         <p key={label} style={line}>
-          {label} <bdi>{shown.number(n)}</bdi>
+          {label} <bdi>{shown.figure(n)}</bdi>
         </p>
       ))}
       <ReplaceButtons sizes={sizes} onReplace={onReplace} onCancel={onCancel} />
