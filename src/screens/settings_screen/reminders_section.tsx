@@ -3,7 +3,8 @@ import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { shareOrDownload } from "../../device/share_file";
 import { said, type TextKey } from "../../i18n/said";
 import { useShown } from "../../i18n/use_shown";
-import { isTime, type Reminder } from "../../storage/values/reminders";
+import { shownTime } from "../../i18n/dates";
+import type { Reminder } from "../../storage/values/reminders";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
@@ -19,6 +20,7 @@ import {
 } from "./reminder_rows";
 import { settingsMessage } from "./settings_state";
 import { SectionTitle } from "./section_title";
+import { TimeField } from "./time_field";
 
 /** Offered ready to add, named in the language shown, each editable once added. */
 const READY: readonly { label: TextKey; time: string }[] = [
@@ -40,7 +42,8 @@ type Props = {
 
 /** The daily reminders, and one calendar file of them for the phone's calendar to keep. */
 export function RemindersSection({ sizes, messages, reminders, onChange }: Props) {
-  const { texts: t } = useShown();
+  const shown = useShown();
+  const t = shown.texts;
   const offered = READY.map(({ label, time }) => ({ label: t[label], time }));
   const [rows, setRows] = useState(() => reminders.map(row));
   const [added, setAdded] = useState<number>();
@@ -107,20 +110,11 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
                 onBlur={() => update(r.id, leftLabel)}
               />
               <span class="reminder-when">
-                <input
-                  type="time"
-                  class="field reminder-time"
-                  aria-label={t.reminderTime}
-                  value={r.time}
+                <TimeField
+                  label={t.reminderTime}
+                  time={r.time}
                   style={field}
-                  // A time being typed, or cleared, is none yet: the last one stays.
-                  onInput={(e) => {
-                    const time = e.currentTarget.value;
-                    if (isTime(time)) update(r.id, (now) => ({ ...now, time }));
-                  }}
-                  onBlur={(e) => {
-                    if (!isTime(e.currentTarget.value)) e.currentTarget.value = r.time;
-                  }}
+                  onTime={(time) => update(r.id, (now) => ({ ...now, time }))}
                 />
                 <IconButton
                   label={t.deleteReminder}
@@ -143,7 +137,7 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
             style={{ ...button, padding }}
             onClick={() => add(row(ready))}
           >
-            {ready.label} <bdi dir="ltr">{ready.time}</bdi>
+            {ready.label} <bdi>{shownTime(shown, ready.time)}</bdi>
           </button>
         ))}
       </div>
