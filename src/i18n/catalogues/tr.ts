@@ -22,7 +22,7 @@ export default {
 
   countSettings: "Sayım ayarları",
   maxCount: "Hedef",
-  maxCountHint: "Hedef belirleyin (serbest sayım için boş bırakın)",
+  maxCountHint: "Hedef (serbest sayım için boş bırakın)",
   maxCountFromDhikr: "Seçili zikirden otomatik belirlendi",
   dhikrList: "Zikir listesi",
   addDhikr: "Zikir ekle",
@@ -59,6 +59,7 @@ export default {
   tapAnywhere: "Ekranın her yerine dokunarak say",
   tapVibration: "Her sayımda titreşim",
   roundSize: "Uyarı aralığı",
+  roundSizeUnit: "",
   tapSound: "Her sayımda ses",
 
   reminders: "Hatırlatıcılar",
@@ -84,7 +85,7 @@ export default {
   replacing: "Veriler değiştiriliyor…",
   chosenBackup: "Seçilen yedek",
   backupEntries: "Zikirler:",
-  backupDays: "Geçmiş günleri:",
+  backupDays: "Geçmişteki gün sayısı:",
   backupCount: "Mevcut sayım:",
   replace: "Değiştir",
 
@@ -93,7 +94,7 @@ export default {
   last7: "Son 7 gün",
   last30: "Son 30 gün",
   allTime: "Tümü",
-  streak: "Art arda gün",
+  streak: "Üst üste gün",
   bestDay: "En iyi gün",
   chart: "Son 30 günde her gün sayılan zikir",
   day: "Gün",
