@@ -58,10 +58,11 @@ export function shownTime({ code, numerals }: Shown, time: string): string {
 }
 
 /**
- * The language's date formats made ahead of the history's first opening: the page's first
- * date format takes the browser a while (on a slow phone, a tenth of a second or more).
+ * The language's date and number formats made ahead of the history's first opening: the page's
+ * first date format takes the browser a while (on a slow phone, a tenth of a second or more).
  */
 export function prepareDates(shown: Shown): void {
   shownDay(shown, "2000-01-01");
   hijriDay(shown, "2000-01-01");
+  shown.figure(0);
 }
