@@ -279,6 +279,39 @@ for (const [code, newestAt] of [
   });
 }
 
+for (const [code, row] of [
+  ["en", ["Alert every", "33", "counts"]],
+  ["fr", ["Alerte tous les", "33", "appuis"]],
+  ["ar", ["33", "تنبيه كل"]],
+] as const) {
+  test(`${code}: the round's field sits inside its sentence (${row.join(" ")})`, async ({
+    page,
+  }) => {
+    await seedStore(page, {
+      shownNum: 0n,
+      roundSize: 33n,
+      ...(code !== "ar" && { language: code }),
+    });
+    await openIn(page);
+    await page.locator(".settings-button").tap();
+    const options = settingsDialog(page).locator("section.options .option-row").last();
+    await expect(options.getByRole("textbox", { name: CATALOGUES[code].roundSize })).toHaveValue(
+      "33",
+    );
+    // Each piece of the row from left to right, as the eye reads it across the row.
+    const pieces = await options.evaluate((el) =>
+      [...el.querySelectorAll("label, input, span:not(:has(*))")]
+        .map((e) => ({
+          text: e instanceof HTMLInputElement ? e.value : (e.textContent ?? ""),
+          x: e.getBoundingClientRect().x,
+        }))
+        .sort((a, b) => a.x - b.x)
+        .map(({ text }) => text),
+    );
+    expect(pieces).toEqual(row);
+  });
+}
+
 const NNBSP = "\u202f";
 
 for (const [code, numerals, figure, round] of [
@@ -366,10 +399,14 @@ for (const [code, numerals, morning, shown] of [
     await expect(field).toHaveValue("17:05");
     const written = reminders.locator(".time-field .time-shown");
     await expect(written).toHaveText(spaced(shown));
-    // The field is edited where its time is written.
-    const [over, under] = [await field.boundingBox(), await written.boundingBox()];
-    expect(over!.x).toBeLessThanOrEqual(under!.x);
-    expect(over!.x + over!.width).toBeGreaterThanOrEqual(under!.x + under!.width);
+    // A tap on the written time reaches the field: its picker opens there.
+    await written.scrollIntoViewIfNeeded();
+    const box = (await written.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.getAttribute("aria-label"),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(t.reminderTime);
     await field.fill("21:30");
     await expect(written).toHaveText(
       spaced({ fr: "21:30", en: "9:30 PM", tr: "۲۱:۳۰", ar: "٩:٣٠ م" }[code]),
