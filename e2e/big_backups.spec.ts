@@ -68,10 +68,10 @@ for (const [name, entries, perDay, refused] of [
       const readMs = Date.now() - begun;
       if (refused) {
         await expect(page.getByRole("alert")).toHaveText(
-          "النسخة الاحتياطية أكبر مما يقبله التطبيق: 10000 ذكر على الأكثر",
+          "النسخة الاحتياطية أكبر مما يقبله التطبيق: 10,000 ذكر على الأكثر",
         );
       } else {
-        await expect(summary).toContainText("الأذكار: 10000");
+        await expect(summary).toContainText("الأذكار: 10,000");
         await summary.getByRole("button", { name: "استبدال" }).tap();
         await expect(page.getByRole("dialog", { name: "الإعدادات" })).toBeHidden();
         await expectCount(page, "7");

@@ -3,6 +3,7 @@
 // Arabic names while the app is Arabic, then by their English names or by their place.
 import { type Page, type Response, expect, test } from "@playwright/test";
 import { addDays, localDay } from "../src/storage/history/days";
+import { inDigits } from "../src/i18n/numbers";
 import ar from "../src/i18n/catalogues/ar";
 import en from "../src/i18n/catalogues/en";
 import fr from "../src/i18n/catalogues/fr";
@@ -224,6 +225,25 @@ for (const [code, month] of [
   });
 }
 
+for (const [code, numerals, hijri] of [
+  ["tr", undefined, "Hicri 4 Recep 1448"],
+  ["fr", undefined, "4 rajab 1448 H"],
+  ["ar", "arab", "٤ رجب ١٤٤٨ هـ"],
+] as const) {
+  test(`the Hijri date as ${code} writes it: ${hijri}`, async ({ page }) => {
+    // 13 December 2026 is 4 Rajab 1448.
+    await page.clock.setFixedTime(new Date(2026, 11, 13, 12));
+    await seedStore(page, {
+      shownNum: 0n,
+      ...(code !== "ar" && { language: code }),
+      ...(numerals && { numerals }),
+    });
+    await openIn(page);
+    await page.locator(".history-button").tap();
+    await expect(page.locator("dialog.app-dialog.history .day-hijri")).toHaveText(hijri);
+  });
+}
+
 for (const [code, newestAt] of [
   [undefined, "right"],
   ["ur", "right"],
@@ -259,8 +279,170 @@ for (const [code, newestAt] of [
   });
 }
 
+for (const [code, row] of [
+  ["en", ["Alert every", "33", "counts"]],
+  ["fr", ["Alerte tous les", "33", "appuis"]],
+  ["ar", ["33", "تنبيه كل"]],
+] as const) {
+  test(`${code}: the round's field sits inside its sentence (${row.join(" ")})`, async ({
+    page,
+  }) => {
+    await seedStore(page, {
+      shownNum: 0n,
+      roundSize: 33n,
+      ...(code !== "ar" && { language: code }),
+    });
+    await openIn(page);
+    await page.locator(".settings-button").tap();
+    const options = settingsDialog(page).locator("section.options .option-row").last();
+    await expect(options.getByRole("textbox", { name: CATALOGUES[code].roundSize })).toHaveValue(
+      "33",
+    );
+    // Each piece of the row from left to right, as the eye reads it across the row.
+    const pieces = await options.evaluate((el) =>
+      [...el.querySelectorAll("label, input, span:not(:has(*))")]
+        .map((e) => ({
+          text: e instanceof HTMLInputElement ? e.value : (e.textContent ?? ""),
+          x: e.getBoundingClientRect().x,
+        }))
+        .sort((a, b) => a.x - b.x)
+        .map(({ text }) => text),
+    );
+    expect(pieces).toEqual(row);
+  });
+}
+
+const NNBSP = "\u202f";
+
+for (const [code, numerals, figure, round] of [
+  ["fr", undefined, `1${NNBSP}003${NNBSP}094`, `Palier de 1${NNBSP}000 atteint`],
+  ["ar", "arab", "١٬٠٠٣٬٠٩٤", "أتممت ١٬٠٠٠"],
+  ["en", "arabext", "۱٬۰۰۳٬۰۹۴", "Reached ۱٬۰۰۰"],
+] as const) {
+  test(`${code}, digits ${numerals ?? "0 to 9"}: the history's figures and a message group their numbers, the tiles do not`, async ({
+    page,
+  }) => {
+    const t = CATALOGUES[code];
+    await seedStore(page, {
+      shownNum: 999n,
+      roundSize: 1000n,
+      ...(code !== "ar" && { language: code }),
+      ...(numerals && { numerals }),
+    });
+    await seedDatabaseIn(page, [
+      ["history", localDay(new Date()), { $map: [["سبحان الله", 1003094n]] }],
+    ]);
+    await openIn(page);
+    await page.locator(".history-button").tap();
+    const history = page.locator("dialog.app-dialog.history");
+    const today = history.locator(".figure").filter({ hasText: t.today });
+    await expect(today.locator("strong")).toHaveText(figure);
+    await expect(history.locator(".day-totals .total")).toHaveText([`سبحان الله${figure}`]);
+    await expect(history.locator(".all-time .sum")).toHaveText([`سبحان الله${figure}`]);
+    await page.keyboard.press("Escape");
+    await expect(history).toBeHidden();
+    await page.locator(".screen .count-button").tap();
+    await expect(page.getByRole("status").filter({ hasText: round })).toBeVisible();
+    await expectCount(page, "1000");
+    await expect(countDisplay(page).locator(".tile")).toHaveText(
+      [..."1000"].map((d) => inDigits(d, numerals ?? "latn")),
+    );
+  });
+}
+
+for (const [code, numerals, zero] of [
+  ["ur", "arabext", "۰"],
+  ["fr", "arab", "٠"],
+] as const) {
+  test(`${code}, digits ${numerals}: a message's number is written in the chosen digits`, async ({
+    page,
+  }) => {
+    const t = CATALOGUES[code];
+    await seedStore(page, { shownNum: 0n, language: code, numerals });
+    await openIn(page);
+    await page.locator(".settings-button").tap();
+    const dialog = settingsDialog(page);
+    await dialog.getByRole("button", { name: t.addDhikr }).tap();
+    await dialog.getByRole("textbox", { name: t.dhikrText }).fill("ذكر");
+    await dialog.getByRole("textbox", { name: t.dhikrCount }).fill("0");
+    await dialog.getByRole("button", { name: t.save, exact: true }).tap();
+    const said = t.notPositive.replace("0", zero);
+    expect(said).not.toBe(t.notPositive);
+    await expect(page.getByRole("alert")).toHaveText(said);
+  });
+}
+
+for (const [code, numerals, morning, shown] of [
+  ["fr", undefined, "06:00", "17:05"],
+  ["en", undefined, "6:00 AM", "5:05 PM"],
+  ["tr", "arabext", "۰۶:۰۰", "۱۷:۰۵"],
+  ["ar", "arab", "٦:٠٠ ص", "٥:٠٥ م"],
+] as const) {
+  test(`${code}, digits ${numerals ?? "0 to 9"}: the reminders' times are written as the language writes them`, async ({
+    page,
+  }) => {
+    const t = CATALOGUES[code];
+    await seedStore(page, {
+      shownNum: 0n,
+      reminders: JSON.stringify([{ label: "ورد", time: "17:05" }]),
+      ...(code !== "ar" && { language: code }),
+      ...(numerals && { numerals }),
+    });
+    await openIn(page);
+    await page.locator(".settings-button").tap();
+    const reminders = settingsDialog(page).locator("section.reminders");
+    // A day period's space is a narrow one in some versions of the browser's clock.
+    const spaced = (text: string) => new RegExp(`^${text.replace(" ", "\\s")}$`);
+    const ready = reminders.locator(".ready-reminders button").filter({ hasText: t.morningAdhkar });
+    await expect(ready.locator("bdi")).toHaveText(spaced(morning));
+    const field = reminders.getByLabel(t.reminderTime);
+    await expect(field).toHaveValue("17:05");
+    const written = reminders.locator(".time-field .time-shown");
+    await expect(written).toHaveText(spaced(shown));
+    // A tap on the written time reaches the field: its picker opens there.
+    await written.scrollIntoViewIfNeeded();
+    const box = (await written.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.getAttribute("aria-label"),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(t.reminderTime);
+    await field.fill("21:30");
+    await expect(written).toHaveText(
+      spaced({ fr: "21:30", en: "9:30 PM", tr: "۲۱:۳۰", ar: "٩:٣٠ م" }[code]),
+    );
+    await expect.poll(async () => (await readStore(page)).reminders).toContain('"21:30"');
+  });
+}
+
 test.describe("a 320 px wide phone", () => {
   test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const code of ["ar" as const, ...LANGUAGES.map(({ code }) => code)]) {
+    test(`${code}: the target field's hint is shown whole`, async ({ page }) => {
+      await seedStore(page, { shownNum: 0n, ...(code !== "ar" && { language: code }) });
+      await openIn(page);
+      await page.locator(".settings-button").tap();
+      const field = settingsDialog(page).getByRole("textbox", { name: CATALOGUES[code].maxCount });
+      await expect(field).toHaveAttribute("placeholder", CATALOGUES[code].maxCountHint);
+      // The hint's text in the hint's own face and size, against the room inside the field.
+      const { hint, room } = await field.evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input, "::placeholder");
+        const text = document.createElement("span");
+        text.style.font = style.font;
+        text.style.whiteSpace = "pre";
+        text.textContent = input.placeholder;
+        input.parentElement!.append(text);
+        const hint = text.getBoundingClientRect().width;
+        text.remove();
+        const own = getComputedStyle(input);
+        const padding = parseFloat(own.paddingLeft) + parseFloat(own.paddingRight);
+        return { hint, room: input.clientWidth - padding };
+      });
+      expect(hint).toBeGreaterThan(50);
+      expect(hint).toBeLessThanOrEqual(room);
+    });
+  }
 
   for (const code of ["ar" as const, ...LANGUAGES.map(({ code }) => code)]) {
     test(`${code}: no text overflows its box on the main screen, in the open settings and the history`, async ({

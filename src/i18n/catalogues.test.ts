@@ -13,6 +13,8 @@ import ur from "./catalogues/ur";
 
 const CATALOGUES: Record<LanguageCode, Catalogue> = { ar, en, id, ur, tr, fr };
 const ARABIC_LETTER = /(?=\p{Script=Arabic})\p{L}/u;
+/** The word after the round's field: the languages that say the number last have none. */
+const MAY_BE_EMPTY = new Set(["roundSizeUnit"]);
 
 type Said = (n: string, form: Intl.LDMLPluralRule) => string;
 
@@ -32,7 +34,9 @@ describe("the catalogues", () => {
     (code) => {
       const catalogue = CATALOGUES[code];
       expect(Object.keys(catalogue).sort()).toEqual(Object.keys(ar).sort());
-      for (const [key, text] of texts(catalogue)) expect(text.trim(), key).not.toBe("");
+      for (const [key, text] of texts(catalogue)) {
+        if (!MAY_BE_EMPTY.has(key)) expect(text.trim(), key).not.toBe("");
+      }
     },
   );
 
@@ -61,6 +65,7 @@ describe("the catalogues", () => {
 });
 
 describe("a count and its noun", () => {
+  // The list's rows write a count as its field holds it; messages group it as the language does.
   it.each([
     // Arabic keeps the one form the app has always shown.
     ["ar", "latn", "times", 0n, "0 مرة"],
@@ -78,13 +83,36 @@ describe("a count and its noun", () => {
       "latn",
       "carried",
       999999999999999999n,
-      "999999999999999999 appuis transférés vers l’autre fenêtre",
+      "999\u202f999\u202f999\u202f999\u202f999\u202f999 appuis transférés vers l’autre fenêtre",
     ],
     ["fr", "latn", "carried", 0n, "0 appui transféré vers l’autre fenêtre"],
     ["ur", "arabext", "carried", 1n, "۱ گنتی دوسری ونڈو میں منتقل ہو گئی"],
     ["ur", "latn", "carried", 2n, "2 گنتیاں دوسری ونڈو میں منتقل ہو گئیں"],
+    ["ur", "arabext", "carried", 1003094n, "۱٬۰۰۳٬۰۹۴ گنتیاں دوسری ونڈو میں منتقل ہو گئیں"],
+    [
+      "fr",
+      "latn",
+      "tooLarge",
+      10000n,
+      "Sauvegarde trop volumineuse\u00a0: 10\u202f000\u00a0dhikr au maximum",
+    ],
+    [
+      "en",
+      "latn",
+      "tooLarge",
+      10000n,
+      "This backup is larger than the app accepts: 10,000 dhikr at most",
+    ],
+    [
+      "ar",
+      "arab",
+      "tooLarge",
+      10000n,
+      "النسخة الاحتياطية أكبر مما يقبله التطبيق: ١٠٬٠٠٠ ذكر على الأكثر",
+    ],
+    ["en", "latn", "times", 1000000n, "1000000 times"],
   ] as const)("%s (%s): %s of %i", (code, numerals, key, count, said) => {
     const shown = new Shown(code, CATALOGUES[code], numerals as Numerals);
-    expect(shown.counted(CATALOGUES[code][key], count)).toBe(said);
+    expect(shown.counted(CATALOGUES[code][key], count, key === "times")).toBe(said);
   });
 });

@@ -1,5 +1,6 @@
 // The history's days as the chosen language writes them: the Gregorian date and the Hijri
-// one (the Umm al-Qura calendar that browsers carry), in the chosen digits.
+// one (the Umm al-Qura calendar that browsers carry), in the chosen digits; and the times of
+// day of the reminders.
 import type { Shown } from "./language";
 import type { Numerals } from "./numbers";
 
@@ -10,7 +11,14 @@ function format(locale: string, numerals: Numerals, hijri: boolean): Intl.DateTi
   let f = formats.get(key);
   if (!f) {
     const options: Intl.DateTimeFormatOptions = hijri
-      ? { calendar: "islamic-umalqura", day: "numeric", month: "long", year: "numeric" }
+      ? // The narrow era: French writes "H", and Turkish's day is then not zero-padded.
+        {
+          calendar: "islamic-umalqura",
+          day: "numeric",
+          month: "long",
+          year: "numeric",
+          era: "narrow",
+        }
       : { day: "numeric", month: "short", year: "numeric" };
     f = new Intl.DateTimeFormat(locale, { ...options, numberingSystem: numerals });
     formats.set(key, f);
@@ -35,11 +43,26 @@ export function hijriDay({ code, numerals }: Shown, day: string): string {
   return format(code, numerals, true).format(noonOf(day));
 }
 
+const times = new Map<string, Intl.DateTimeFormat>();
+
+/** A time of day, `HH:MM`, as the language writes it (in 24 hours where it does), in the digits. */
+export function shownTime({ code, numerals }: Shown, time: string): string {
+  const key = `${code} ${numerals}`;
+  let f = times.get(key);
+  if (!f) {
+    f = new Intl.DateTimeFormat(code, { timeStyle: "short", numberingSystem: numerals });
+    times.set(key, f);
+  }
+  const [h, m] = time.split(":").map(Number) as [number, number];
+  return f.format(new Date(2000, 0, 1, h, m));
+}
+
 /**
- * The language's date formats made ahead of the history's first opening: the page's first
- * date format takes the browser a while (on a slow phone, a tenth of a second or more).
+ * The language's date and number formats made ahead of the history's first opening: the page's
+ * first date format takes the browser a while (on a slow phone, a tenth of a second or more).
  */
 export function prepareDates(shown: Shown): void {
   shownDay(shown, "2000-01-01");
   hijriDay(shown, "2000-01-01");
+  shown.figure(0);
 }

@@ -3,7 +3,7 @@
 // another language's catalogue (and its drawn title) is fetched when it is first shown.
 import ar, { type Catalogue, type Counted } from "./catalogues/ar";
 import { LANGUAGES, type LanguageCode } from "./catalogues/languages";
-import { inDigits, type Numerals, pluralForm } from "./numbers";
+import { inDigits, type Numerals, pluralForm, writtenNumber } from "./numbers";
 import {
   type DrawnText,
   HINTED_BUTTONS,
@@ -43,14 +43,20 @@ export class Shown {
     return inDigits(String(value), this.numerals);
   }
 
+  /** A number in a text (a figure, a message): grouped as the language groups, in the digits. */
+  figure(value: bigint | number): string {
+    return writtenNumber(this.code, this.numerals, value);
+  }
+
   /** A text's digits in the chosen ones. */
   digits(text: string): string {
     return inDigits(text, this.numerals);
   }
 
-  /** A count and its noun. */
-  counted(noun: Counted, value: bigint | number): string {
-    return noun(this.number(value), pluralForm(this.code, BigInt(value)));
+  /** A count and its noun, grouped; `asTyped`, without separators, as a count field holds it. */
+  counted(noun: Counted, value: bigint | number, asTyped = false): string {
+    const n = asTyped ? this.number(value) : this.figure(value);
+    return noun(n, pluralForm(this.code, BigInt(value)));
   }
 }
 

@@ -25,3 +25,20 @@ export function pluralForm(locale: string, count: bigint): Intl.LDMLPluralRule {
     count <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(count) : Number(count % 1_000_000n) + 1e6;
   return rule.select(n);
 }
+
+const groupings = new Map<string, Intl.NumberFormat>();
+
+/**
+ * A number as the language writes it in a text: grouped by its own separator (French
+ * "10 000", English "1,003,094", Arabic "١٬٠٠٣٬٠٩٤"), in the chosen digits. A bigint is
+ * written exactly, however large.
+ */
+export function writtenNumber(locale: string, numerals: Numerals, value: bigint | number): string {
+  const key = `${locale} ${numerals}`;
+  let format = groupings.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, { numberingSystem: numerals, maximumFractionDigits: 0 });
+    groupings.set(key, format);
+  }
+  return format.format(value);
+}

@@ -72,6 +72,8 @@ const ar = {
   tapAnywhere: "العد بلمس الشاشة",
   tapVibration: "اهتزاز مع كل عدة",
   roundSize: "تنبيه كل",
+  // What follows the round's field, where the language says it after the number.
+  roundSizeUnit: "",
   tapSound: "صوت مع كل عدة",
 
   // The settings: the reminders, handed to the phone's calendar as one file.

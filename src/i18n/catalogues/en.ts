@@ -60,6 +60,7 @@ export default {
   tapAnywhere: "Tap anywhere to count",
   tapVibration: "Vibrate on each count",
   roundSize: "Alert every",
+  roundSizeUnit: "counts",
   tapSound: "Sound on each count",
 
   reminders: "Reminders",

@@ -26,7 +26,7 @@ export default {
 
   countSettings: "Paramètres du compteur",
   maxCount: "Objectif",
-  maxCountHint: "Fixez un objectif (laissez vide pour un compteur libre)",
+  maxCountHint: "Objectif (vide pour un compteur libre)",
   maxCountFromDhikr: "Fixé par le dhikr choisi",
   dhikrList: "Liste des dhikr",
   addDhikr: "Ajouter un dhikr",
@@ -64,7 +64,8 @@ export default {
   tapAnywhere: "Compter en touchant l’écran",
   tapVibration: "Vibrer à chaque appui",
   roundSize: "Alerte tous les",
-  tapSound: "Son à chaque compte",
+  roundSizeUnit: "appuis",
+  tapSound: "Son à chaque appui",
 
   reminders: "Rappels",
   addReminder: "Ajouter un rappel",
@@ -110,6 +111,6 @@ export default {
   day: "Jour",
   dayCount: "Nombre",
   nothingThatDay: "Aucun comptage ce jour-là",
-  noDhikrSelected: "Sans dhikr choisi",
+  noDhikrSelected: "Aucun dhikr choisi",
   allTimeTotals: "Total de chaque dhikr depuis le début",
 } satisfies Catalogue;

@@ -7,18 +7,18 @@ if (typeof document !== "undefined")
 
 export default {
   title: "ڈیجیٹل تسبیح",
-  history: "سرگزشت",
+  history: "تاریخچہ",
   toggleTheme: "ڈارک موڈ تبدیل کریں",
   count: "گنیں",
   reset: "ری سیٹ کریں",
   settings: "ترتیبات",
 
   completed: "ذکر مکمل ہو گیا!",
-  writeFailed: "ڈیٹا آلے پر محفوظ نہیں ہو سکا",
+  writeFailed: "ڈیٹا ڈیوائس پر محفوظ نہیں ہو سکا",
   storageUnavailable: "اسٹوریج دستیاب نہیں: گنتی محفوظ نہیں ہو گی",
   roundDone: (n) => `${n} مکمل`,
   resetDone: "گنتی ری سیٹ ہو گئی",
-  undo: "کالعدم کریں",
+  undo: "واپس لیں",
 
   close: "بند کریں",
   openElsewhere: "ایپ دوسری ونڈو میں کھلی ہے",
@@ -30,7 +30,7 @@ export default {
 
   countSettings: "گنتی کی ترتیبات",
   maxCount: "ہدف",
-  maxCountHint: "ہدف مقرر کریں (کھلی گنتی کے لیے خالی چھوڑیں)",
+  maxCountHint: "ہدف (کھلی گنتی کے لیے خالی چھوڑیں)",
   maxCountFromDhikr: "منتخب ذکر سے خود بخود مقرر",
   dhikrList: "اذکار کی فہرست",
   addDhikr: "ذکر شامل کریں",
@@ -68,6 +68,7 @@ export default {
   tapAnywhere: "اسکرین پر کہیں بھی ٹیپ کر کے گنیں",
   tapVibration: "ہر گنتی پر وائبریشن",
   roundSize: "اطلاع کا وقفہ",
+  roundSizeUnit: "",
   tapSound: "ہر گنتی پر آواز",
 
   reminders: "یاد دہانیاں",
@@ -95,7 +96,7 @@ export default {
   replacing: "ڈیٹا تبدیل کیا جا رہا ہے…",
   chosenBackup: "منتخب بیک اپ",
   backupEntries: "اذکار:",
-  backupDays: "سرگزشت کے دن:",
+  backupDays: "تاریخچے کے دن:",
   backupCount: "موجودہ گنتی:",
   replace: "تبدیل کریں",
   countUnderOne: (n) => `اس بیک اپ میں ایک ذکر کی تعداد ${n} سے کم ہے`,

@@ -95,7 +95,7 @@ function FigureGrid({ figures: f, shown }: { figures: Figures; shown: Shown }) {
         <div class="figure" key={label}>
           <span style={appFontStyleAr("var(--hint)", 12)}>{shown.digits(label)}</span>
           <strong dir="ltr" style={appFontStyleAr("var(--text)", 18, { fontWeight: 700 })}>
-            {shown.number(value)}
+            {shown.figure(value)}
           </strong>
           {day && (
             <>
@@ -194,7 +194,7 @@ function Chart({
         ))}
       </svg>
       <p class="visually-hidden" role="status">
-        {said && `${shownDay(shown, said.day)}: ${shown.number(said.total)}`}
+        {said && `${shownDay(shown, said.day)}: ${shown.figure(said.total)}`}
       </p>
       {/* A table is as wide as its cells: a box of its own keeps it from widening the dialog. */}
       <div class="visually-hidden">
@@ -210,7 +210,7 @@ function Chart({
             {chart.map(({ day, total }) => (
               <tr key={day}>
                 <td>{shownDay(shown, day)}</td>
-                <td>{shown.number(total)}</td>
+                <td>{shown.figure(total)}</td>
               </tr>
             ))}
           </tbody>
@@ -305,7 +305,7 @@ function Totals({
             </span>
           )}
           <span dir="ltr" style={appFontStyleAr("var(--text)", 13, { fontWeight: 600 })}>
-            {shown.number(taps)}
+            {shown.figure(taps)}
           </span>
         </li>
       ))}

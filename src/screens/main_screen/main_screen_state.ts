@@ -47,7 +47,7 @@ export const WRITE_FAILED_MESSAGE = said(({ texts }) => texts.writeFailed, {
 
 /** The open counter at a round of the size the user set: "reached 33". */
 function roundMessage(count: bigint): Message {
-  return said((s) => s.texts.roundDone(s.number(count)), {
+  return said((s) => s.texts.roundDone(s.figure(count)), {
     kind: "success",
     size: 16,
     durationMs: 2000,

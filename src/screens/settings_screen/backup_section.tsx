@@ -226,7 +226,7 @@ function ImportSummary({
     >
       {figures.map(([label, n]) => (
         <p key={label} style={line}>
-          {label} <bdi>{shown.number(n)}</bdi>
+          {label} <bdi>{shown.figure(n)}</bdi>
         </p>
       ))}
       <ReplaceButtons sizes={sizes} onReplace={onReplace} onCancel={onCancel} />

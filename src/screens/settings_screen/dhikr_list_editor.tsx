@@ -175,7 +175,7 @@ function drawRow(props: RowProps) {
           {shownText(text)}
         </span>
         <span class="row-count" style={appFontStyleAr("var(--hint)", sizes.rowCount)}>
-          {shown.counted(t.times, count)}
+          {shown.counted(t.times, count, true)}
         </span>
       </button>
       <div class="row-buttons" onClick={(e) => e.stopPropagation()}>

@@ -64,22 +64,26 @@ export function OptionsSection({ sizes, options, onChange }: Props) {
         <label for="round-size" style={label}>
           {t.roundSize}
         </label>
-        <CountField
-          id="round-size"
-          class="field round-field"
-          aria-label={t.roundSize}
-          value={roundText}
-          numerals={numerals}
-          onText={(text) => {
-            setRoundText(text);
-            change({ roundSize: parseCountText(text) });
-          }}
-          style={{
-            ...appFontStyleAr("var(--text)", sizes.maxCountSize),
-            padding: `${sizes.maxCountPaddingY / 2}px 12px`,
-            ["--hint-size" as string]: `${sizes.maxCountHint}px`,
-          }}
-        />
+        <span class="round-when">
+          <CountField
+            id="round-size"
+            class="field round-field"
+            aria-label={t.roundSize}
+            value={roundText}
+            numerals={numerals}
+            onText={(text) => {
+              setRoundText(text);
+              change({ roundSize: parseCountText(text) });
+            }}
+            style={{
+              ...appFontStyleAr("var(--text)", sizes.maxCountSize),
+              padding: `${sizes.maxCountPaddingY / 2}px 12px`,
+              ["--hint-size" as string]: `${sizes.maxCountHint}px`,
+            }}
+          />
+          {/* "Alert every [33] counts": the word after the number, where the language has one. */}
+          {t.roundSizeUnit && <span style={label}>{t.roundSizeUnit}</span>}
+        </span>
       </div>
     </section>
   );

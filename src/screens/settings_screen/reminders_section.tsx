@@ -4,8 +4,9 @@ import { shareOrDownload } from "../../device/share_file";
 import { inEveryLanguage } from "../../i18n/every_language";
 import { said, type TextKey } from "../../i18n/said";
 import { useShown } from "../../i18n/use_shown";
+import { shownTime } from "../../i18n/dates";
 import { LIMITS } from "../../storage/values/limits";
-import { isTime, type Reminder } from "../../storage/values/reminders";
+import type { Reminder } from "../../storage/values/reminders";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
@@ -21,6 +22,7 @@ import {
 } from "./reminder_rows";
 import { settingsMessage } from "./settings_state";
 import { SectionTitle } from "./section_title";
+import { TimeField } from "./time_field";
 
 /** Offered ready to add, named in the language shown, each editable once added. */
 const READY: readonly { label: TextKey; time: string }[] = [
@@ -47,7 +49,8 @@ type Props = {
 
 /** The daily reminders, and one calendar file of them for the phone's calendar to keep. */
 export function RemindersSection({ sizes, messages, reminders, onChange }: Props) {
-  const { texts: t } = useShown();
+  const shown = useShown();
+  const t = shown.texts;
   // Offered once their names in every language are here: one added in another language is
   // not offered, not even for a moment.
   const [names, setNames] = useState<Map<TextKey, Set<string>>>();
@@ -126,20 +129,11 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
                 onBlur={() => update(r.id, leftLabel)}
               />
               <span class="reminder-when">
-                <input
-                  type="time"
-                  class="field reminder-time"
-                  aria-label={t.reminderTime}
-                  value={r.time}
+                <TimeField
+                  label={t.reminderTime}
+                  time={r.time}
                   style={field}
-                  // A time being typed, or cleared, is none yet: the last one stays.
-                  onInput={(e) => {
-                    const time = e.currentTarget.value;
-                    if (isTime(time)) update(r.id, (now) => ({ ...now, time }));
-                  }}
-                  onBlur={(e) => {
-                    if (!isTime(e.currentTarget.value)) e.currentTarget.value = r.time;
-                  }}
+                  onTime={(time) => update(r.id, (now) => ({ ...now, time }))}
                 />
                 <IconButton
                   label={t.deleteReminder}
@@ -162,7 +156,7 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
             style={{ ...button, padding }}
             onClick={() => add(row({ label: ready.label, time: ready.time }))}
           >
-            {ready.label} <bdi dir="ltr">{ready.time}</bdi>
+            {ready.label} <bdi>{shownTime(shown, ready.time)}</bdi>
           </button>
         ))}
       </div>

@@ -36,14 +36,14 @@ type ShownSelection = Pick<
   "selectedDhikr" | "selectedDhikrCount" | "maxCountText"
 >;
 
-/** A message of the settings dialog: one of the language's texts. */
+/** A message of the settings dialog: one of the language's texts, its digits the chosen ones. */
 export const settingsMessage = (
   text: TextKey,
   kind: Message["kind"],
   action?: Message["action"],
   durationMs = 2000,
 ): Message =>
-  said(({ texts }) => texts[text], { kind, size: 14, durationMs, ...(action && { action }) });
+  said((s) => s.digits(s.texts[text]), { kind, size: 14, durationMs, ...(action && { action }) });
 
 export const EDITOR_MESSAGES = {
   missingInput: settingsMessage("missingInput", "error"),

@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { hijriDay, shownTime } from "./dates";
+import { Shown } from "./language";
+import type { Numerals } from "./numbers";
+import ar from "./catalogues/ar";
+import en from "./catalogues/en";
+import fr from "./catalogues/fr";
+import id from "./catalogues/id";
+import type { LanguageCode } from "./catalogues/languages";
+import tr from "./catalogues/tr";
+import ur from "./catalogues/ur";
+
+const CATALOGUES = { ar, en, id, ur, tr, fr };
+const shown = (code: LanguageCode, numerals: Numerals = "latn") =>
+  new Shown(code, CATALOGUES[code], numerals);
+
+describe("a Hijri day", () => {
+  // 13 December 2026 is 4 Rajab 1448 in the Umm al-Qura calendar.
+  it.each([
+    ["ar", "latn", "4 رجب 1448 هـ"],
+    ["ar", "arab", "٤ رجب ١٤٤٨ هـ"],
+    ["tr", "latn", "Hicri 4 Recep 1448"],
+    ["fr", "latn", "4 rajab 1448 H"],
+    ["fr", "arabext", "۴ rajab ۱۴۴۸ H"],
+    ["id", "latn", "4 Rajab 1448 H"],
+    ["en", "latn", "Rajab 4, 1448 AH"],
+  ] as const)("%s (%s): %s", (code, numerals, written) => {
+    expect(hijriDay(shown(code, numerals), "2026-12-13")).toBe(written);
+  });
+});
+
+describe("a time of day", () => {
+  // Each language's own clock: 24 hours in French, Turkish and Indonesian, 12 in the others.
+  it.each([
+    ["ar", "latn", "06:00", "6:00 ص"],
+    ["ar", "arab", "17:05", "٥:٠٥ م"],
+    ["en", "latn", "17:05", "5:05 PM"],
+    ["en", "arab", "06:00", "٦:٠٠ AM"],
+    ["fr", "latn", "06:00", "06:00"],
+    ["fr", "arab", "17:05", "١٧:٠٥"],
+    ["tr", "latn", "06:00", "06:00"],
+    ["id", "latn", "17:05", "17.05"],
+    ["ur", "arabext", "17:05", "۵:۰۵ PM"],
+  ] as const)("%s (%s): %s is %s", (code, numerals, time, written) => {
+    // ICU's versions space a time's day period differently (a narrow space or a plain one).
+    expect(shownTime(shown(code, numerals), time).replace(/\s/gu, " ")).toBe(written);
+  });
+});
