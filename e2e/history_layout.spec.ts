@@ -13,9 +13,11 @@ const historyDialog = (page: Page) => page.locator("dialog.app-dialog.history");
 async function openHistory(page: Page) {
   await page.locator(".history-button").tap();
   await expect(historyDialog(page).locator(".figure").first()).toBeVisible();
+  // Measured in the app's own faces.
+  await page.evaluate(() => document.fonts.ready);
 }
 
-/** The box of the first text under `selector` that contains `text`, and its lines' tops. */
+/** The box of the first text under `selector` that contains `text`, and the middle of each of its lines. */
 function textBox(page: Page, selector: string, text: string) {
   return page.evaluate(
     ([selector, text]) => {
@@ -29,8 +31,9 @@ function textBox(page: Page, selector: string, text: string) {
         range.setStart(node, at);
         range.setEnd(node, at + text!.length);
         const { left, right } = range.getBoundingClientRect();
-        const tops = [...range.getClientRects()].map((r) => Math.round(r.top));
-        return { left, right, tops: [...new Set(tops)] };
+        // Each line's middle: letters and digits of one line need not share a top.
+        const lines = [...range.getClientRects()].map((r) => (r.top + r.bottom) / 2);
+        return { left, right, lines };
       }
       return undefined;
     },
@@ -113,7 +116,9 @@ for (const width of [320, 412]) {
         const selector = "dialog.history .figure-hijri";
         const era = (await textBox(page, selector, "هـ"))!;
         const yearBox = (await textBox(page, selector, year))!;
-        expect(era.tops, `${day}: ${text}`).toEqual([yearBox.tops.at(-1)]);
+        // On one line (they are 13 px apart): the era's middle by the last line of the year's.
+        expect(Math.max(...era.lines) - Math.min(...era.lines)).toBeLessThan(5);
+        expect(Math.abs(era.lines[0]! - yearBox.lines.at(-1)!), `${day}: ${text}`).toBeLessThan(5);
       }
     });
   });
