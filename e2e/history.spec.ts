@@ -22,6 +22,21 @@ const historyDialog = (page: Page) => page.getByRole("dialog", { name: "السج
 const figure = (page: Page, label: string) =>
   historyDialog(page).locator(".figure").filter({ hasText: label });
 
+/** A day as the page writes it in Arabic, in its digits: "13 ديسمبر 2026". */
+const writtenDay = (page: Page, day: string, numerals = "latn") =>
+  page.evaluate(
+    ([day, numerals]) => {
+      const [y, m, d] = day!.split("-").map(Number) as [number, number, number];
+      return new Intl.DateTimeFormat("ar", {
+        day: "numeric",
+        month: "short",
+        year: "numeric",
+        numberingSystem: numerals,
+      }).format(new Date(y, m - 1, d, 12));
+    },
+    [day, numerals],
+  );
+
 async function openHistory(page: Page) {
   await page.getByRole("button", { name: "السجل" }).tap();
   await expect(historyDialog(page)).toBeVisible();
@@ -131,7 +146,7 @@ test("the history dialog shows the figures and the chart of seeded days, and a p
   expect(heights.filter((h) => h > 0)).toHaveLength(4);
   const table = historyDialog(page).getByRole("table");
   await expect(table.getByRole("row")).toHaveCount(31);
-  await expect(table.getByRole("row").last()).toContainText(`${t}10`);
+  await expect(table.getByRole("row").last()).toContainText(`${await writtenDay(page, t)}10`);
   await expect(historyDialog(page).locator(".total")).toHaveText([/بدون ذكر محدد\s*7/, /ب\s*3/]);
   const yesterday = historyDialog(page).locator(`rect.bar-hit`).nth(28);
   await yesterday.tap();
@@ -212,16 +227,17 @@ test("the chart is used from the keyboard: the arrows move between days, each on
   const focused = () => chart.evaluate((el) => el === document.activeElement);
   for (let i = 0; i < 5 && !(await focused()); i++) await page.keyboard.press("Tab");
   await expect(chart).toBeFocused();
+  // Today at the end of the line, the left in Arabic: the older days to the right.
   for (const [key, day, total, rows] of [
-    ["ArrowLeft", addDays(t, -1), "40", [/ب\s*30/, /أ\s*10/]],
-    ["ArrowLeft", addDays(t, -2), "5", [/أ\s*5/]],
     ["ArrowRight", addDays(t, -1), "40", [/ب\s*30/, /أ\s*10/]],
+    ["ArrowRight", addDays(t, -2), "5", [/أ\s*5/]],
+    ["ArrowLeft", addDays(t, -1), "40", [/ب\s*30/, /أ\s*10/]],
     ["Home", addDays(t, -29), "0", []],
     ["End", t, "3", [/ب\s*3/]],
-    ["ArrowRight", t, "3", [/ب\s*3/]], // nothing after today
+    ["ArrowLeft", t, "3", [/ب\s*3/]], // nothing after today
   ] as const) {
     await page.keyboard.press(key);
-    await expect(said).toHaveText(`${day}: ${total}`);
+    await expect(said).toHaveText(`${await writtenDay(page, day)}: ${total}`);
     await expect(totals).toHaveText(rows);
   }
   await expect(chart).toBeFocused();
@@ -237,7 +253,8 @@ for (const width of [412, 320]) {
       await openApp(page);
       await openHistory(page);
       const cell = figure(page, "أفضل يوم");
-      await expect(cell).toContainText(best);
+      const written = await writtenDay(page, best);
+      await expect(cell).toContainText(written);
       const drawn = await cell.evaluate((el, day) => {
         const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
         while (walker.nextNode()) {
@@ -256,7 +273,7 @@ for (const width of [412, 320]) {
           };
         }
         return undefined;
-      }, best);
+      }, written);
       expect(drawn).toEqual({ lines: 1, inside: true });
     });
   });

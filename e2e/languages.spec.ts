@@ -244,12 +244,11 @@ for (const [code, numerals, hijri] of [
   });
 }
 
-for (const [code, newestAt] of [
-  [undefined, "right"],
-  ["ur", "right"],
-  ["en", "left"],
-] as const) {
-  test(`the chart has the newest day at the ${newestAt} (${code ?? "ar"}), the arrows moving as its columns run`, async ({
+// Today at the right in every language: the time runs left to right, as the chart always ran in
+// Arabic, and the left to right languages read it the same way.
+for (const { code } of [{ code: "ar" } as const, ...LANGUAGES]) {
+  const newestAt = "right";
+  test(`the chart runs left to right in ${code}, today at the right, the arrows moving as its columns lie`, async ({
     page,
   }) => {
     const today = localDay(new Date());
@@ -258,24 +257,37 @@ for (const [code, newestAt] of [
       ["history", yesterday, { $map: [["أ", 5n]] }],
       ["history", today, { $map: [["أ", 10n]] }],
     ]);
-    await seedStore(page, { shownNum: 0n, ...(code && { language: code }) });
+    await seedStore(page, { shownNum: 0n, ...(code !== "ar" && { language: code }) });
     await openIn(page);
     await page.locator(".history-button").tap();
     const chart = page.locator(".chart svg");
-    const bar = async (day: string) => {
-      const rect = chart.locator(`rect.bar[data-day="${day}"]`);
-      return {
-        x: Number(await rect.getAttribute("x")),
-        h: Number(await rect.getAttribute("height")),
-      };
-    };
-    const [newest, older] = [await bar(today), await bar(yesterday)];
+    const bar = (day: string) => chart.locator(`rect.bar[data-day="${day}"]`);
+    const drawn = async (day: string) => ({
+      ...(await bar(day).boundingBox())!,
+      h: Number(await bar(day).getAttribute("height")),
+    });
+    const [newest, older] = [await drawn(today), await drawn(yesterday)];
     // Ten taps stand twice as tall as five: the bars are these days'.
     expect(newest.h).toBeCloseTo(2 * older.h, 0);
-    expect(newestAt === "right" ? newest.x > older.x : newest.x < older.x).toBe(true);
+    // Today at the end of the line, the day before beside it, every other day before them.
+    const lefts = await chart
+      .locator("rect.bar")
+      .evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().left));
+    const at = (x: number) => (newestAt === "right" ? x : -x);
+    expect(Math.max(...lefts.map(at))).toBeCloseTo(at(newest.x), 1);
+    expect(at(older.x)).toBeLessThan(at(newest.x));
+    expect(lefts.filter((x) => at(x) > at(older.x))).toHaveLength(1);
+    const towardsStart = newestAt === "right" ? "ArrowLeft" : "ArrowRight";
+    const towardsEnd = newestAt === "right" ? "ArrowRight" : "ArrowLeft";
     await chart.focus();
-    await page.keyboard.press(newestAt === "right" ? "ArrowLeft" : "ArrowRight");
+    await page.keyboard.press(towardsStart);
     await expect(chart.locator("rect.bar.picked")).toHaveAttribute("data-day", yesterday);
+    await page.keyboard.press(towardsEnd);
+    await expect(chart.locator("rect.bar.picked")).toHaveAttribute("data-day", today);
+    await page.keyboard.press(towardsEnd); // nothing after today
+    await expect(chart.locator("rect.bar.picked")).toHaveAttribute("data-day", today);
+    await page.keyboard.press("Home");
+    await expect(chart.locator("rect.bar.picked")).toHaveAttribute("data-day", addDays(today, -29));
   });
 }
 

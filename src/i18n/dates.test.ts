@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { hijriDay, shownTime } from "./dates";
+import { describe, expect, it, test } from "vitest";
+import { hijriDay, shownDay, shownTime } from "./dates";
 import { Shown } from "./language";
 import type { Numerals } from "./numbers";
 import ar from "./catalogues/ar";
@@ -17,13 +17,13 @@ const shown = (code: LanguageCode, numerals: Numerals = "latn") =>
 describe("a Hijri day", () => {
   // 13 December 2026 is 4 Rajab 1448 in the Umm al-Qura calendar.
   it.each([
-    ["ar", "latn", "4 رجب 1448 هـ"],
-    ["ar", "arab", "٤ رجب ١٤٤٨ هـ"],
+    ["ar", "latn", "4 رجب 1448\u00a0هـ"],
+    ["ar", "arab", "٤ رجب ١٤٤٨\u00a0هـ"],
     ["tr", "latn", "Hicri 4 Recep 1448"],
-    ["fr", "latn", "4 rajab 1448 H"],
-    ["fr", "arabext", "۴ rajab ۱۴۴۸ H"],
-    ["id", "latn", "4 Rajab 1448 H"],
-    ["en", "latn", "Rajab 4, 1448 AH"],
+    ["fr", "latn", "4 rajab 1448\u00a0H"],
+    ["fr", "arabext", "۴ rajab ۱۴۴۸\u00a0H"],
+    ["id", "latn", "4 Rajab 1448\u00a0H"],
+    ["en", "latn", "Rajab 4, 1448\u00a0AH"],
   ] as const)("%s (%s): %s", (code, numerals, written) => {
     expect(hijriDay(shown(code, numerals), "2026-12-13")).toBe(written);
   });
@@ -45,4 +45,30 @@ describe("a time of day", () => {
     // ICU's versions space a time's day period differently (a narrow space or a plain one).
     expect(shownTime(shown(code, numerals), time).replace(/\s/gu, " ")).toBe(written);
   });
+});
+
+describe("a history day's dates", () => {
+  // Those that write the era after the year ("1448 AH"); Turkish writes it first.
+  test.each(["ar", "en", "id", "ur", "fr"] as const)(
+    "%s: the Hijri year and its era cannot be split over two lines",
+    (code) => {
+      const shown = new Shown(code, CATALOGUES[code], "latn");
+      // 20 December 2026 is 11 Rajab 1448.
+      const words = hijriDay(shown, "2026-12-20").split(/[ \t\n]/);
+      expect(words.length).toBeGreaterThan(1);
+      expect(words.at(-1)).toMatch(/^1448\u00a0\S+$/);
+    },
+  );
+
+  test.each([
+    ["ar", "latn", /^20 ديسمبر 2026$/],
+    ["ar", "arab", /^٢٠ ديسمبر ٢٠٢٦$/],
+    ["en", "latn", /Dec 20, 2026/],
+  ] as const)(
+    "%s in %s digits writes the Gregorian day, not its ISO form",
+    (code, numerals, day) => {
+      const shown = new Shown(code, CATALOGUES[code], numerals);
+      expect(shownDay(shown, "2026-12-20")).toMatch(day);
+    },
+  );
 });

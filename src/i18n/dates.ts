@@ -38,9 +38,18 @@ export function shownDay(shown: Shown, day: string): string {
   return shown.digits(shown.texts.shownDay(day, local));
 }
 
-/** Its Hijri date. */
+/** Its Hijri date, its era kept on the line of its year: no line breaks between them. */
 export function hijriDay({ code, numerals }: Shown, day: string): string {
-  return format(code, numerals, true).format(noonOf(day));
+  const parts = format(code, numerals, true).formatToParts(noonOf(day));
+  const joins = (a?: Intl.DateTimeFormatPart, b?: Intl.DateTimeFormatPart) =>
+    (a?.type === "year" && b?.type === "era") || (a?.type === "era" && b?.type === "year");
+  return parts
+    .map((p, i) =>
+      p.type === "literal" && joins(parts[i - 1], parts[i + 1])
+        ? p.value.replace(/\s/g, "\u00a0")
+        : p.value,
+    )
+    .join("");
 }
 
 const times = new Map<string, Intl.DateTimeFormat>();

@@ -2,11 +2,9 @@ import { Component, type ComponentChildren } from "preact";
 import type Sortable from "sortablejs";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import type { Shown } from "../../i18n/language";
+import { ALL_UP_TO, learnHeights, rowsInView } from "../../ui/rows_in_view";
 import { dragRows } from "./row_dragging";
 
-/** Up to this many rows are all drawn; a longer list draws the rows in view and a few beyond. */
-const ALL_UP_TO = 200;
-const BEYOND = 4;
 /** The height a row is taken to have until it has been drawn once. */
 const GUESS_PX = 48;
 
@@ -107,16 +105,7 @@ export class DhikrRows extends Component<Props, State> {
   private measure(): void {
     const area = this.area;
     if (!area) return;
-    let changed = false;
-    for (const li of area.querySelectorAll<HTMLElement>("li[data-index]")) {
-      const i = Number(li.dataset.index);
-      // Not laid out yet (the dialog is still opening): nothing to learn.
-      if (li.offsetHeight === 0) continue;
-      if (this.heights[i] !== li.offsetHeight) {
-        this.heights[i] = li.offsetHeight;
-        changed = true;
-      }
-    }
+    const changed = learnHeights(area, this.heights);
     const viewHeight = area.clientHeight;
     if (changed || viewHeight !== this.state.viewHeight) {
       this.setState({ viewHeight, scrollTop: area.scrollTop });
@@ -126,21 +115,14 @@ export class DhikrRows extends Component<Props, State> {
 
   override render({ entries, maxHeight, row, empty }: Props, { scrollTop, viewHeight }: State) {
     const all = entries.length <= ALL_UP_TO;
-    let first = 0;
-    let end = entries.length;
-    let above = 0;
-    let below = 0;
-    if (!all) {
-      const height = (i: number) => this.heights[i] ?? GUESS_PX;
-      const top = scrollTop - BEYOND * GUESS_PX;
-      const bottom = scrollTop + (viewHeight || maxHeight) + BEYOND * GUESS_PX;
-      let y = 0;
-      while (first < entries.length && y + height(first) < top) y += height(first++);
-      above = y;
-      end = first;
-      while (end < entries.length && y < bottom) y += height(end++);
-      for (let i = end; i < entries.length; i++) below += height(i);
-    }
+    const view = viewHeight || maxHeight;
+    const { first, end, above, below } = rowsInView(
+      entries.length,
+      scrollTop,
+      view,
+      this.heights,
+      GUESS_PX,
+    );
     this.drawn = { above, below };
     return (
       <div
