@@ -84,22 +84,23 @@ test("rows move by dragging their handles and by their buttons; the order stays 
 
 const listOf = (n: number) => Array.from({ length: n }, (_, i) => `ذكر ${i + 1}`);
 
-/** Holds the first row just inside the box's lower edge, for long enough to scroll to its end. */
-async function holdFirstRowAtBottom(page: Page, texts: string[]) {
+/** Holds the first row on the box's lower edge, its frame line, for `restMs`. */
+async function holdFirstRowAtBottom(page: Page, texts: string[], restMs: number) {
   await seedStore(page, { dhikrList: `{${texts.map((t) => `"${t}":3`).join(",")}}` });
   await openApp(page);
   await page.getByRole("button", { name: "الإعدادات" }).tap();
   const area = settingsDialog(page).locator(".list-area");
   const box = (await area.boundingBox())!;
   const [x, y] = await centre(listRow(page, "ذكر 1").locator("[data-drag-handle]"));
-  return { area, held: drawFinger(page, [x, y], [x, box.y + box.height - 6], 2500) };
+  return { area, held: drawFinger(page, [x, y], [x, box.y + box.height - 1], restMs) };
 }
 
-test("a row held near the list's edge scrolls the list, and goes where it is let go", async ({
+test("a row held at the list's edge scrolls the list, and goes where it is let go", async ({
   page,
 }) => {
   const texts = listOf(8);
-  const { area, held } = await holdFirstRowAtBottom(page, texts);
+  // Long enough to scroll it to its end, slowly as it scrolls.
+  const { area, held } = await holdFirstRowAtBottom(page, texts, 5000);
   await held;
   expect(await area.evaluate((el) => el.scrollTop + el.clientHeight)).toBeCloseTo(
     await area.evaluate((el) => el.scrollHeight),
@@ -112,7 +113,7 @@ test("in a list drawn in part, a held row scrolls it only as far as rows are dra
   page,
 }) => {
   const texts = listOf(1000);
-  const { area, held } = await holdFirstRowAtBottom(page, texts);
+  const { area, held } = await holdFirstRowAtBottom(page, texts, 2500);
   await page.waitForTimeout(2000);
   // Still held: the box has scrolled, and shows rows all the way down, no empty space.
   const shown = await area.evaluate((el) => {

@@ -1,8 +1,9 @@
 // A row dragged by its handle to another place, with the finger or the mouse, the list
-// scrolling while the row is held near its edge. SortableJS does the dragging; the list's
+// scrolling while the row is held at its edge. SortableJS does the dragging; the list's
 // drawing stays the view's: at the drop the row goes back where the drawing has it, and the
 // move is the list's, drawn again in its new order.
 import Sortable from "sortablejs";
+import { scrollAtEdges } from "./edge_scroll";
 
 /**
  * Where a row dropped among the drawn rows goes in the list, from the places in the list of
@@ -28,26 +29,45 @@ type Hooks = {
   scrollRange: () => readonly [number, number] | undefined;
 };
 
+/** What SortableJS takes from the pointer to place the held row, as its touch dragging sends it. */
+type Over = { clientX: number; clientY: number; target: Element; rootEl: HTMLElement };
+
+/**
+ * The held row over the point (x, y), when a row of the list is there: SortableJS places it
+ * there as under the finger. It has no option for a point other than the pointer's, so this is
+ * the step its own touch dragging takes at every move, with the point given.
+ */
+function holdOver(sortable: Sortable, rows: HTMLElement, x: number, y: number): void {
+  const target = document.elementFromPoint(x, y);
+  const row = target?.closest("li");
+  if (!target || !row || !rows.contains(row)) return;
+  const place = (sortable as unknown as { _onDragOver: (over: Over) => void })._onDragOver;
+  place.call(sortable, { clientX: x, clientY: y, target, rootEl: rows });
+}
+
 export function dragRows(rows: HTMLElement, area: HTMLElement, hooks: Hooks): Sortable {
   let back: Node | null = null;
+  let edges: { stop(): void } | undefined;
   // A drag makes no click: the browser makes none once the row has moved, and SortableJS
   // takes the one of a row let go where it was.
-  return Sortable.create(rows, {
+  const sortable: Sortable = Sortable.create(rows, {
     handle: "[data-drag-handle]",
     draggable: "li",
     // The same dragging for touch and mouse: a copy of the row follows the pointer.
     forceFallback: true,
     fallbackTolerance: 3,
     animation: 150,
-    scrollSpeed: 8,
+    // Its own scrolling reaches 30 px into the box, over the next row: the box's edges scroll
+    // it here instead, and nothing around it.
+    scroll: false,
     ghostClass: "row-placeholder",
     chosenClass: "row-held",
     fallbackClass: "row-dragged",
-    scrollFn(_dx, dy, _e, _touch, el) {
-      const range = hooks.scrollRange();
-      if (el !== area || !range) return "continue";
-      el.scrollTop = Math.max(range[0], Math.min(range[1], el.scrollTop + dy));
-      return undefined;
+    onStart() {
+      edges = scrollAtEdges(area, {
+        range: () => hooks.scrollRange() ?? [0, area.scrollHeight - area.clientHeight],
+        over: (x, y) => holdOver(sortable, rows, x, y),
+      });
     },
     onChoose({ item }) {
       back = item.nextSibling;
@@ -57,6 +77,8 @@ export function dragRows(rows: HTMLElement, area: HTMLElement, hooks: Hooks): So
       hooks.hold(false);
     },
     onEnd({ item }) {
+      edges?.stop();
+      edges = undefined;
       const from = placeOf(item);
       const to = dropPlace(
         from ?? 0,
@@ -67,4 +89,5 @@ export function dragRows(rows: HTMLElement, area: HTMLElement, hooks: Hooks): So
       if (from !== undefined && to !== from) hooks.drop(from, to);
     },
   });
+  return sortable;
 }
