@@ -2,18 +2,23 @@
 // JSON object. Users keep these files for years: the reader takes only a file it can read
 // completely and exactly, and says in one word why it refuses any other.
 import { isBlankText } from "../values/blank_text";
-import { MAX_COUNT } from "../values/count_range";
 import { LIMITS } from "../values/limits";
 import { isDay } from "../history/days";
 import { decodeDhikrList, encodeDhikrList } from "../values/dhikr_json";
-import {
-  checkedReminders,
-  decodeReminders,
-  encodeReminders,
-  type Reminder,
-} from "../values/reminders";
+import { decodeReminders, encodeReminders, type Reminder } from "../values/reminders";
 import { isChoiceOf, STORED_KEYS } from "../stored_keys";
 import { type Json, readJson } from "../values/strict_json";
+import {
+  bool,
+  choice,
+  count,
+  counts,
+  integer,
+  object,
+  Refused,
+  reminders,
+  str,
+} from "./backup_values";
 import type { Counted } from "../history/day_record";
 import type { StoredKey, StoredValue } from "../stored_keys";
 
@@ -102,7 +107,6 @@ function encodeValue(key: StoredKey, kind: string, value: unknown): string | und
   return undefined;
 }
 
-class Refused extends Error {}
 class Unbearable extends Error {
   constructor(readonly limit: OverLimit) {
     super(limit);
@@ -223,52 +227,4 @@ function reachable(
   const listed = list?.size ? list : builtIn;
   if (typeof selected === "string" && selected !== "" && !listed.has(selected)) return false;
   return true;
-}
-
-function object(value: Json | undefined): Map<string, Json> {
-  if (!(value instanceof Map)) throw new Refused();
-  return value;
-}
-
-function str(value: Json | undefined): string {
-  if (typeof value !== "string") throw new Refused();
-  return value;
-}
-
-function choice(key: StoredKey, value: Json): StoredValue {
-  if (!isChoiceOf(key, value)) throw new Refused();
-  return value;
-}
-
-function bool(value: Json): boolean {
-  if (typeof value !== "boolean") throw new Refused();
-  return value;
-}
-
-function integer(value: Json | undefined): bigint {
-  if (typeof value !== "bigint") throw new Refused();
-  return value;
-}
-
-function count(value: Json): bigint {
-  if (typeof value !== "bigint" || value < 0n || value > MAX_COUNT) throw new Refused();
-  return value;
-}
-
-/** An array of reminders, each exactly a label and a time. */
-function reminders(value: Json): Reminder[] {
-  if (!Array.isArray(value)) throw new Refused();
-  const plain = value.map((item) => (item instanceof Map ? Object.fromEntries(item) : item));
-  try {
-    return checkedReminders(plain);
-  } catch {
-    throw new Refused();
-  }
-}
-
-/** An object of texts to counts, in its order: the list, or a day of the history. */
-function counts(value: Json): Map<string, bigint> {
-  const map = object(value);
-  for (const n of map.values()) count(n);
-  return map as Map<string, bigint>;
 }
