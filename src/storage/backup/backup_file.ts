@@ -19,11 +19,13 @@ import {
   reminders,
   str,
 } from "./backup_values";
+import { BACKUP_VERSIONS, upgradeBackup } from "./backup_versions";
 import type { Counted } from "../history/day_record";
 import type { StoredKey, StoredValue } from "../stored_keys";
 
 const FORMAT = "misbaha-backup";
-const VERSION = 1n;
+// The version the app writes: the newest of the table.
+const VERSION = BACKUP_VERSIONS.length;
 
 export type Backup = { preferences: Map<string, StoredValue>; history: Counted };
 
@@ -133,22 +135,25 @@ export function readBackupBytes(
 
 /**
  * Reads a file completely; nothing of a refused one is used. Besides what is damaged or out
- * of range, it refuses a state the app cannot be in (see `reachable`).
+ * of range, it refuses a state the app cannot be in (see `reachable`). A file of an older
+ * version of `versions` is first brought up to the newest.
  */
 export function decodeBackup(
   text: string,
   builtIn: Listed = new Set(),
   progress?: Progress,
+  versions = BACKUP_VERSIONS,
 ): BackupReading {
   try {
     const root = object(readJson(text, { progress }));
     if (root.get("format") !== FORMAT) throw new Refused();
     const version = integer(root.get("version"));
-    if (version > VERSION) return { ok: false, reason: "newer" };
-    if (version !== VERSION) throw new Refused();
-    const exportedAt = root.get("exportedAt");
+    if (version > BigInt(versions.length)) return { ok: false, reason: "newer" };
+    if (version < 1n) throw new Refused();
+    const file = upgradeBackup(root, Number(version), versions);
+    const exportedAt = file.get("exportedAt");
     if (exportedAt !== undefined) str(exportedAt);
-    return { ok: true, ...readContents(root, builtIn) };
+    return { ok: true, ...readContents(file, builtIn) };
   } catch (error) {
     if (error instanceof Unbearable) return { ok: false, reason: error.limit };
     if (error instanceof Refused || error instanceof SyntaxError) {
