@@ -2,23 +2,30 @@
 // JSON object. Users keep these files for years: the reader takes only a file it can read
 // completely and exactly, and says in one word why it refuses any other.
 import { isBlankText } from "../values/blank_text";
-import { MAX_COUNT } from "../values/count_range";
 import { LIMITS } from "../values/limits";
 import { isDay } from "../history/days";
 import { decodeDhikrList, encodeDhikrList } from "../values/dhikr_json";
-import {
-  checkedReminders,
-  decodeReminders,
-  encodeReminders,
-  type Reminder,
-} from "../values/reminders";
+import { decodeReminders, encodeReminders, type Reminder } from "../values/reminders";
 import { isChoiceOf, STORED_KEYS } from "../stored_keys";
 import { type Json, readJson } from "../values/strict_json";
+import {
+  bool,
+  choice,
+  count,
+  counts,
+  integer,
+  object,
+  Refused,
+  reminders,
+  str,
+} from "./backup_values";
+import { BACKUP_VERSIONS, upgradeBackup } from "./backup_versions";
 import type { Counted } from "../history/day_record";
 import type { StoredKey, StoredValue } from "../stored_keys";
 
 const FORMAT = "misbaha-backup";
-const VERSION = 1n;
+// The version the app writes: the newest of the table.
+const VERSION = BACKUP_VERSIONS.length;
 
 export type Backup = { preferences: Map<string, StoredValue>; history: Counted };
 
@@ -102,7 +109,6 @@ function encodeValue(key: StoredKey, kind: string, value: unknown): string | und
   return undefined;
 }
 
-class Refused extends Error {}
 class Unbearable extends Error {
   constructor(readonly limit: OverLimit) {
     super(limit);
@@ -129,22 +135,25 @@ export function readBackupBytes(
 
 /**
  * Reads a file completely; nothing of a refused one is used. Besides what is damaged or out
- * of range, it refuses a state the app cannot be in (see `reachable`).
+ * of range, it refuses a state the app cannot be in (see `reachable`). A file of an older
+ * version of `versions` is first brought up to the newest.
  */
 export function decodeBackup(
   text: string,
   builtIn: Listed = new Set(),
   progress?: Progress,
+  versions = BACKUP_VERSIONS,
 ): BackupReading {
   try {
     const root = object(readJson(text, { progress }));
     if (root.get("format") !== FORMAT) throw new Refused();
     const version = integer(root.get("version"));
-    if (version > VERSION) return { ok: false, reason: "newer" };
-    if (version !== VERSION) throw new Refused();
-    const exportedAt = root.get("exportedAt");
+    if (version > BigInt(versions.length)) return { ok: false, reason: "newer" };
+    if (version < 1n) throw new Refused();
+    const file = upgradeBackup(root, Number(version), versions);
+    const exportedAt = file.get("exportedAt");
     if (exportedAt !== undefined) str(exportedAt);
-    return { ok: true, ...readContents(root, builtIn) };
+    return { ok: true, ...readContents(file, builtIn) };
   } catch (error) {
     if (error instanceof Unbearable) return { ok: false, reason: error.limit };
     if (error instanceof Refused || error instanceof SyntaxError) {
@@ -223,52 +232,4 @@ function reachable(
   const listed = list?.size ? list : builtIn;
   if (typeof selected === "string" && selected !== "" && !listed.has(selected)) return false;
   return true;
-}
-
-function object(value: Json | undefined): Map<string, Json> {
-  if (!(value instanceof Map)) throw new Refused();
-  return value;
-}
-
-function str(value: Json | undefined): string {
-  if (typeof value !== "string") throw new Refused();
-  return value;
-}
-
-function choice(key: StoredKey, value: Json): StoredValue {
-  if (!isChoiceOf(key, value)) throw new Refused();
-  return value;
-}
-
-function bool(value: Json): boolean {
-  if (typeof value !== "boolean") throw new Refused();
-  return value;
-}
-
-function integer(value: Json | undefined): bigint {
-  if (typeof value !== "bigint") throw new Refused();
-  return value;
-}
-
-function count(value: Json): bigint {
-  if (typeof value !== "bigint" || value < 0n || value > MAX_COUNT) throw new Refused();
-  return value;
-}
-
-/** An array of reminders, each exactly a label and a time. */
-function reminders(value: Json): Reminder[] {
-  if (!Array.isArray(value)) throw new Refused();
-  const plain = value.map((item) => (item instanceof Map ? Object.fromEntries(item) : item));
-  try {
-    return checkedReminders(plain);
-  } catch {
-    throw new Refused();
-  }
-}
-
-/** An object of texts to counts, in its order: the list, or a day of the history. */
-function counts(value: Json): Map<string, bigint> {
-  const map = object(value);
-  for (const n of map.values()) count(n);
-  return map as Map<string, bigint>;
 }
