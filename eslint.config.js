@@ -20,6 +20,8 @@ const LAYERS = [
   ["rules"],
   ["storage", "device"],
   ["appfonts"],
+  // What the app and the server exchange: its limits and its checks, plain TypeScript.
+  ["wire"],
 ];
 const inSrc = (names) => names.map((name) => `./src/${name}`);
 const downhill = LAYERS.slice(1).map((layer, i) => ({
@@ -56,6 +58,7 @@ const MODELS = [
   "src/ui/{notifier,messages,fire_and_forget,open_elsewhere}.ts",
   "src/i18n/{language,numbers,dates,said,page_language}.ts",
   "src/i18n/catalogues/**",
+  "src/wire/**",
 ];
 const noViewsMessage = "the framework-free models must not import views";
 const noViews = { group: ["preact", "preact/*"], message: noViewsMessage };

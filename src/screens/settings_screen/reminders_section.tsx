@@ -4,7 +4,7 @@ import { shareOrDownload } from "../../device/share_file";
 import { inEveryLanguage } from "../../i18n/every_language";
 import { said, type TextKey } from "../../i18n/said";
 import { useShown } from "../../i18n/use_shown";
-import { LIMITS } from "../../storage/values/limits";
+import { LIMITS } from "../../wire/limits";
 import { isTime, type Reminder } from "../../storage/values/reminders";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";

@@ -3,7 +3,7 @@
 // completely and exactly, and says in one word why it refuses any other.
 import { isBlankText } from "../values/blank_text";
 import { MAX_COUNT } from "../values/count_range";
-import { LIMITS } from "../values/limits";
+import { LIMITS } from "../../wire/limits";
 import { isDay } from "../history/days";
 import { decodeDhikrList, encodeDhikrList } from "../values/dhikr_json";
 import {
