@@ -20,6 +20,8 @@ const LAYERS = [
   ["rules"],
   ["storage", "device"],
   ["appfonts"],
+  // What the app and the server exchange: its limits and its checks, plain TypeScript.
+  ["wire"],
 ];
 const inSrc = (names) => names.map((name) => `./src/${name}`);
 const downhill = LAYERS.slice(1).map((layer, i) => ({
@@ -27,6 +29,26 @@ const downhill = LAYERS.slice(1).map((layer, i) => ({
   from: inSrc(LAYERS.slice(0, i + 1).flat()),
   message: `imports flow down: ${LAYERS.map((names) => names.join(" and ")).join(", ")}`,
 }));
+
+// The server lives beside the app: the app never imports it, the server takes only the wire
+// module from src/, and its database code (server/database/) is imported by nothing outside it.
+const wireOnly = "what the app and the server share is the wire module, src/wire/";
+const noServer = {
+  target: "./src",
+  from: "./server",
+  message: `the app never imports the server: ${wireOnly}`,
+};
+const wireFromServer = {
+  target: "./server",
+  from: "./src",
+  except: ["./wire"],
+  message: `the server imports nothing of the app: ${wireOnly}`,
+};
+const serverDatabase = {
+  target: ".",
+  from: "./server/database",
+  message: "only the server imports its database code",
+};
 
 // No screen imports another: what two need goes down into ui/ or rules/, and the main screen
 // opens the dialogs through screens/dialogs.tsx.
@@ -56,6 +78,7 @@ const MODELS = [
   "src/ui/{notifier,messages,fire_and_forget,open_elsewhere}.ts",
   "src/i18n/{language,numbers,dates,said,page_language}.ts",
   "src/i18n/catalogues/**",
+  "src/wire/**",
 ];
 const noViewsMessage = "the framework-free models must not import views";
 const noViews = { group: ["preact", "preact/*"], message: noViewsMessage };
@@ -138,15 +161,43 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/**/*.{ts,tsx}"],
     plugins: { "import-x": importX },
     settings: {
-      "import-x/extensions": [".ts", ".tsx", ".js"],
+      "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
       "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
-      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js"] })],
+      "import-x/resolver-next": [
+        createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs"] }),
+      ],
     },
+  },
+  {
+    // Outside server/ (the browser tests, the benchmark, the scripts) its database code is out of
+    // reach; src/ has zones of its own below, which keep out all of server/.
+    ignores: ["server/**"],
     rules: {
-      "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: downhill }],
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: import.meta.dirname, zones: [serverDatabase] },
+      ],
+    },
+  },
+  {
+    files: ["server/**"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: import.meta.dirname, zones: [wireFromServer] },
+      ],
+      "import-x/no-cycle": "error",
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        { basePath: import.meta.dirname, zones: [...downhill, noServer] },
+      ],
       "import-x/no-cycle": "error",
     },
   },
@@ -157,7 +208,10 @@ export default tseslint.config(
     rules: {
       "import-x/no-restricted-paths": [
         "error",
-        { basePath: import.meta.dirname, zones: [...downhill, ...apart, noViewModules] },
+        {
+          basePath: import.meta.dirname,
+          zones: [...downhill, noServer, ...apart, noViewModules],
+        },
       ],
     },
   },

@@ -7,7 +7,7 @@ import {
   type Progress,
   type Refusal,
 } from "../../storage/backup/backup_file";
-import { LIMITS } from "../../storage/values/limits";
+import { LIMITS } from "../../wire/limits";
 import { localDay } from "../../storage/history/days";
 import { type Chosen, chooseBackup, exportBackup } from "../../storage/backup/backup_store";
 import { fireAndForget } from "../../ui/fire_and_forget";

@@ -8,7 +8,7 @@ import { useFocusKeptInView } from "../../ui/keep_in_view";
 import { shownText } from "../../ui/shown_text";
 import type { Shown } from "../../i18n/language";
 import { useShown } from "../../i18n/use_shown";
-import { LIMITS } from "../../storage/values/limits";
+import { LIMITS } from "../../wire/limits";
 import { CountField } from "./count_field";
 import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { DhikrRows } from "./dhikr_rows";

@@ -5,7 +5,7 @@ import { inEveryLanguage } from "../../i18n/every_language";
 import { said, type TextKey } from "../../i18n/said";
 import { useShown } from "../../i18n/use_shown";
 import { shownTime } from "../../i18n/dates";
-import { LIMITS } from "../../storage/values/limits";
+import { LIMITS } from "../../wire/limits";
 import type { Reminder } from "../../storage/values/reminders";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";

@@ -1,7 +1,7 @@
 import { isBlankText } from "../../storage/values/blank_text";
 import type { DhikrList } from "../../storage/values/dhikr_list";
 import { kept } from "../../storage/kept";
-import { LIMITS } from "../../storage/values/limits";
+import { LIMITS } from "../../wire/limits";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { type Message, type MessageBus, UNDO_OFFER_MS } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";

@@ -2,7 +2,7 @@
 // JSON object. Users keep these files for years: the reader takes only a file it can read
 // completely and exactly, and says in one word why it refuses any other.
 import { isBlankText } from "../values/blank_text";
-import { LIMITS } from "../values/limits";
+import { LIMITS } from "../../wire/limits";
 import { isDay } from "../history/days";
 import { decodeDhikrList, encodeDhikrList } from "../values/dhikr_json";
 import { decodeReminders, encodeReminders, type Reminder } from "../values/reminders";

@@ -1,9 +1,2 @@
-// A dhikr text must show something. One made only of spaces and of characters that draw
-// nothing (zero-width spaces and joiners, direction marks, the byte-order mark, variation
-// selectors, fillers: Unicode's default-ignorable characters) is as good as empty: the
-// editor refuses it, and so does a backup.
-const DRAWS_NOTHING = /^[\p{White_Space}\p{Cc}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
-
-export function isBlankText(text: string): boolean {
-  return DRAWS_NOTHING.test(text);
-}
+// The check lives with the dhikr text's, which the server shares.
+export { isBlankText } from "../../wire/dhikr_text";

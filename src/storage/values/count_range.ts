@@ -1,9 +1,11 @@
-/** The largest count the app accepts or reaches: eighteen nines. */
-export const MAX_COUNT = 999999999999999999n;
+// The range lives with the count's form between the app and the server.
+import { isCountInRange } from "../../wire/count";
+
+export { MAX_COUNT } from "../../wire/count";
 
 /** A stored count outside 0 to MAX_COUNT is malformed, like a value of another type. */
 export function checkedCount<T extends bigint | undefined>(what: string, value: T): T {
-  if (value !== undefined && (value < 0n || value > MAX_COUNT)) {
+  if (value !== undefined && !isCountInRange(value)) {
     throw new RangeError(`stored ${what} is out of range`);
   }
   return value;

@@ -1,7 +1,7 @@
 // The most the app holds of each thing a user makes, and the least a list entry counts: the
 // editors stop there, and a backup file past any of them is refused, so that the app never
-// writes a file it would refuse. Plain values, for any reader of these files. Texts are
-// measured as the text fields measure them (`maxLength`), in UTF-16 code units.
+// writes a file it would refuse. Plain values, for any reader of these files, the server's
+// too. Texts are measured as the text fields measure them (`maxLength`), in UTF-16 code units.
 export const LIMITS = {
   /**
    * The longest list, and the most texts of one day of the history: the list is read whole at

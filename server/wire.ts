@@ -1,0 +1,7 @@
+// The server's side of the wire module: what it reads from the app and sends back goes by the
+// same limits and checks as the app's own data. The server imports nothing else of src/, and
+// its database code (database/) is imported by nothing outside server/.
+export { decodeCount, isCountInRange, MAX_COUNT } from "../src/wire/count";
+export { isDay } from "../src/wire/day";
+export { isDhikrText } from "../src/wire/dhikr_text";
+export { LIMITS } from "../src/wire/limits";
