@@ -89,7 +89,7 @@ for (const [name, body, message, numerals] of [
   [
     "a dhikr text of 1,001 letters",
     { preferences: { dhikrList: { ["ذ".repeat(1001)]: 3 } } },
-    "في النسخة الاحتياطية نص ذكر أطول من 1000 حرف",
+    "في النسخة الاحتياطية نص ذكر أطول من 1,000 حرف",
   ],
   [
     "a reminder label of 101 letters",
@@ -99,7 +99,7 @@ for (const [name, body, message, numerals] of [
   [
     "36,601 days of history",
     { history: days(36_601) },
-    "أيام السجل في النسخة الاحتياطية أكثر من 36600",
+    "أيام السجل في النسخة الاحتياطية أكثر من 36,600",
   ],
 ] as const) {
   test(`a backup of ${name} is refused with the limit it goes past, and changes nothing`, async ({

@@ -227,14 +227,13 @@ test("the chart is used from the keyboard: the arrows move between days, each on
   const focused = () => chart.evaluate((el) => el === document.activeElement);
   for (let i = 0; i < 5 && !(await focused()); i++) await page.keyboard.press("Tab");
   await expect(chart).toBeFocused();
-  // Today at the end of the line, the left in Arabic: the older days to the right.
   for (const [key, day, total, rows] of [
-    ["ArrowRight", addDays(t, -1), "40", [/ب\s*30/, /أ\s*10/]],
-    ["ArrowRight", addDays(t, -2), "5", [/أ\s*5/]],
     ["ArrowLeft", addDays(t, -1), "40", [/ب\s*30/, /أ\s*10/]],
+    ["ArrowLeft", addDays(t, -2), "5", [/أ\s*5/]],
+    ["ArrowRight", addDays(t, -1), "40", [/ب\s*30/, /أ\s*10/]],
     ["Home", addDays(t, -29), "0", []],
     ["End", t, "3", [/ب\s*3/]],
-    ["ArrowLeft", t, "3", [/ب\s*3/]], // nothing after today
+    ["ArrowRight", t, "3", [/ب\s*3/]], // nothing after today
   ] as const) {
     await page.keyboard.press(key);
     await expect(said).toHaveText(`${await writtenDay(page, day)}: ${total}`);

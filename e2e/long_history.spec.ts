@@ -50,7 +50,9 @@ test("the totals of all time of 10,000 dhikr are drawn where they are scrolled t
     .locator("section")
     .filter({ has: page.getByRole("heading", { name: "المجموع الكلي لكل ذكر" }) });
   const rows = allTime.getByRole("listitem");
-  await expect(rows.first()).toHaveText(new RegExp(`^${text(1)}\\s*${total(1)}$`));
+  await expect(rows.first()).toHaveText(
+    new RegExp(`^${text(1)}\\s*${total(1).toLocaleString("en")}$`),
+  );
   const content = dialog.locator(".dialog-content");
   const scrollTo = async (at: number) => {
     await content.evaluate(
@@ -69,8 +71,8 @@ test("the totals of all time of 10,000 dhikr are drawn where they are scrolled t
     expect(shown.length).toBeLessThan(100);
     // Every row drawn is one dhikr with its own total, in the order most said first.
     const entries = shown.map((row) => {
-      const [, i, sum] = row.match(/^ذكر رقم (\d+) (\d+)$/)!;
-      expect(Number(sum), row).toBe(total(Number(i)));
+      const [, i, sum] = row.match(/^ذكر رقم (\d+) ([\d,]+)$/)!;
+      expect(Number(sum!.replaceAll(",", "")), row).toBe(total(Number(i)));
       return Number(i);
     });
     expect(entries).toEqual(entries.map((_, k) => entries[0]! + k));

@@ -34,7 +34,7 @@ test("a list of 10,000 entries is drawn in part, scrolls to its end and selects 
   expect(await area.evaluate((el) => el.scrollTop)).toBe(scrolled);
   // The list is as long as it may be: the new text is refused, as a backup of it would be.
   await dialog.getByRole("button", { name: "حفظ", exact: true }).tap();
-  await expect(dialog.getByRole("alert")).toHaveText("لا يمكن إضافة أكثر من 10000 ذكر");
+  await expect(dialog.getByRole("alert")).toHaveText("لا يمكن إضافة أكثر من 10,000 ذكر");
   await expect(dialog.getByRole("textbox", { name: "نص الذكر" })).toHaveValue("ذكر جديد");
   await expect(rows.first()).toHaveAttribute("aria-setsize", "10000");
   await page.getByRole("button", { name: "إغلاق" }).tap();

@@ -1,7 +1,8 @@
 // Urdu's interface face, Nastaliq: 160 KB that only Urdu's readers need, so it is not among the
-// files every version precaches for everyone. The Urdu catalogue loads this module, and the app
-// loads a catalogue only when its language is chosen or shown: the first time, the face is
-// fetched and kept in a cache of its own, from which every later start (offline too) takes it.
+// files every version precaches for everyone. The Urdu catalogue loads this module, and the face
+// is fetched once the page is in Urdu (a catalogue is also read for its names in every language,
+// which needs no face): the first time it is kept in a cache of its own, from which every later
+// start (offline too) takes it.
 // Until it is there the texts are drawn in the Arabic face, and no frame waits for it. Which
 // texts it draws is urdu_face.css's, keyed on the page's language.
 import "./urdu_face.css";
@@ -55,4 +56,21 @@ export function addUrduFace(): Promise<void> {
   });
   added.catch(() => (added = undefined));
   return added;
+}
+
+/** Adds the face once the page is in Urdu: now, or when it is switched to it. */
+export function addUrduFaceWhenShown(): void {
+  if (typeof document === "undefined") return;
+  const root = document.documentElement;
+  const inUrdu = () => root.lang === "ur";
+  if (inUrdu()) {
+    void addUrduFace().catch(() => undefined);
+    return;
+  }
+  const watch = new MutationObserver(() => {
+    if (!inUrdu()) return;
+    watch.disconnect();
+    void addUrduFace().catch(() => undefined);
+  });
+  watch.observe(root, { attributes: true, attributeFilter: ["lang"] });
 }

@@ -1,9 +1,11 @@
 import type { Catalogue } from "./ar";
 
-// Urdu's own face comes with its texts, which are loaded only when Urdu is shown (in the page:
-// not where the texts are read by the build or the tests).
+// Urdu's own face comes with its texts, for a page in Urdu (not where the texts are read by the
+// build or the tests).
 if (typeof document !== "undefined")
-  import("../../appfonts/urdu_face").then((face) => face.addUrduFace()).catch(() => undefined);
+  import("../../appfonts/urdu_face")
+    .then((face) => face.addUrduFaceWhenShown())
+    .catch(() => undefined);
 
 export default {
   title: "ڈیجیٹل تسبیح",
