@@ -149,9 +149,9 @@ window.misbahaShell = {
 
 drawCount();
 const drawn = started.then(
-  ({ db, records }) => {
+  ({ db, records, today }) => {
     read(records);
-    if (known) writes = firstScreenWrites(db, records, lock);
+    if (known) writes = firstScreenWrites(db, records, lock, today);
     // The taps made before the read count on what it holds.
     for (let i = 0; i < taps; i++) countOne();
     drawCount();
