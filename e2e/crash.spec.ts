@@ -158,17 +158,23 @@ const NOT_PAINTED_AFTER_MS = 10_000;
 /**
  * One to six taps on the page's own first screen at 4× CPU slowdown, once a frame, from its
  * first frame on (on a first visit, while the database is being made), and the browser killed
- * 0 to 40 ms after the frame that shows the last of them.
+ * 0 to 40 ms after the frame that shows the last of them. Answers how many of them the page's
+ * own screen took (the app takes the rest), or none when they were not all shown.
  */
-async function tapUntilPainted(page: Page, url: string, taps: number): Promise<boolean> {
+async function tapUntilPainted(page: Page, url: string, taps: number): Promise<number | undefined> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   let painted: (at: number) => void = () => {};
   const allPainted = new Promise<number>((resolve) => (painted = resolve));
-  await page.exposeFunction("tapsPainted", (at: number) => painted(at));
+  let onFirstScreen = 0;
+  await page.exposeFunction("tapsPainted", (at: number, first: number) => {
+    onFirstScreen = first;
+    painted(at);
+  });
   await page.addInitScript((taps) => {
-    const page = window as unknown as { tapsPainted: (at: number) => void };
+    const page = window as unknown as { tapsPainted: (at: number, first: number) => void };
     let made = 0;
+    let onFirstScreen = 0;
     let start: string | undefined;
     const shown = () => document.querySelector('[role="status"][aria-label]');
     const frame = () => {
@@ -185,10 +191,11 @@ async function tapUntilPainted(page: Page, url: string, taps: number): Promise<b
           button?.dispatchEvent(new PointerEvent(type, { pointerId: 1, button: 0, bubbles: true }));
         }
         made++;
+        if (button?.closest("#shell")) onFirstScreen++;
       }
       // Once this frame, which shows every tap, is out.
       if (start !== undefined && label === String(BigInt(start) + BigInt(taps))) {
-        setTimeout(() => page.tapsPainted(Date.now()));
+        setTimeout(() => page.tapsPainted(Date.now(), onFirstScreen));
       } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -198,10 +205,10 @@ async function tapUntilPainted(page: Page, url: string, taps: number): Promise<b
     allPainted,
     new Promise<undefined>((r) => setTimeout(r, NOT_PAINTED_AFTER_MS)),
   ]);
-  if (paintedAt === undefined) return false;
+  if (paintedAt === undefined) return undefined;
   const killAt = paintedAt + Math.random() * PAINTED_BEFORE_KILL_MS;
   await new Promise((r) => setTimeout(r, Math.max(0, killAt - Date.now())));
-  return true;
+  return onFirstScreen;
 }
 
 test("no tap painted before the browser is killed is lost: the page's own first screen at 4×, on first and later visits", async () => {
@@ -221,15 +228,17 @@ test("no tap painted before the browser is killed is lost: the page's own first 
         const { browser, kill } = await spawnBrowser(profile);
         const page = await browser.contexts()[0]!.newPage();
         await page.setViewportSize(PHONE.viewport);
-        const painted = await tapUntilPainted(page, server.url, taps);
+        const onFirstScreen = await tapUntilPainted(page, server.url, taps);
         await kill();
-        if (!painted) {
+        if (onFirstScreen === undefined) {
           // Reported, and not a loss: the page never showed them all.
           rounds.push(`${firstVisit ? "first" : "later"} never painted ${taps}`);
           continue;
         }
         const kept = (await storedCount(profile, server.url)) - before;
-        rounds.push(`${firstVisit ? "first" : "later"} ${kept}/${taps}`);
+        rounds.push(
+          `${firstVisit ? "first" : "later"} ${kept}/${taps} (${onFirstScreen} first screen)`,
+        );
         if (kept !== BigInt(taps)) lost.push(rounds.at(-1)!);
       } finally {
         if (firstVisit) removeDir(profile);

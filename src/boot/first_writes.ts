@@ -1,14 +1,15 @@
 // The taps made on the page's own first screen, stored as soon as they are shown, as the app
-// stores its own: each transaction puts them and commits at once, merging the taps shown while
-// the one before was out. Once this window holds the writer lock (asked for as the page
-// started), the first transaction claims the writing (the writer's token) with the taps; its
-// check that every record is as this page read it (another window may have written since)
-// reads them before its puts, in the same transaction, and is looked at once it has
-// committed: when they had changed, what it wrote over is put back, and every tap is the
-// app's. Each later transaction checks the token the same way. The app takes the lock, the
-// claim, what was stored and the taps not stored over (main.tsx). Whatever this script cannot
-// be sure of (a record changed underneath, a day's record it cannot read, no lock) it leaves
-// to the app.
+// stores its own: each shown count goes out at once in a transaction of its own, committed at
+// once, beside the ones still out (IndexedDB runs them in order), with today's totals of the
+// history (read with the start's read). Once this window holds the writer lock (asked for as
+// the page started), the first one claims the writing (the writer's token). Its check that
+// every record is as this page read it (another window may have written since) reads them in
+// that transaction, before its puts, and is looked at once it has committed: when they had
+// changed, what this page wrote over is put back after its last write, and every tap is the
+// app's. Each later one checks the token the same way. The app takes the lock, the claim,
+// what was stored and the taps not stored over (main.tsx). Whatever this script cannot be
+// sure of (a record changed underneath, a day's record it cannot read, no lock, midnight
+// passed) it leaves to the app.
 import type { CounterFields } from "../rules/counting";
 import type { DayRead, Records } from "../storage/database/open";
 import {
