@@ -161,7 +161,12 @@ const NOT_PAINTED_AFTER_MS = 10_000;
  * 0 to 40 ms after the frame that shows the last of them. Answers how many of them the page's
  * own screen took (the app takes the rest), or none when they were not all shown.
  */
-async function tapUntilPainted(page: Page, url: string, taps: number): Promise<number | undefined> {
+async function tapUntilPainted(
+  page: Page,
+  url: string,
+  taps: number,
+  before: bigint,
+): Promise<number | undefined> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   let painted: (at: number) => void = () => {};
@@ -171,35 +176,40 @@ async function tapUntilPainted(page: Page, url: string, taps: number): Promise<n
     onFirstScreen = first;
     painted(at);
   });
-  await page.addInitScript((taps) => {
-    const page = window as unknown as { tapsPainted: (at: number, first: number) => void };
-    let made = 0;
-    let onFirstScreen = 0;
-    let start: string | undefined;
-    const shown = () => document.querySelector('[role="status"][aria-label]');
-    const frame = () => {
-      const label = shown()?.getAttribute("aria-label");
-      const ready = document.getElementById("shell")
-        ? document.querySelector("#shell .count-display.known")
-        : shown();
-      if (start === undefined && ready && label) start = label;
-      if (start !== undefined && made < taps) {
-        const button =
-          document.querySelector("#shell .count-button") ??
-          document.querySelector('button[aria-label="عد"]');
-        for (const type of ["pointerdown", "pointerup"]) {
-          button?.dispatchEvent(new PointerEvent(type, { pointerId: 1, button: 0, bubbles: true }));
+  await page.addInitScript(
+    ({ taps, expected }) => {
+      const page = window as unknown as { tapsPainted: (at: number, first: number) => void };
+      let made = 0;
+      let onFirstScreen = 0;
+      let started = false;
+      const shown = () => document.querySelector('[role="status"][aria-label]');
+      const frame = () => {
+        const label = shown()?.getAttribute("aria-label");
+        const ready = document.getElementById("shell")
+          ? document.querySelector("#shell .count-display.known")
+          : shown();
+        started ||= !!ready;
+        if (started && made < taps) {
+          const button =
+            document.querySelector("#shell .count-button") ??
+            document.querySelector('button[aria-label="عد"]');
+          for (const type of ["pointerdown", "pointerup"]) {
+            button?.dispatchEvent(
+              new PointerEvent(type, { pointerId: 1, button: 0, bubbles: true }),
+            );
+          }
+          made++;
+          if (button?.closest("#shell")) onFirstScreen++;
         }
-        made++;
-        if (button?.closest("#shell")) onFirstScreen++;
-      }
-      // Once this frame, which shows every tap, is out.
-      if (start !== undefined && label === String(BigInt(start) + BigInt(taps))) {
-        setTimeout(() => page.tapsPainted(Date.now(), onFirstScreen));
-      } else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }, taps);
+        // Once this frame, which shows every tap, is out.
+        if (started && label === expected) {
+          setTimeout(() => page.tapsPainted(Date.now(), onFirstScreen));
+        } else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { taps, expected: String(before + BigInt(taps)) },
+  );
   await page.goto(url, { waitUntil: "commit" });
   const paintedAt = await Promise.race([
     allPainted,
@@ -228,7 +238,7 @@ test("no tap painted before the browser is killed is lost: the page's own first 
         const { browser, kill } = await spawnBrowser(profile);
         const page = await browser.contexts()[0]!.newPage();
         await page.setViewportSize(PHONE.viewport);
-        const onFirstScreen = await tapUntilPainted(page, server.url, taps);
+        const onFirstScreen = await tapUntilPainted(page, server.url, taps, before);
         await kill();
         if (onFirstScreen === undefined) {
           // Reported, and not a loss: the page never showed them all.
