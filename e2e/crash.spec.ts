@@ -149,3 +149,130 @@ for (const [name, tapAndKill, visitedBefore] of [
     }
   });
 }
+
+// The kills of the row below: a few in every run, as many as MISBAHA_KILLS asks for at most.
+const PAINTED_KILLS = Math.min(Number(process.env.MISBAHA_KILLS ?? 4), 500);
+const PAINTED_BEFORE_KILL_MS = 40;
+const NOT_PAINTED_AFTER_MS = 10_000;
+
+/**
+ * One to six taps on the page's own first screen at 4× CPU slowdown, once a frame, from its
+ * first frame on (on a first visit, while the database is being made), and the browser killed
+ * 0 to 40 ms after the frame that shows the last of them. Answers how many of them the page's
+ * own screen took (the app takes the rest), or none when they were not all shown.
+ */
+async function tapUntilPainted(
+  page: Page,
+  url: string,
+  taps: number,
+  before: bigint,
+): Promise<number | undefined> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  let painted: (at: number) => void = () => {};
+  const allPainted = new Promise<number>((resolve) => (painted = resolve));
+  let onFirstScreen = 0;
+  await page.exposeFunction("tapsPainted", (at: number, first: number) => {
+    onFirstScreen = first;
+    painted(at);
+  });
+  await page.addInitScript(
+    ({ taps, expected }) => {
+      const page = window as unknown as { tapsPainted: (at: number, first: number) => void };
+      let made = 0;
+      let onFirstScreen = 0;
+      let started = false;
+      const shown = () => document.querySelector('[role="status"][aria-label]');
+      const frame = () => {
+        const label = shown()?.getAttribute("aria-label");
+        const ready = document.getElementById("shell")
+          ? document.querySelector("#shell .count-display.known")
+          : shown();
+        started ||= !!ready;
+        if (started && made < taps) {
+          const button =
+            document.querySelector("#shell .count-button") ??
+            document.querySelector('button[aria-label="عد"]');
+          for (const type of ["pointerdown", "pointerup"]) {
+            button?.dispatchEvent(
+              new PointerEvent(type, { pointerId: 1, button: 0, bubbles: true }),
+            );
+          }
+          made++;
+          if (button?.closest("#shell")) onFirstScreen++;
+        }
+        // Once this frame, which shows every tap, is out.
+        if (started && label === expected) {
+          setTimeout(() => page.tapsPainted(Date.now(), onFirstScreen));
+        } else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { taps, expected: String(before + BigInt(taps)) },
+  );
+  await page.goto(url, { waitUntil: "commit" });
+  const paintedAt = await Promise.race([
+    allPainted,
+    new Promise<undefined>((r) => setTimeout(r, NOT_PAINTED_AFTER_MS)),
+  ]);
+  if (paintedAt === undefined) return undefined;
+  const killAt = paintedAt + Math.random() * PAINTED_BEFORE_KILL_MS;
+  await new Promise((r) => setTimeout(r, Math.max(0, killAt - Date.now())));
+  return onFirstScreen;
+}
+
+test("no tap painted before the browser is killed is lost: the page's own first screen at 4×, on first and later visits", async () => {
+  test.setTimeout(30_000 + PAINTED_KILLS * 15_000);
+  const server = await startServer("dist");
+  const later = tempDir("misbaha-crash-");
+  const rounds: string[] = [];
+  const lost: string[] = [];
+  try {
+    for (let round = 0; round < PAINTED_KILLS; round++) {
+      // Every other round is a first visit, on a new profile.
+      const firstVisit = round % 2 === 0;
+      const profile = firstVisit ? tempDir("misbaha-crash-first-") : later;
+      try {
+        const taps = 1 + Math.floor(Math.random() * 6);
+        const before = firstVisit ? 0n : await storedCount(profile, server.url);
+        const { browser, kill } = await spawnBrowser(profile);
+        const page = await browser.contexts()[0]!.newPage();
+        await page.setViewportSize(PHONE.viewport);
+        const onFirstScreen = await tapUntilPainted(page, server.url, taps, before);
+        await kill();
+        if (onFirstScreen === undefined) {
+          // Reported, and not a loss: the page never showed them all.
+          rounds.push(`${firstVisit ? "first" : "later"} never painted ${taps}`);
+          continue;
+        }
+        const kept = (await storedCount(profile, server.url)) - before;
+        rounds.push(
+          `${firstVisit ? "first" : "later"} ${kept}/${taps} (${onFirstScreen} first screen)`,
+        );
+        if (kept !== BigInt(taps)) lost.push(rounds.at(-1)!);
+      } finally {
+        if (firstVisit) removeDir(profile);
+      }
+    }
+  } finally {
+    console.log(`painted taps, kills: ${rounds.length}; ${rounds.join(", ")}`);
+    await server.stop();
+    removeDir(later);
+  }
+  // Every round is run first, so that a run counts its losses.
+  expect(lost, `${lost.length} of ${rounds.length} kills lost taps`).toEqual([]);
+});
+
+/** The count a new browser on the profile shows. */
+async function storedCount(profile: string, url: string): Promise<bigint> {
+  const again = await spawnBrowser(profile);
+  try {
+    const check = await again.browser.contexts()[0]!.newPage();
+    await check.goto(url);
+    await expect(countButton(check)).toBeVisible();
+    return await shownCount(check);
+  } finally {
+    await again.browser.close().catch(() => undefined);
+    await again.kill();
+  }
+}

@@ -1,7 +1,7 @@
 // The page's own first frame: what it paints and counts before the app script has arrived,
 // and how the app takes it over.
 import { type Page, expect, test } from "@playwright/test";
-import { expectCount, holdScripts, openApp, readStore, seedStore } from "./helpers";
+import { expectCount, holdScripts, openApp, readRecords, readStore, seedStore } from "./helpers";
 import { injectStoreFaults } from "./store_faults";
 
 const shown = (page: Page) =>
@@ -69,6 +69,35 @@ test.describe("the page's own first frame, before the app script has arrived", (
     await expect(page.locator("#shell")).toHaveCount(0);
     await expectCount(page, "10");
     await expect.poll(async () => (await readStore(page)).shownNum).toBe("10n");
+  });
+
+  test("a count another window stored after the read stays: the tap written over it is taken back, and the app counts it on that count", async ({
+    page,
+  }) => {
+    await seedStore(page, { shownNum: 7n, dhikrList: '{"a":1}', themeMode: false });
+    const release = await holdScripts(page);
+    await page.goto("/", { waitUntil: "domcontentloaded" });
+    await expect.poll(() => shown(page)).toBe("7");
+    // As another window would, once this page had read the store.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const open = indexedDB.open("misbaha");
+          open.onsuccess = () => {
+            const tx = open.result.transaction("preferences", "readwrite");
+            tx.objectStore("preferences").put(40n, "shownNum");
+            tx.oncomplete = () => (open.result.close(), resolve());
+          };
+        }),
+    );
+    await page.locator("#shell .count-button").tap();
+    await expect.poll(() => shown(page)).toBe("8");
+    await expect.poll(async () => (await readStore(page)).shownNum).toBe("40n");
+    await expect.poll(() => readRecords(page, "history")).toEqual([]);
+    release();
+    await expect(page.locator("#shell")).toHaveCount(0);
+    await expectCount(page, "41");
+    await expect.poll(async () => (await readStore(page)).shownNum).toBe("41n");
   });
 
   test("counts the counting keys pressed on it, as the app does", async ({ page }) => {

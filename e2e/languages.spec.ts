@@ -14,6 +14,7 @@ import {
   countDisplay,
   expectCount,
   fontsUsed,
+  countButton,
   holdScripts,
   openApp,
   readStore,
@@ -113,6 +114,64 @@ for (const { code, dir, latin } of LANGUAGES) {
   });
 }
 
+for (const { code, t } of [
+  { code: "en", t: en },
+  { code: "ur", t: ur },
+] as const) {
+  test(`${code}: a start that lost localStorage's hint (a killed browser) still draws its first frame in it`, async ({
+    page,
+  }) => {
+    await seedStore(page, { shownNum: 5n });
+    await openApp(page);
+    await page.getByRole("button", { name: "الإعدادات" }).tap();
+    await page.getByRole("combobox", { name: "اللغة" }).selectOption(code);
+    await expect(page.locator("html")).toHaveAttribute("lang", code);
+    await expect
+      .poll(async () => {
+        const { language, languageHint } = await readStore(page);
+        return [language, typeof languageHint];
+      })
+      .toEqual([code, "string"]);
+    await page.evaluate(() => localStorage.clear());
+    const release = await holdScripts(page);
+    await page.reload({ waitUntil: "domcontentloaded" });
+    // The page's own first screen, the app held back.
+    const shell = page.locator("#shell");
+    await expect(shell.getByRole("status")).toHaveAttribute("aria-label", "5");
+    await expect(page.locator("html")).toHaveAttribute("lang", code);
+    for (const name of [t.count, t.reset, t.settings, t.history, t.toggleTheme]) {
+      await expect(shell.getByRole("button", { name, exact: true })).toBeVisible();
+    }
+    await expect(shell.locator("h1 svg")).toHaveAttribute("aria-label", t.title);
+    release();
+    await expect(shell).toHaveCount(0);
+  });
+}
+
+for (const [what, languageHint] of [
+  ["of another type", 5n],
+  ["cut short", '{"lang":"en","dir":"ltr","title":'],
+  ["for markup", '{"lang":"en","dir":"ltr","labels":"<img src=x>"}'],
+] as const) {
+  test(`a stored language hint ${what} is as none: the first frame Arabic, the app in English, the hint written anew`, async ({
+    page,
+  }) => {
+    await seedStore(page, { shownNum: 5n, language: "en", languageHint });
+    const release = await holdScripts(page);
+    await page.goto("/", { waitUntil: "domcontentloaded" });
+    const shell = page.locator("#shell");
+    await expect(shell.getByRole("status")).toHaveAttribute("aria-label", "5");
+    await expect(shell.getByRole("button", { name: ar.count, exact: true })).toBeVisible();
+    release();
+    await expect(countButton(page, en)).toBeVisible();
+    await expect
+      .poll(async () => typeof (await readStore(page)).languageHint === "string")
+      .toBe(true);
+    const stored = String((await readStore(page)).languageHint);
+    expect(JSON.parse(stored)).toMatchObject({ lang: "en", labels: { count: en.count } });
+  });
+}
+
 test("Arabic chosen again: the key and the hint are gone, the page right to left", async ({
   page,
 }) => {
@@ -125,6 +184,7 @@ test("Arabic chosen again: the key and the hint are gone, the page right to left
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await expect(page.getByRole("dialog", { name: "الإعدادات" })).toBeVisible();
   await expect.poll(async () => "language" in (await readStore(page))).toBe(false);
+  expect(await readStore(page)).not.toHaveProperty("languageHint");
   expect(await page.evaluate(() => localStorage.getItem("misbaha.language"))).toBeNull();
 });
 

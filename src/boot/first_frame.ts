@@ -7,13 +7,13 @@
 import { countTap, type CounterFields, currentValue, tapCounted } from "../rules/counting";
 import { countsKey } from "../rules/counting_input";
 import { countTiles, tileClass } from "../items/tile_classes";
-import { isChoiceOf, readAs, type StoredKey } from "../storage/stored_keys";
+import { isChoiceOf, LANGUAGE_HINT_RECORD, readAs, type StoredKey } from "../storage/stored_keys";
 import type { Records } from "../storage/database/open";
 import { shownText } from "../ui/shown_text";
 import type { FirstScreenWriter } from "../storage/writes/single_writer";
 import { firstScreenWrites, type Stored } from "./first_writes";
 import { endReading, isReading } from "../theme/page_theme";
-import { showLanguageHint } from "../i18n/page_language";
+import { applyLanguageHint, parseLanguageHint, showLanguageHint } from "../i18n/page_language";
 import type { Numerals } from "../i18n/numbers";
 
 declare global {
@@ -79,6 +79,14 @@ function read(records: Records): void {
   const value = <K extends StoredKey>(key: K) => readAs(key, stored.get(key));
   const chosen = stored.get("numerals");
   numerals = isChoiceOf("numerals", chosen) ? chosen : "latn";
+  // The hint localStorage lost (a killed browser loses it), or kept from an earlier language:
+  // the store's, written with the language, before this screen's first frame.
+  const lang = stored.get("language");
+  const hint = parseLanguageHint(stored.get(LANGUAGE_HINT_RECORD));
+  if (hint?.lang === lang && window.misbahaLanguageHint?.lang !== lang) {
+    applyLanguageHint(hint);
+    showLanguageHint(shell);
+  }
   try {
     fields = {
       shownNum: value("shownNum"),
@@ -149,9 +157,9 @@ window.misbahaShell = {
 
 drawCount();
 const drawn = started.then(
-  ({ db, records }) => {
+  ({ db, records, today }) => {
     read(records);
-    if (known) writes = firstScreenWrites(db, records, lock);
+    if (known) writes = firstScreenWrites(db, records, lock, today);
     // The taps made before the read count on what it holds.
     for (let i = 0; i < taps; i++) countOne();
     drawCount();

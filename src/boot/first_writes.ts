@@ -1,11 +1,17 @@
 // The taps made on the page's own first screen, stored as soon as they are shown, as the app
-// stores its own. Once this window holds the writer lock (asked for as the page started), the
-// first transaction claims the writing (the writer's token) and stores the taps, each later
-// one stores the taps since, after checking the token. The app takes the lock, the claim, what was stored and the taps not stored over
-// (main.tsx). Whatever this script cannot be sure of (a record changed underneath, a day's
-// record it cannot read, no lock) it leaves to the app.
+// stores its own: each shown count goes out at once in a transaction of its own, committed at
+// once, beside the ones still out (IndexedDB runs them in order), with today's totals of the
+// history (read with the start's read). Once this window holds the writer lock (asked for as
+// the page started), the first one claims the writing (the writer's token). Its check that
+// every record is as this page read it (another window may have written since) reads them in
+// that transaction, before its puts, and is looked at once it has committed: when they had
+// changed, what this page wrote over is put back after its last write, and every tap is the
+// app's. Each later one checks the token the same way. The app takes the lock, the claim,
+// what was stored and the taps not stored over (main.tsx). Whatever this script cannot be
+// sure of (a record changed underneath, a day's record it cannot read, no lock, midnight
+// passed) it leaves to the app.
 import type { CounterFields } from "../rules/counting";
-import type { Records } from "../storage/database/open";
+import type { DayRead, Records } from "../storage/database/open";
 import {
   HISTORY,
   LOCKS,
@@ -24,75 +30,103 @@ export type Stored = { taps: number; values: Map<string, bigint> };
 /** An answer the app waits for no longer: the taps of a write still out then are the app's. */
 const HAND_OVER_WITHIN_MS = 3000;
 
-export function firstScreenWrites(db: IDBDatabase, read: Records, lock: HeldLock | undefined) {
+export function firstScreenWrites(
+  db: IDBDatabase,
+  read: Records,
+  lock: HeldLock | undefined,
+  today: DayRead | undefined,
+) {
   const written = new Map<string, bigint>();
   const days = new Map<string, Map<string, bigint>>();
   const token = newToken();
+  /** Today's totals with every write sent so far. */
+  let totals = today && readDay(today.record ?? new Map());
   let free: boolean | undefined;
-  let writing: Promise<void> | undefined;
+  /** The transactions sent that have not ended yet. */
+  const out = new Set<Promise<void>>();
+  const track = (ended: Promise<void>) => {
+    out.add(ended);
+    void ended.then(() => out.delete(ended));
+  };
+  let claimSent = false;
   let claimed = false;
-  let stopped = false;
+  /** The claim found the records changed: nothing of this page's counts as stored. */
+  let refused = false;
+  let stopped = !lock || !totals;
   let storedTaps = 0;
-  // What is shown and not stored yet.
+  let sentTaps = 0;
+  // What is shown and not sent yet.
   let shown: { fields: CounterFields; taps: number } | undefined;
   let counted = new Map<string, bigint>();
 
-  /**
-   * One transaction: the token checked, then the taps. The first one claims the writing: it
-   * writes the token, once every record is found as this page read it.
-   */
   const write = (): void => {
-    if (stopped || !free || writing || !shown || shown.taps === storedTaps) return;
+    if (stopped || !free || !shown || shown.taps === sentTaps) return;
+    // Past midnight, the day read is not today's.
+    if (localDay(new Date()) !== today!.day) return void (stopped = true);
     const { fields, taps } = shown;
-    const texts = counted;
+    const day = today!.day;
+    const next = new Map(totals);
+    for (const [text, n] of counted) next.set(text, (next.get(text) ?? 0n) + n);
+    const addsTaps = counted.size > 0;
+    totals = next;
+    sentTaps = taps;
     shown = undefined;
     counted = new Map();
     const key = fields.maxCount === undefined ? "shownNum" : "remainingCount";
     const value = key === "shownNum" ? fields.shownNum : fields.remainingCount;
-    const day = localDay(new Date());
+    const claiming = !claimSent;
+    claimSent = true;
     const tx = db.transaction(FIRST_SCREEN_STORES, "readwrite", { durability: "strict" });
-    const holder = tx.objectStore(LOCKS).get(WRITER);
+    const locks = tx.objectStore(LOCKS);
     const prefs = tx.objectStore(PREFERENCES);
-    const keys = claimed ? undefined : prefs.getAllKeys();
-    const values = claimed ? undefined : prefs.getAll();
-    const record = tx.objectStore(HISTORY).get(day);
-    let totals: Map<string, bigint> | undefined;
-    record.onsuccess = () => {
-      const unchanged = claimed
-        ? holder.result === token
-        : sameAsRead(read, keys!.result, values!.result);
-      const before =
-        record.result === undefined ? new Map<string, bigint>() : readDay(record.result);
-      if (!unchanged || !before) {
-        stopped = true;
-        tx.abort();
-        return;
-      }
-      if (!claimed) tx.objectStore(LOCKS).put(token, WRITER);
-      if (value !== undefined) prefs.put(value, key);
-      totals = new Map(before);
-      for (const [text, n] of texts) totals.set(text, (totals.get(text) ?? 0n) + n);
-      if (texts.size > 0) tx.objectStore(HISTORY).put(totals, day);
-      tx.commit?.();
-    };
-    writing = new Promise<void>((resolve) => {
-      tx.oncomplete = () => {
-        claimed = true;
-        storedTaps = taps;
-        if (value !== undefined) written.set(key, value);
-        days.set(day, totals!);
-        resolve();
-      };
-      // Not stored: these taps are the app's to store, as every tap after them.
-      tx.onabort = () => ((stopped = true), resolve());
-    }).then(() => {
-      writing = undefined;
-      write();
-    });
+    const history = tx.objectStore(HISTORY);
+    // The check's reads first: they find the records as they were before the puts below.
+    const holder = locks.get(WRITER);
+    const keys = claiming ? prefs.getAllKeys() : undefined;
+    const values = claiming ? prefs.getAll() : undefined;
+    const before = claiming ? history.get(day) : undefined;
+    if (claiming) locks.put(token, WRITER);
+    if (value !== undefined) prefs.put(value, key);
+    if (addsTaps) history.put(next, day);
+    // Committed now rather than when this task ends: a page killed right after still has it.
+    tx.commit?.();
+    track(
+      new Promise<void>((resolve) => {
+        tx.oncomplete = () => {
+          const unchanged = claiming
+            ? sameAsRead(read, keys!.result, values!.result) &&
+              sameDay(before!.result, today!.record)
+            : holder.result === token;
+          if (unchanged && !refused) {
+            claimed = true;
+            storedTaps = taps;
+            if (value !== undefined) written.set(key, value);
+            days.set(day, next);
+            return resolve();
+          }
+          stopped = true;
+          if (!claiming) return resolve();
+          // Another window wrote after this page read: its records go back as they were, after
+          // every write this page sent.
+          refused = true;
+          const found = new Map(keys!.result.map((k, i) => [String(k), values!.result[i]]));
+          const back = db.transaction(FIRST_SCREEN_STORES, "readwrite", { durability: "strict" });
+          const put = (store: string, record: unknown, at: string) =>
+            record === undefined
+              ? back.objectStore(store).delete(at)
+              : back.objectStore(store).put(record, at);
+          put(LOCKS, holder.result, WRITER);
+          put(PREFERENCES, found.get(key), key);
+          put(HISTORY, before!.result, day);
+          track(new Promise((r) => (back.oncomplete = back.onabort = () => r())));
+          resolve();
+        };
+        // Not stored: these taps are the app's to store, as every tap after them.
+        tx.onabort = () => ((stopped = true), resolve());
+      }),
+    );
   };
 
-  // No lock, or another window's: what is shown is the app's to store.
-  if (!lock) stopped = true;
   void lock?.granted.then((granted) => {
     free = granted;
     stopped ||= !granted;
@@ -117,7 +151,8 @@ export function firstScreenWrites(db: IDBDatabase, read: Records, lock: HeldLock
       const late = new Promise((r) => setTimeout(r, HAND_OVER_WITHIN_MS));
       let timedOut = false;
       void late.then(() => (timedOut = true));
-      while (free && !stopped && writing && !timedOut) await Promise.race([writing, late]);
+      // (A write found out of date is waited for too: what it wrote over goes back first.)
+      while (out.size > 0 && !timedOut) await Promise.race([Promise.all(out), late]);
       // In the same task as the app's next step: no tap comes in between.
       stopped = true;
       const claim = claimed ? { token, days } : undefined;
@@ -129,4 +164,10 @@ export function firstScreenWrites(db: IDBDatabase, read: Records, lock: HeldLock
 function sameAsRead(read: Records, keys: IDBValidKey[], values: unknown[]): boolean {
   const now = new Map(keys.map((key, i) => [String(key), values[i]]));
   return now.size === read.length && read.every(([key, value]) => now.get(key) === value);
+}
+
+/** Two reads of a day's record hold the same totals. */
+function sameDay(a: unknown, b: unknown): boolean {
+  const [x, y] = [readDay(a ?? new Map()), readDay(b ?? new Map())];
+  return !!x && !!y && x.size === y.size && [...x].every(([text, n]) => y.get(text) === n);
 }

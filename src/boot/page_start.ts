@@ -4,9 +4,10 @@
 import { readStore } from "../storage/database/open";
 import { applyLanguageHint } from "../i18n/page_language";
 import { applyThemeHint } from "../theme/page_theme";
+import { localDay } from "../storage/history/days";
 import { askForWriterLock } from "./start_lock";
 
-const started = readStore();
+const started = readStore(localDay(new Date()));
 // A failed read is tried again by the app, which reports it.
 started.catch(() => undefined);
 window.misbahaStartRead = started;

@@ -8,6 +8,7 @@ import {
   type DrawnText,
   HINTED_BUTTONS,
   keepLanguageHint,
+  type LanguageHint,
   readLanguageHint,
 } from "./page_language";
 import type { StoredLanguage, StoredNumerals } from "../storage/stored_keys";
@@ -63,6 +64,8 @@ export class Shown {
 class Language extends ChangeNotifier {
   shown = new Shown("ar", ar, "latn");
   private readonly loads = new Map<LanguageCode, Promise<Catalogue>>();
+  /** Whether the stored choice was shown once already. */
+  private restored = false;
   /** Only the latest choice is shown, however the fetches of earlier ones end. */
   private choices = 0;
 
@@ -90,18 +93,28 @@ class Language extends ChangeNotifier {
     const code = stored ?? "ar";
     // Unreachable, the app says so in Arabic rather than not at all.
     const texts = await this.load(code).catch(() => undefined);
-    if (choice === this.choices)
-      this.show(new Shown(texts ? code : "ar", texts ?? ar, numerals ?? "latn"));
+    if (choice !== this.choices) return;
+    this.show(new Shown(texts ? code : "ar", texts ?? ar, numerals ?? "latn"));
+    // The stored state was replaced (an import): the next start's hint follows it. (At the
+    // start the app keeps it once the screen is drawn.)
+    if (this.restored) this.keepHint().catch(() => undefined);
+    this.restored = true;
   }
 
-  /** The user's choice, shown as soon as its texts are here, then stored. */
+  /** The user's choice, shown as soon as its texts are here, then stored with its hint. */
   async choose(code: LanguageCode): Promise<void> {
     const choice = ++this.choices;
     const texts = await this.load(code);
     if (choice !== this.choices) return;
     this.show(new Shown(code, texts, this.shown.numerals));
-    const stored = code === "ar" ? undefined : code;
-    await Promise.all([LocalStorage.saveChoice("language", stored), this.keepHint()]);
+    const hint = await this.hint();
+    if (choice !== this.choices) return;
+    keepLanguageHint(hint);
+    // In the same task: one transaction holds the language and its hint.
+    await Promise.all([
+      LocalStorage.saveChoice("language", code === "ar" ? undefined : code),
+      LocalStorage.saveLanguageHint(hint && JSON.stringify(hint)),
+    ]);
   }
 
   async chooseNumerals(numerals: Numerals): Promise<void> {
@@ -110,10 +123,24 @@ class Language extends ChangeNotifier {
     await LocalStorage.saveChoice("numerals", numerals === "latn" ? undefined : numerals);
   }
 
-  /** The hint for the next start's first frame, written again only when it says another thing. */
+  /**
+   * The hint for the next start's first frame, in localStorage and in the store, each written
+   * again only when it says another thing.
+   */
   async keepHint(): Promise<void> {
-    const { code, texts } = this.shown;
-    if (code === "ar") return keepLanguageHint(undefined);
+    const { code } = this.shown;
+    const hint = await this.hint();
+    if (this.shown.code !== code) return;
+    const text = hint && JSON.stringify(hint);
+    const kept = readLanguageHint();
+    if (text !== (kept && JSON.stringify(kept))) keepLanguageHint(hint);
+    if ((await LocalStorage.getLanguageHint()) !== text) await LocalStorage.saveLanguageHint(text);
+  }
+
+  /** The hint of the language shown (none for Arabic): the one kept, if it says the same. */
+  private async hint(): Promise<LanguageHint | undefined> {
+    const { code, texts, dir } = this.shown;
+    if (code === "ar") return undefined;
     const labels = Object.fromEntries(
       Object.keys(HINTED_BUTTONS).map((key) => [key, texts[key as keyof typeof HINTED_BUTTONS]]),
     ) as Record<keyof typeof HINTED_BUTTONS, string>;
@@ -124,10 +151,8 @@ class Language extends ChangeNotifier {
       Object.entries(labels).every(
         ([key, label]) => kept.labels[key as keyof typeof labels] === label,
       );
-    if (same) return;
-    const title = await DRAWN_TITLES[file(code)]!();
-    if (this.shown.code === code)
-      keepLanguageHint({ lang: code, dir: this.shown.dir, title, labels });
+    if (same) return kept;
+    return { lang: code, dir, title: await DRAWN_TITLES[file(code)]!(), labels };
   }
 
   private show(shown: Shown): void {

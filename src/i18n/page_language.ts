@@ -2,8 +2,10 @@
 // language the app keeps a hint in the browser's localStorage (as it keeps the theme's): the
 // language, its direction, the page's title, the names of the first screen's buttons and the
 // title drawn as its glyphs' outlines. The head applies it before the first frame, the
-// first-frame script puts it on the page's own screen. IndexedDB stays the record: a hint
-// that is lost or unreadable leaves the page Arabic until the app has read the store.
+// first-frame script puts it on the page's own screen. The same hint is stored in IndexedDB
+// (the record `languageHint`, written with `language`), which a killed browser keeps when it
+// loses localStorage's: the first-frame script, which waits for the store's read on a later
+// start, takes it from there when localStorage has none for the stored language.
 export const LANGUAGE_HINT_KEY = "misbaha.language";
 
 /** A text drawn at build time: its size and its glyphs' outlines, one SVG path. */
@@ -35,12 +37,20 @@ declare global {
 const isText = (v: unknown): v is string => typeof v === "string";
 const isSize = (v: unknown): v is number => typeof v === "number" && v >= 0 && v < 10_000;
 
-/** The hint, if there is one and it is whole. */
+/** The hint kept in localStorage, if there is one and it is whole. */
 export function readLanguageHint(): LanguageHint | undefined {
   try {
-    const hint = JSON.parse(
-      localStorage.getItem(LANGUAGE_HINT_KEY) ?? "null",
-    ) as LanguageHint | null;
+    return parseLanguageHint(localStorage.getItem(LANGUAGE_HINT_KEY));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A hint's text read back: none when it is not a whole hint. */
+export function parseLanguageHint(text: unknown): LanguageHint | undefined {
+  try {
+    if (typeof text !== "string") return undefined;
+    const hint = JSON.parse(text) as LanguageHint | null;
     const { lang, dir, title, labels } = hint ?? ({} as Partial<LanguageHint>);
     const whole =
       isText(lang) &&
@@ -58,8 +68,7 @@ export function readLanguageHint(): LanguageHint | undefined {
 }
 
 /** In the head: the page's language, direction and title, before the first frame. */
-export function applyLanguageHint(): void {
-  const hint = readLanguageHint();
+export function applyLanguageHint(hint = readLanguageHint()): void {
   if (!hint) return;
   window.misbahaLanguageHint = hint;
   const root = document.documentElement;

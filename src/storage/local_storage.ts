@@ -2,6 +2,7 @@
 // stored forms of the dhikr list and of the reminders.
 import { PreferenceStore } from "./preference_store";
 import {
+  LANGUAGE_HINT_RECORD,
   checked,
   type InterfaceKey,
   type OptionKey,
@@ -40,6 +41,16 @@ function encodeCached(list: ReadonlyMap<string, bigint>): string {
 }
 
 export const LocalStorage = {
+  /** The language hint's text as stored, if it is a text. */
+  getLanguageHint: async () => {
+    const text = (await store()).all.get(LANGUAGE_HINT_RECORD);
+    return typeof text === "string" ? text : undefined;
+  },
+  /** No text removes it (Arabic, the page's own language, needs none). */
+  saveLanguageHint: async (text: string | undefined) => {
+    const s = await store();
+    await (text === undefined ? s.remove(LANGUAGE_HINT_RECORD) : s.set(LANGUAGE_HINT_RECORD, text));
+  },
   getThemeMode: () => read("themeMode"),
   saveThemeMode: (value: boolean) => save("themeMode", value),
   /** A counting option; absent when it is off. */

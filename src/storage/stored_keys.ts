@@ -49,6 +49,13 @@ export const STORED_KEYS = {
   { kind: Kind; part: Part; absent: unknown; choices?: readonly string[] }
 >;
 
+/**
+ * Not a key of the table: what the next start's first frame needs to draw in the chosen
+ * language (its text is the page's language hint), written with `language`, and never in a
+ * backup file, which goes by the table.
+ */
+export const LANGUAGE_HINT_RECORD = "languageHint";
+
 type Rows = typeof STORED_KEYS;
 export type StoredKey = keyof Rows;
 type KeyOf<P extends Part> = { [K in StoredKey]: Rows[K]["part"] extends P ? K : never }[StoredKey];

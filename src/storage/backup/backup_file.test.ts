@@ -244,6 +244,24 @@ describe("a backup written and read back", () => {
     expect(read.ok && [...read.preferences]).toEqual([["themeMode", false]]);
   });
 
+  it("never carries the language hint: export leaves it out, import ignores a file's", () => {
+    const hint = '{"lang":"en","dir":"ltr"}';
+    const text = encodeBackup(
+      new Map<string, unknown>([
+        ["language", "en"],
+        ["languageHint", hint],
+      ]),
+      new Map(),
+      new Date(0),
+    );
+    expect(text).toContain('"language":"en"');
+    expect(text).not.toContain("languageHint");
+    const read = decodeBackup(
+      text.replace('"language":"en"', `"language":"en","languageHint":${JSON.stringify(hint)}`),
+    );
+    expect(read.ok && [...read.preferences]).toEqual([["language", "en"]]);
+  });
+
   it("reads the example file of the app's design", () => {
     const read =
       decodeBackup(`{"format":"misbaha-backup","version":1,"exportedAt":"2026-12-20T10:15:00.000Z",

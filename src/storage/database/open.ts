@@ -1,7 +1,7 @@
 // Opening the database `misbaha`, and the one read a run starts with. It imports only the
 // database's names and versions, so that the page can start that read inline before the app
 // script has arrived.
-import { PREFERENCES, DB_NAME, READ_STORES } from "./stores";
+import { PREFERENCES, DB_NAME, READ_STORES, HISTORY, START_READ_STORES } from "./stores";
 import { upgrade, VERSIONS } from "./versions";
 
 /** IndexedDB is missing or refused to open: nothing can be kept on this device. */
@@ -10,7 +10,9 @@ export class StoreUnavailableError extends Error {
 }
 
 export type Records = [string, unknown][];
-export type StoreContents = { db: IDBDatabase; records: Records };
+/** A day's history record as the read found it (none: the day has no record). */
+export type DayRead = { day: string; record: unknown };
+export type StoreContents = { db: IDBDatabase; records: Records; today?: DayRead };
 
 declare global {
   interface IDBObjectStore {
@@ -23,10 +25,16 @@ declare global {
   }
 }
 
-/** Opens the database and reads every record; a database that this call created is empty. */
-export async function readStore(): Promise<StoreContents> {
+/**
+ * Opens the database and reads every record, and that day's history record if a day is given
+ * (the page's own first screen writes its taps' history without reading it first); a
+ * database that this call created is empty.
+ */
+export async function readStore(day?: string): Promise<StoreContents> {
   const { db, created } = await openDatabase();
-  return { db, records: created ? [] : await readAll(db) };
+  const today = day === undefined ? undefined : { day, record: undefined };
+  if (created) return { db, records: [], today };
+  return { db, records: await readAll(db, today), today };
 }
 
 /** The read the page began, if there is one and it has not been taken yet. */
@@ -75,9 +83,14 @@ export function openDatabase(versions = VERSIONS): Promise<{ db: IDBDatabase; cr
 
 // One request where the browser has getAllRecords, else two; the records are final once
 // the last request has its result, so the start does not wait for the commit besides.
-export function readAll(db: IDBDatabase): Promise<Records> {
+export function readAll(db: IDBDatabase, today?: DayRead): Promise<Records> {
   return new Promise((resolve, reject) => {
-    const tx = db.transaction(READ_STORES, "readonly");
+    const tx = db.transaction(today ? START_READ_STORES : READ_STORES, "readonly");
+    // Asked first: it has its answer by the time the records have theirs.
+    if (today) {
+      const day = tx.objectStore(HISTORY).get(today.day);
+      day.onsuccess = () => (today.record = day.result);
+    }
     const store = tx.objectStore(PREFERENCES);
     if (store.getAllRecords) {
       const all = store.getAllRecords();

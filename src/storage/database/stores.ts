@@ -21,6 +21,8 @@ export const REPLACED = "replaced";
 
 /** The start's read of every record. */
 export const READ_STORES = [PREFERENCES];
+/** The page's own start read: every record, and today's history record. */
+export const START_READ_STORES = [PREFERENCES, HISTORY];
 /** The page's own first screen: its claim to write (every record read again), then its taps. */
 export const FIRST_SCREEN_STORES = [LOCKS, PREFERENCES, HISTORY];
 /** Becoming the writer: the token put, every record and today's history read again. */
