@@ -122,6 +122,9 @@ for (const [name, tapAndKill, visitedBefore] of [
         await new Promise((r) => setTimeout(r, 1000));
         await first.kill();
       }
+      // The count stored before each round, as the last check read it: the page's own first
+      // number may be 0 where a kill lost the hint that the device has run the app.
+      let stored: bigint | undefined = visitedBefore ? 0n : undefined;
       for (let round = 0; round < KILLS; round++) {
         const { browser, kill } = await spawnBrowser(profile);
         const page = await browser.contexts()[0]!.newPage();
@@ -135,7 +138,9 @@ for (const [name, tapAndKill, visitedBefore] of [
         await check.goto(server.url);
         // The count is read once it is shown (on a slow start the screen may come before it).
         await expect(countDisplay(check)).toBeVisible();
-        const kept = (await shownCount(check)) - start;
+        const now = await shownCount(check);
+        const kept = now - (stored ?? start);
+        stored = now;
         survived.push(`${kept}/${made} kept, ${required} required`);
         expect(kept).toBeGreaterThanOrEqual(BigInt(required));
         expect(kept).toBeLessThanOrEqual(BigInt(made));
