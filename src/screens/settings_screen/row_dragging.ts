@@ -35,7 +35,9 @@ type Over = { clientX: number; clientY: number; target: Element; rootEl: HTMLEle
 /**
  * The held row over the point (x, y), when a row of the list is there: SortableJS places it
  * there as under the finger. It has no option for a point other than the pointer's, so this is
- * the step its own touch dragging takes at every move, with the point given.
+ * the step its own touch dragging takes at every move, with the point given (an inner method:
+ * package.json holds SortableJS at the version it was read in, and the list's drop tests fail
+ * if another renames it).
  */
 function holdOver(sortable: Sortable, rows: HTMLElement, x: number, y: number): void {
   const target = document.elementFromPoint(x, y);
