@@ -4,12 +4,9 @@
 import { type Page, type Response, expect, test } from "@playwright/test";
 import { addDays, localDay } from "../src/storage/history/days";
 import { inDigits } from "../src/i18n/numbers";
-import ar from "../src/i18n/catalogues/ar";
-import en from "../src/i18n/catalogues/en";
-import fr from "../src/i18n/catalogues/fr";
-import id from "../src/i18n/catalogues/id";
-import tr from "../src/i18n/catalogues/tr";
-import ur from "../src/i18n/catalogues/ur";
+import { LANGUAGES as NAMED } from "../src/i18n/catalogues/languages";
+import { LANGUAGE_CODES } from "../src/storage/stored_keys";
+import { CATALOGUES } from "../src/testing/catalogues";
 import {
   countDisplay,
   expectCount,
@@ -22,13 +19,13 @@ import {
   seedStore,
 } from "./helpers";
 
-const LANGUAGES = [
-  { code: "en", dir: "ltr", latin: true },
-  { code: "id", dir: "ltr", latin: true },
-  { code: "ur", dir: "rtl", latin: false },
-  { code: "tr", dir: "ltr", latin: true },
-  { code: "fr", dir: "ltr", latin: true },
-] as const;
+const { ar, en, ur } = CATALOGUES;
+
+/** Every language but Arabic, the page's own; those written left to right are in Latin letters. */
+const LANGUAGES = LANGUAGE_CODES.filter((code) => code !== "ar").map((code) => {
+  const { dir } = NAMED[code];
+  return { code, dir, latin: dir === "ltr" };
+});
 
 const settingsDialog = (page: Page) => page.locator("dialog.app-dialog.settings");
 
@@ -187,8 +184,6 @@ test("Arabic chosen again: the key and the hint are gone, the page right to left
   expect(await readStore(page)).not.toHaveProperty("languageHint");
   expect(await page.evaluate(() => localStorage.getItem("misbaha.language"))).toBeNull();
 });
-
-const CATALOGUES = { ar, en, id, ur, tr, fr };
 
 for (const code of ["ar", "fr"] as const) {
   test(`a start in ${code} loads that language's texts and no other's`, async ({ page }) => {

@@ -3,15 +3,14 @@ import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import { Shown } from "./language";
 import type { Numerals } from "./numbers";
-import ar, { type Catalogue } from "./catalogues/ar";
-import en from "./catalogues/en";
-import fr from "./catalogues/fr";
-import id from "./catalogues/id";
-import { LANGUAGES, type LanguageCode } from "./catalogues/languages";
-import tr from "./catalogues/tr";
-import ur from "./catalogues/ur";
+import type { Catalogue } from "./catalogues/ar";
+import { LANGUAGES } from "./catalogues/languages";
+import { LANGUAGE_CODES } from "../storage/stored_keys";
+import { CATALOGUES } from "../testing/catalogues";
 
-const CATALOGUES: Record<LanguageCode, Catalogue> = { ar, en, id, ur, tr, fr };
+const { ar } = CATALOGUES;
+/** Those written left to right: in Latin letters. */
+const LATIN = LANGUAGE_CODES.filter((code) => LANGUAGES[code].dir === "ltr");
 const ARABIC_LETTER = /(?=\p{Script=Arabic})\p{L}/u;
 /** The word after the round's field: the languages that say the number last have none. */
 const MAY_BE_EMPTY = new Set(["roundSizeUnit"]);
@@ -29,23 +28,17 @@ const texts = (c: Catalogue): [string, string][] =>
   );
 
 describe("the catalogues", () => {
-  it.each(Object.keys(LANGUAGES) as LanguageCode[])(
-    "%s has every text, none of them empty",
-    (code) => {
-      const catalogue = CATALOGUES[code];
-      expect(Object.keys(catalogue).sort()).toEqual(Object.keys(ar).sort());
-      for (const [key, text] of texts(catalogue)) {
-        if (!MAY_BE_EMPTY.has(key)) expect(text.trim(), key).not.toBe("");
-      }
-    },
-  );
+  it.each(LANGUAGE_CODES)("%s has every text, none of them empty", (code) => {
+    const catalogue = CATALOGUES[code];
+    expect(Object.keys(catalogue).sort()).toEqual(Object.keys(ar).sort());
+    for (const [key, text] of texts(catalogue)) {
+      if (!MAY_BE_EMPTY.has(key)) expect(text.trim(), key).not.toBe("");
+    }
+  });
 
-  it.each(["en", "id", "tr", "fr"] as const)(
-    "%s, a Latin-script language, has no Arabic letter",
-    (code) => {
-      expect(texts(CATALOGUES[code]).filter(([, text]) => ARABIC_LETTER.test(text))).toEqual([]);
-    },
-  );
+  it.each(LATIN)("%s, a Latin-script language, has no Arabic letter", (code) => {
+    expect(texts(CATALOGUES[code]).filter(([, text]) => ARABIC_LETTER.test(text))).toEqual([]);
+  });
 
   it("are the only source files with Arabic letters, with the built-in list and the tests", () => {
     const src = join(import.meta.dirname, "..");

@@ -2,15 +2,8 @@ import { describe, expect, it, test } from "vitest";
 import { hijriDay, shownDay, shownTime } from "./dates";
 import { Shown } from "./language";
 import type { Numerals } from "./numbers";
-import ar from "./catalogues/ar";
-import en from "./catalogues/en";
-import fr from "./catalogues/fr";
-import id from "./catalogues/id";
 import type { LanguageCode } from "./catalogues/languages";
-import tr from "./catalogues/tr";
-import ur from "./catalogues/ur";
-
-const CATALOGUES = { ar, en, id, ur, tr, fr };
+import { CATALOGUES } from "../testing/catalogues";
 const shown = (code: LanguageCode, numerals: Numerals = "latn") =>
   new Shown(code, CATALOGUES[code], numerals);
 

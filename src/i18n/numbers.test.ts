@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type Numerals, inDigits, writtenNumber } from "./numbers";
-import { LANGUAGES, type LanguageCode } from "./catalogues/languages";
+import { LANGUAGE_CODES as CODES } from "../storage/stored_keys";
 
-const CODES = Object.keys(LANGUAGES) as LanguageCode[];
 const NUMERALS: Numerals[] = ["latn", "arab", "arabext"];
 const NNBSP = "\u202f";
 

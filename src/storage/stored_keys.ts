@@ -11,6 +11,19 @@ import { checkedCount } from "./values/count_range";
 type Kind = "boolean" | "count" | "text" | "list" | "reminders" | "choice";
 
 /**
+ * The interface's languages by their codes, Arabic first: the app's own, stored as absent. A
+ * language is added here, with its catalogue (`i18n/catalogues/<code>.ts`) and its own name
+ * (`i18n/catalogues/languages.ts`): the type check asks for the name, the catalogues' test for
+ * the catalogue.
+ */
+export const LANGUAGE_CODES = ["ar", "en", "id", "ur", "tr", "fr"] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+/** The languages that are stored: all but Arabic. */
+const STORED_LANGUAGES = LANGUAGE_CODES.filter(
+  (code): code is Exclude<LanguageCode, "ar"> => code !== "ar",
+);
+
+/**
  * - theme: the theme flag;
  * - counter: the counter's state, restored whole or not at all;
  * - option: a setting of the counting, restored on its own;
@@ -39,7 +52,7 @@ export const STORED_KEYS = {
     kind: "choice",
     part: "interface",
     absent: undefined,
-    choices: ["en", "id", "ur", "tr", "fr"],
+    choices: STORED_LANGUAGES,
   },
   numerals: { kind: "choice", part: "interface", absent: undefined, choices: ["arab", "arabext"] },
   // Absent: none.

@@ -14,11 +14,8 @@ import { MessageBus } from "../../ui/messages";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { movedTo } from "../../rules/list_order";
 import { ONE_TAP_BEFORE_B } from "./test_fixtures";
-import {
-  COMPLETION_MESSAGE,
-  _MainScreenState,
-  STORAGE_UNAVAILABLE_MESSAGE,
-} from "./main_screen_state";
+import { COMPLETION_MESSAGE, STORAGE_UNAVAILABLE_MESSAGE } from "./main_screen_messages";
+import { _MainScreenState } from "./main_screen_state";
 
 async function start(): Promise<_MainScreenState> {
   const state = new _MainScreenState(new MessageBus(), await restore());

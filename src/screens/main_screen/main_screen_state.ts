@@ -1,5 +1,4 @@
-import { vibrateCompletion, vibrateTick } from "../../device/haptics";
-import type { Sound } from "../../device/tap_sound";
+import { vibrateCompletion } from "../../device/haptics";
 import { DhikrList } from "../../storage/values/dhikr_list";
 import { localDay } from "../../storage/history/days";
 import { History } from "../../storage/history/history";
@@ -7,68 +6,32 @@ import { LocalStorage } from "../../storage/local_storage";
 import { type Restored, restore } from "../../storage/restore";
 import type { Options } from "../../storage/stored_keys";
 import type { Reminder } from "../../storage/values/reminders";
-import { said } from "../../i18n/said";
 import { fireAndForget } from "../../ui/fire_and_forget";
-import { type Message, MessageBus } from "../../ui/messages";
+import { MessageBus } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import {
-  afterDelete,
-  afterEdit,
   applySettingsResult,
   type CounterFields,
   countTap,
   currentValue,
   type Deletion,
   reset,
-  restartUndo,
   sameCounter,
   selectDhikr,
   type SettingsResult,
   tapCounted,
-  undoneDelete,
   withMaxCount,
 } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
-import { tapSigns } from "../../rules/tap_signs";
+import {
+  COMPLETION_MESSAGE,
+  STORAGE_UNAVAILABLE_MESSAGE,
+  WRITE_FAILED_MESSAGE,
+} from "./main_screen_messages";
+import { deleteEntry, editEntry } from "./list_edits";
 import { RestartOffer } from "./restart_offer";
-
-export const COMPLETION_MESSAGE = said(({ texts }) => texts.completed, {
-  kind: "success",
-  size: 16,
-  durationMs: 3000,
-});
-
-/** Shown while writes fail, until one succeeds again (their values are kept and sent again). */
-export const WRITE_FAILED_MESSAGE = said(({ texts }) => texts.writeFailed, {
-  kind: "error",
-  size: 16,
-  durationMs: Infinity,
-});
-
-/** The open counter at a round of the size the user set: "reached 33". */
-function roundMessage(count: bigint): Message {
-  return said((s) => s.texts.roundDone(s.figure(count)), {
-    kind: "success",
-    size: 16,
-    durationMs: 2000,
-  });
-}
-
-export const STORAGE_UNAVAILABLE_MESSAGE = said(({ texts }) => texts.storageUnavailable, {
-  kind: "error",
-  size: 16,
-  durationMs: 6000,
-});
-
-/** The sound's script is fetched with the first sound: none of it is in the page's first load. */
-let sounds: Promise<typeof import("../../device/tap_sound")> | undefined;
-const loadSounds = () => (sounds ??= import("../../device/tap_sound"));
-function playSound(sound: Sound): void {
-  loadSounds().then(
-    (module) => module.playSound(sound),
-    () => (sounds = undefined), // tried again with the next count
-  );
-}
+import { prefetchSounds, signTap } from "./tap_feedback";
+import { UntilWriter } from "./until_writer";
 
 /**
  * The counter state of the main screen and its operations. Each operation changes its
@@ -81,17 +44,13 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   currentDhikr: string | undefined;
   currentCount: bigint | undefined;
   dhikrOptions = new DhikrList();
-  /** Counting without looking: all off until the user turns them on. */
+  /** The counting options as the user set them: each off, and no round size, until set. */
   options!: Options;
   /** The daily reminders that the settings list and hand to the calendar. */
   reminders: readonly Reminder[] = [];
   /** Settles once this window is the one that writes; the settings open only then. */
   writer: Promise<void> = Promise.resolve();
-  /**
-   * What the user did before this window became the writer: done again on the stored state
-   * if another window had changed it meanwhile, so that no tap that was shown is lost.
-   */
-  private beforeWriter: (() => void)[] | undefined;
+  private readonly untilWriter = new UntilWriter();
   private readonly restart: RestartOffer;
   /** The counter as the settings dialog found it, while it is open. */
   private atOpening: CounterFields | undefined;
@@ -114,21 +73,18 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
 
   /** Keeps what the user does from now until this window is the writer. */
   _recordUntilWriter(writer: Promise<void>): void {
-    this.beforeWriter = [];
+    this.untilWriter.begin(writer);
     this.writer = writer;
-    void writer.then(() => (this.beforeWriter = undefined));
   }
 
-  /** Another window's state was read afresh: it replaces this one, and what the user did meanwhile is done again on it. */
+  /**
+   * Another window's state was read afresh: it replaces this one, and what the user did
+   * meanwhile is done again on it.
+   */
   _readAfresh({ state }: Restored): void {
-    const replay = this.beforeWriter ?? [];
-    this.beforeWriter = undefined;
+    const replay = this.untilWriter.take();
     this.adopt(state);
     for (const operation of replay) operation();
-  }
-
-  private record(operation: () => Promise<void>): void {
-    this.beforeWriter?.push(() => fireAndForget(operation()));
   }
 
   private get fields(): CounterFields {
@@ -149,7 +105,10 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     return new DhikrList(DEFAULT_DHIKR);
   }
 
-  /** All six values or none: an unreadable store leaves the initial values and the built-in list. */
+  /**
+   * The counter's six values or none: an unreadable counter leaves the initial values and the
+   * built-in list; a store that cannot be used at all says so.
+   */
   private _loadSavedData({ state, problem }: Restored): void {
     this.adopt(state);
     if (problem === "unavailable") this.messages.show(STORAGE_UNAVAILABLE_MESSAGE);
@@ -189,7 +148,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   }
 
   async _onCountTap(): Promise<void> {
-    this.record(() => this._onCountTap());
+    this.untilWriter.record(() => this._onCountTap());
     const before = this.fields;
     const { fields, moved } = countTap(before, this.dhikrOptions);
     this.apply(fields);
@@ -198,29 +157,20 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
       this.restart.tapped(before.currentDhikr, this.dhikrOptions);
       // What was said stays said: every tap that counted, into today's total of its dhikr.
       fireAndForget(History.addTap(localDay(new Date()), before.currentDhikr ?? ""));
-      const signs = tapSigns(fields, moved, this.options);
-      if (signs.vibration === "tick") vibrateTick();
-      else if (signs.vibration === "completion") vibrateCompletion();
-      // The sound is heard with the tap itself: a completion's tone instead of its click.
-      if (signs.sound) playSound(signs.sound);
-      if (signs.round) {
-        this.messages.show(roundMessage(fields.shownNum));
-        vibrateCompletion();
-      }
+      signTap(fields, moved, this.options, this.messages);
     }
     await this._saveCurrentState();
     if (moved) this._showCompletionNotification();
   }
 
-  /** Turns the counting options on or off, at once, and stores what changed. */
+  /** Changes counting options, at once, and stores those that changed. */
   async _setOptions(change: Partial<Options>): Promise<void> {
     this.options = { ...this.options, ...change };
     this.notifyListeners();
     const o = this.options;
     const changed = Object.keys(change) as (keyof Options)[];
     await Promise.all(changed.map((key) => LocalStorage.saveOption(key, o[key])));
-    // Fetched now, so that the first count after it sounds at once.
-    if (change.tapSound) void loadSounds().catch(() => (sounds = undefined));
+    if (change.tapSound) prefetchSounds();
   }
 
   /** The reminders as the settings show them now, in their order. */
@@ -230,25 +180,16 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   }
 
   async _onResetTap(): Promise<void> {
-    this.record(() => this._onResetTap());
+    this.untilWriter.record(() => this._onResetTap());
     const before = this.fields;
     this.apply(reset(before));
-    // A second reset while the first can be undone keeps what the first would put back.
-    const offered = this.restart.offered;
-    if (offered) this.restart.offer(offered.undone);
-    else this.offerRestartOf(before);
+    this.restart.reset(before, this.fields, this.dhikrOptions);
     await this._saveCurrentState();
-  }
-
-  /** Offers to put back the counter before a restart, if that lost a count in progress. */
-  private offerRestartOf(before: CounterFields): void {
-    const back = restartUndo(before, this.fields, this.dhikrOptions);
-    if (back) this.restart.offer({ fields: back, moved: false });
   }
 
   /** Puts back the counter before the restart, with the taps said since on top. */
   async _undoRestart(): Promise<void> {
-    this.record(() => this._undoRestart());
+    this.untilWriter.record(() => this._undoRestart());
     const restart = this.restart.take();
     if (!restart) return;
     // The taps are in the history already, as they were counted.
@@ -259,14 +200,14 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   }
 
   async _setMaxCount(value: bigint | undefined): Promise<void> {
-    this.record(() => this._setMaxCount(value));
+    this.untilWriter.record(() => this._setMaxCount(value));
     this.messages.withdrawOffer();
     this.apply(withMaxCount(this.fields, value));
     await this._saveCurrentState();
   }
 
   async _addCustomDhikr(text: string, count: bigint): Promise<void> {
-    this.record(() => this._addCustomDhikr(text, count));
+    this.untilWriter.record(() => this._addCustomDhikr(text, count));
     this.messages.withdrawOffer();
     this.dhikrOptions.set(text, count);
     this.notifyListeners();
@@ -275,7 +216,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
 
   /** Selecting in the settings: the dhikr's count-down starts at once. */
   async _selectDhikr(text: string): Promise<void> {
-    this.record(() => this._selectDhikr(text));
+    this.untilWriter.record(() => this._selectDhikr(text));
     this.messages.withdrawOffer();
     this.apply(selectDhikr(this.fields, this.dhikrOptions, text));
     await this._saveCurrentState();
@@ -284,30 +225,20 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   /** Deletes an entry, and the selection with it if it is the selected one, in one store. */
   _deleteDhikr(text: string): Deletion {
     this.messages.withdrawOffer();
-    const before = this.fields;
-    const count = this.dhikrOptions.get(text);
-    const place = [...this.dhikrOptions.keys()].indexOf(text);
-    this.dhikrOptions.delete(text);
-    const deleted = afterDelete(before, text);
+    const { deleted, putBack } = deleteEntry(this.dhikrOptions, this.fields, text);
     this.apply(deleted);
     const undo = async () => {
-      if (count !== undefined) this.dhikrOptions.insertAt(place, text, count);
-      this.apply(undoneDelete(before, deleted, this.fields));
+      this.apply(putBack(this.fields));
       await this._saveCurrentState();
     };
     return { stored: this._saveCurrentState(), undo };
   }
 
-  /**
-   * An edit takes the entry out and sets the new text (a moved or merged entry), and moves the
-   * selection with it, all in one store: no stored list ever lacks the entry.
-   */
+  /** An edit of an entry and the selection with it, in one store: no stored list lacks it. */
   async _editDhikr(from: string, text: string, count: bigint): Promise<void> {
-    this.record(() => this._editDhikr(from, text, count));
+    this.untilWriter.record(() => this._editDhikr(from, text, count));
     this.messages.withdrawOffer();
-    this.dhikrOptions.delete(from);
-    this.dhikrOptions.set(text, count);
-    this.apply(afterEdit(this.fields, this.dhikrOptions, from, text));
+    this.apply(editEntry(this.dhikrOptions, this.fields, from, text, count));
     await this._saveCurrentState();
   }
 
@@ -317,7 +248,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
    * one that the new list lacks: that counts down to 0 and stays there.
    */
   async _setDhikrEntries(entries: readonly (readonly [string, bigint])[]): Promise<void> {
-    this.record(() => this._setDhikrEntries(entries));
+    this.untilWriter.record(() => this._setDhikrEntries(entries));
     this.messages.withdrawOffer();
     this.dhikrOptions.replaceAll(entries);
     this.notifyListeners();
@@ -334,14 +265,14 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
    * restarted may be put back. No result (an import replaced the state): nothing to apply.
    */
   async _applySettingsResult(result: SettingsResult | undefined): Promise<void> {
-    this.record(() => this._applySettingsResult(result));
+    this.untilWriter.record(() => this._applySettingsResult(result));
     const opened = this.atOpening;
     this.atOpening = undefined;
     if (!result) return;
     const applied = applySettingsResult(this.fields, result);
     if (!sameCounter(applied, this.fields)) this.messages.withdrawOffer();
     this.apply(applied);
-    if (opened) this.offerRestartOf(opened);
+    if (opened) this.restart.restarted(opened, this.fields, this.dhikrOptions);
     await this._saveCurrentState();
   }
 

@@ -1,6 +1,11 @@
 import { said, saidAction } from "../../i18n/said";
 import { type Message, type MessageBus, UNDO_OFFER_MS } from "../../ui/messages";
-import { tapSinceRestart, type UndoneRestart } from "../../rules/counting";
+import {
+  type CounterFields,
+  restartUndo,
+  tapSinceRestart,
+  type UndoneRestart,
+} from "../../rules/counting";
 
 type Pending = { undone: UndoneRestart; message: Message };
 
@@ -41,6 +46,19 @@ export class RestartOffer {
     });
     this.pending = { undone, message };
     this.messages.show(message);
+  }
+
+  /** Offers to put back the counter before a restart, if that lost a count in progress. */
+  restarted(before: CounterFields, after: CounterFields, list: ReadonlyMap<string, bigint>): void {
+    const back = restartUndo(before, after, list);
+    if (back) this.offer({ fields: back, moved: false });
+  }
+
+  /** A reset: a second one while the first can be undone keeps what the first would put back. */
+  reset(before: CounterFields, after: CounterFields, list: ReadonlyMap<string, bigint>): void {
+    const offered = this.offered;
+    if (offered) this.offer(offered.undone);
+    else this.restarted(before, after, list);
   }
 
   /** What the undo puts back, once. */

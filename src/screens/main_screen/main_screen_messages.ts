@@ -1,0 +1,31 @@
+// The counter's messages: a finished count-down, a round, and storage that fails or is missing.
+import { said } from "../../i18n/said";
+import type { Message } from "../../ui/messages";
+
+export const COMPLETION_MESSAGE = said(({ texts }) => texts.completed, {
+  kind: "success",
+  size: 16,
+  durationMs: 3000,
+});
+
+/** Shown while writes fail, until one succeeds again (their values are kept and sent again). */
+export const WRITE_FAILED_MESSAGE = said(({ texts }) => texts.writeFailed, {
+  kind: "error",
+  size: 16,
+  durationMs: Infinity,
+});
+
+/** The open counter at a round of the size the user set: "reached 33". */
+export function roundMessage(count: bigint): Message {
+  return said((s) => s.texts.roundDone(s.figure(count)), {
+    kind: "success",
+    size: 16,
+    durationMs: 2000,
+  });
+}
+
+export const STORAGE_UNAVAILABLE_MESSAGE = said(({ texts }) => texts.storageUnavailable, {
+  kind: "error",
+  size: 16,
+  durationMs: 6000,
+});
