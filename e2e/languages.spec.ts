@@ -161,11 +161,15 @@ for (const [what, languageHint] of [
     await expect(shell.getByRole("button", { name: ar.count, exact: true })).toBeVisible();
     release();
     await expect(countButton(page, en)).toBeVisible();
-    await expect
-      .poll(async () => typeof (await readStore(page)).languageHint === "string")
-      .toBe(true);
-    const stored = String((await readStore(page)).languageHint);
-    expect(JSON.parse(stored)).toMatchObject({ lang: "en", labels: { count: en.count } });
+    // Until the app writes it anew, the seeded one is there (a bigint reads as "5n").
+    const hint = async () => {
+      try {
+        return JSON.parse(String((await readStore(page)).languageHint)) as unknown;
+      } catch {
+        return undefined;
+      }
+    };
+    await expect.poll(hint).toMatchObject({ lang: "en", labels: { count: en.count } });
   });
 }
 
