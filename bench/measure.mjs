@@ -75,17 +75,50 @@ export function readyProbe(expected) {
   });
 }
 
-/** `target.before`, if any, is given the new profile's first page before the start. */
-export async function startUp(browser, target) {
+// A page that never shows its count stops the run, named, rather than holding it for ever.
+const firstFrame = (page, name) =>
+  page.evaluate(
+    (name) =>
+      Promise.race([
+        window.__firstFrame,
+        new Promise((_, reject) =>
+          setTimeout(() => reject(new Error(`${name}: no first frame in 30 s`)), 30_000),
+        ),
+      ]),
+    name,
+  );
+
+/**
+ * `target.before`, if any, is given the new profile's first page before the start; a page
+ * without a tap of its own has its count stored by `target.storeCount`. With `trace` (the
+ * categories), the cold and the warm start come with their browser traces and navigation timing.
+ */
+export async function startUp(browser, target, { trace } = {}) {
+  const traces = [];
+  // The start from navigation to its first frame, traced in the browser when asked.
+  const start = async (page) => {
+    if (trace) await browser.startTracing(page, { categories: trace });
+    await page.goto(target.url);
+    const ms = await firstFrame(page, target.name);
+    if (trace) {
+      const timing = await page.evaluate(() =>
+        performance.getEntriesByType("navigation")[0].toJSON(),
+      );
+      traces.push({ events: await browser.stopTracing(), timing });
+    }
+    return ms;
+  };
   const cold = await browser.newContext(PHONE);
   const page = await cold.newPage();
   await target.before?.(page);
   await throttle(page);
   await page.addInitScript(readyProbe, "0");
-  await page.goto(target.url);
-  const coldMs = await page.evaluate(() => window.__firstFrame);
-  for (let i = 0; i < 5; i++) await countButton(page, target).tap();
-  await waitForCount(page, 5);
+  const coldMs = await start(page);
+  if (target.storeCount) await target.storeCount(page, 5);
+  else {
+    for (let i = 0; i < 5; i++) await countButton(page, target).tap();
+    await waitForCount(page, 5);
+  }
   for (let i = 0; i < 50 && (await storedCount(page, target.db)) !== "5"; i++) await sleep(50);
   if (target.serviceWorker) await page.evaluate(() => navigator.serviceWorker.ready);
   // The app is closed, then started again: no earlier page is left alive beside it, and its
@@ -97,10 +130,9 @@ export async function startUp(browser, target) {
   await cdp.send("ServiceWorker.enable");
   await cdp.send("ServiceWorker.stopAllWorkers");
   await warmPage.addInitScript(readyProbe, "5");
-  await warmPage.goto(target.url);
-  const warmMs = await warmPage.evaluate(() => window.__firstFrame);
+  const warmMs = await start(warmPage);
   await cold.close();
-  return { coldMs, warmMs };
+  return trace ? { coldMs, warmMs, traces } : { coldMs, warmMs };
 }
 
 // Each tap's latency to its frame, and its duration as Event Timing gives it: from the input
