@@ -19,7 +19,7 @@ const CATEGORIES = [
   "blink.user_timing",
   "loading",
 ];
-// The page's own functions shown: the ones that took longest in the app's starts.
+// The pages' own functions shown, the ones that took longest.
 const FUNCTIONS = 12;
 
 const median = (xs) => {
@@ -74,11 +74,10 @@ const labelsOf = (of) => [
 const rank = (label) => (label === "first frame" ? 2 : label.startsWith("at: ") ? 1 : 0);
 const parts = labelsOf("parts").sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 console.log(table("main thread before the first frame", "parts", parts));
-const appTime = (label) =>
-  Math.max(
-    ...["cold", "warm"].map((k) => median(samples.app[k].map((r) => r.functions[label] ?? 0))),
-  );
+// The functions that took longest in any of the columns.
+const longest = (label) =>
+  Math.max(...columns.map(([, runs]) => median(runs.map((r) => r.functions[label] ?? 0))));
 const functions = labelsOf("functions")
-  .sort((a, b) => appTime(b) - appTime(a))
+  .sort((a, b) => longest(b) - longest(a))
   .slice(0, FUNCTIONS);
 console.log(table("the pages' own functions before the first frame", "functions", functions));
