@@ -24,8 +24,15 @@ const shown = (page) =>
 export const countButton = (page, target) =>
   page.getByRole("button", { name: target?.countName ?? "عد", exact: true });
 
+// The first screen's button gives way to the app's own once its script runs: a box asked for
+// in between is none, and is asked for again.
 async function buttonCentre(page) {
-  const box = await countButton(page).boundingBox();
+  let box = null;
+  for (let i = 0; i < 100 && !box; i++) {
+    box = await countButton(page).boundingBox();
+    if (!box) await sleep(20);
+  }
+  if (!box) throw new Error("the count button has no box");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
