@@ -4,16 +4,15 @@ import { chromium } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { cpus, totalmem } from "node:os";
-import { DB_NAME, PREFERENCES } from "../src/storage/database/stores.ts";
-import { LANGUAGE_HINT_KEY } from "../src/i18n/page_language.ts";
-import { PHONE } from "../e2e/phone.ts";
+import { PREFERENCES } from "../src/storage/database/stores.ts";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { startPreview } from "../scripts/preview_server.ts";
 import { dialogSteps, historyAndImport } from "./dialogs.mjs";
-import { durability, fastTapping, memory, startUp, storageCost, tapLatency } from "./measure.mjs";
-import { seedRecords } from "./seed.mjs";
+import { durability, fastTapping, memory, storageCost, tapLatency } from "./measure.mjs";
 import { firstLoadSize } from "./size.mjs";
 import { renderTable, updateReadme } from "./report.mjs";
+import { startRound } from "./starts.mjs";
+import { seedRecords } from "./seed.mjs";
+import { openTargets } from "./targets.mjs";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 // Start-up is short and noisy (a sample swings by a third either way on a shared machine):
@@ -30,67 +29,22 @@ if (!chromiumPath) {
   process.exit(1);
 }
 
-const servers = [
-  await startPreview("dist"),
-  await startPreview("bench/reference", 0, { config: false }),
-];
-const url = (server) => `${server.url}/`;
-const TARGETS = [
-  {
-    name: "app",
-    url: url(servers[0]),
-    serviceWorker: true,
-    db: { name: DB_NAME, store: PREFERENCES, key: "shownNum" },
-  },
-  {
-    name: "reference",
-    url: url(servers[1]),
-    db: { name: "bench-reference", store: "kv", key: "count" },
-  },
-];
-
-/** Stores records, and items of localStorage, before the app's page opens. */
-const seedApp = (page, records, items) => seedRecords(page, TARGETS[0], records, items);
+const targets = await openTargets();
+const TARGETS = [targets.app, targets.reference];
 
 const LONG_LIST = `{${Array.from({ length: 1000 }, (_, i) => `"ذكر رقم ${i + 1}":33`).join(",")}}`;
-const seedLongList = (page) => seedApp(page, [[PREFERENCES, "dhikrList", LONG_LIST]]);
+const seedLongList = (page) =>
+  seedRecords(page, targets.app, [[PREFERENCES, "dhikrList", LONG_LIST]]);
 
-const ENGLISH = [[PREFERENCES, "language", "en"]];
-
-/** The hint the app keeps for its next start in English, as it writes it. */
-async function englishHint(browser) {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await seedApp(page, ENGLISH);
-  await page.goto(TARGETS[0].url);
-  const hint = await page.waitForFunction((key) => localStorage.getItem(key), LANGUAGE_HINT_KEY);
-  const text = await hint.jsonValue();
-  await context.close();
-  return text;
-}
-
-const raw = { app: [], reference: [], appInEnglish: [] };
+const raw = { app: [], reference: [], staticScreen: [], appInEnglish: [] };
 const browser = await chromium.launch({ executablePath: chromiumPath });
 try {
-  // The app started in English, its starts alone: a new profile holding the choice and the
-  // app's hint for it, as a returning user's whose caches were cleared.
-  const hint = await englishHint(browser);
-  const inEnglish = {
-    ...TARGETS[0],
-    name: "appInEnglish",
-    countName: "Count",
-    before: (page) => seedApp(page, ENGLISH, { [LANGUAGE_HINT_KEY]: hint }),
-  };
+  const inEnglish = await targets.inEnglish(browser);
   for (let round = 0; round < ROUNDS; round++) {
     const order = round % 2 === 0 ? TARGETS : [...TARGETS].reverse();
-    const starters = [...order, inEnglish];
-    const starts = { app: [], reference: [], appInEnglish: [] };
-    for (let i = 0; i < STARTUP_SAMPLES; i++) {
-      for (const target of i % 2 === 0 ? starters : [...starters].reverse()) {
-        starts[target.name].push(await startUp(browser, target));
-      }
-    }
-    raw.appInEnglish.push({ starts: starts.appInEnglish });
+    const starters = [...order, targets.staticScreen, inEnglish];
+    const starts = await startRound(browser, starters, STARTUP_SAMPLES);
+    for (const name of ["staticScreen", "appInEnglish"]) raw[name].push({ starts: starts[name] });
     for (const target of order) {
       console.log(`round ${round + 1}/${ROUNDS}: ${target.name}`);
       const r = { starts: starts[target.name] };
@@ -110,7 +64,7 @@ try {
   }
 } finally {
   await browser.close();
-  for (const s of servers) await s.stop();
+  await targets.stop();
 }
 
 const sizes = { app: firstLoadSize("dist"), reference: firstLoadSize("bench/reference") };

@@ -9,23 +9,30 @@ import { PHONE } from "../e2e/phone.ts";
 import { readDatabase } from "../src/storage/database/raw_database.ts";
 const CPU_SLOWDOWN = 4;
 
-async function throttle(page) {
+export async function throttle(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return cdp;
 }
 
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const shown = (page) =>
   page.evaluate(() =>
     document.querySelector('[role="status"][aria-label]')?.getAttribute("aria-label"),
   );
 
-const countButton = (page, target) =>
+export const countButton = (page, target) =>
   page.getByRole("button", { name: target?.countName ?? "عد", exact: true });
 
+// The first screen's button gives way to the app's own once its script runs: a box asked for
+// in between is none, and is asked for again.
 async function buttonCentre(page) {
-  const box = await countButton(page).boundingBox();
+  let box = null;
+  for (let i = 0; i < 100 && !box; i++) {
+    box = await countButton(page).boundingBox();
+    if (!box) await sleep(20);
+  }
+  if (!box) throw new Error("the count button has no box");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
@@ -42,7 +49,7 @@ async function touchTap(cdp, { x, y }, holdMs = 0) {
   ]);
 }
 
-async function waitForCount(page, value, timeout = 10_000) {
+export async function waitForCount(page, value, timeout = 10_000) {
   await page.waitForFunction(
     (v) => document.querySelector('[role="status"][aria-label]')?.getAttribute("aria-label") === v,
     String(value),
@@ -51,56 +58,10 @@ async function waitForCount(page, value, timeout = 10_000) {
 }
 
 /** The stored count as IndexedDB holds it, read from inside the page. */
-async function storedCount(page, { name, store, key }) {
+export async function storedCount(page, { name, store, key }) {
   const records = await page.evaluate(readDatabase, { name, store });
   const value = records.find(([k]) => k === key)?.[1];
   return value === undefined ? null : String(value);
-}
-
-// Resolves with the time, from navigation start, of the first frame that shows the expected
-// count (on screen, not hidden) with both of the app's fonts loaded.
-export function readyProbe(expected) {
-  window.__firstFrame = new Promise((resolve) => {
-    const fontsLoaded = () =>
-      document.fonts.check("16px Arabicfont", "س") &&
-      document.fonts.check("16px MinecraftEvenings", "0");
-    const tick = () => {
-      const el = document.querySelector('[role="status"][aria-label]');
-      const visible = el?.checkVisibility({ visibilityProperty: true });
-      if (visible && el.getAttribute("aria-label") === expected && fontsLoaded())
-        resolve(performance.now());
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-/** `target.before`, if any, is given the new profile's first page before the start. */
-export async function startUp(browser, target) {
-  const cold = await browser.newContext(PHONE);
-  const page = await cold.newPage();
-  await target.before?.(page);
-  await throttle(page);
-  await page.addInitScript(readyProbe, "0");
-  await page.goto(target.url);
-  const coldMs = await page.evaluate(() => window.__firstFrame);
-  for (let i = 0; i < 5; i++) await countButton(page, target).tap();
-  await waitForCount(page, 5);
-  for (let i = 0; i < 50 && (await storedCount(page, target.db)) !== "5"; i++) await sleep(50);
-  if (target.serviceWorker) await page.evaluate(() => navigator.serviceWorker.ready);
-  // The app is closed, then started again: no earlier page is left alive beside it, and its
-  // service worker has stopped, as an idle one does half a minute after its last page.
-  await page.close();
-  await sleep(500);
-  const warmPage = await cold.newPage();
-  const cdp = await throttle(warmPage);
-  await cdp.send("ServiceWorker.enable");
-  await cdp.send("ServiceWorker.stopAllWorkers");
-  await warmPage.addInitScript(readyProbe, "5");
-  await warmPage.goto(target.url);
-  const warmMs = await warmPage.evaluate(() => window.__firstFrame);
-  await cold.close();
-  return { coldMs, warmMs };
 }
 
 // Each tap's latency to its frame, and its duration as Event Timing gives it: from the input

@@ -35,14 +35,14 @@ function tableOf(raw) {
   };
   const both = (pick) => [per("app", pick), per("reference", pick)];
 
-  // A row whose budget is a ratio to the reference.
+  // A row whose budget is a ratio to the reference; a limit given as text is shown as written.
   const ratioRow = (metric, app, ref, limit, ratio = app / ref) =>
     row(
       metric,
       app,
       ref,
-      `≤ ${Number.isInteger(limit) ? limit.toFixed(1) : limit}×`,
-      ratio <= limit,
+      `≤ ${typeof limit === "string" || !Number.isInteger(limit) ? limit : limit.toFixed(1)}×`,
+      ratio <= Number(limit),
       f1,
       ratio,
     );
@@ -99,27 +99,36 @@ export function renderTapTable(raw) {
   return markdown(table.rows);
 }
 
-export function renderTable(raw, sizes) {
-  const table = tableOf(raw);
-  const { per, rows, row, both, ratioRow } = table;
-  // Starts: the medians of all samples, and the median of the rounds' ratios, each round's
-  // samples of the two pages taken side by side (the machine's load changes between rounds).
-  // The app in English starts in the same rounds, against the same reference samples.
+/**
+ * The rows of the starts: the medians of all samples, and the median of the rounds' ratios,
+ * each round's samples of the pages taken side by side (the machine's load changes between
+ * rounds). The app in English starts in the same rounds, against the same reference samples.
+ * The bare reference loads no font, and its rows compare the app with any other; the static
+ * first screen is the app's own, its two faces and the read of the count, without its code.
+ */
+function startRows({ raw, row, ratioRow }) {
   const roundStarts = (r, key) => median(r.starts.map((s) => s[key]));
   for (const [label, key] of [
     ["cold start", "coldMs"],
     ["warm start", "warmMs"],
   ]) {
     const all = (name) => median(raw[name].flatMap((r) => r.starts.map((s) => s[key])));
+    const ratio = (name, ref) =>
+      median(raw[name].map((r, i) => roundStarts(r, key) / roundStarts(raw[ref][i], key)));
     for (const [name, said] of [
       ["app", ""],
       ["appInEnglish", " in English"],
     ]) {
-      const ratio = median(
-        raw[name].map((r, i) => roundStarts(r, key) / roundStarts(raw.reference[i], key)),
-      );
-      ratioRow(`${label}${said}, ms`, all(name), all("reference"), 1.25, ratio);
+      ratioRow(`${label}${said}, ms`, all(name), all("reference"), 1.25, ratio(name, "reference"));
     }
+    const vsStatic = ratio("app", "staticScreen");
+    ratioRow(
+      `${label} vs static first screen, ms`,
+      all("app"),
+      all("staticScreen"),
+      "1.10",
+      vsStatic,
+    );
   }
   const warmOverCold = (name) =>
     median(raw[name].map((r) => roundStarts(r, "warmMs") / roundStarts(r, "coldMs")));
@@ -134,6 +143,19 @@ export function renderTable(raw, sizes) {
     times,
     null,
   );
+}
+
+/** The start rows alone. */
+export function renderStartTable(raw) {
+  const table = tableOf(raw);
+  startRows(table);
+  return markdown(table.rows);
+}
+
+export function renderTable(raw, sizes) {
+  const table = tableOf(raw);
+  const { per, rows, row, both } = table;
+  startRows(table);
   tapRows(table);
   const [shown, shownRef] = both((r) => r.fast.shown);
   const [stored, storedRef] = both((r) => r.fast.storedWithinSecond);
