@@ -3,10 +3,10 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ThemeContext } from "../../theme/theme_context";
 import { ThemeProvider } from "../../theme/theme_provider";
-import { freshDevice, seed, stored } from "../../storage/database/test_idb";
+import { freshDevice, seed, stored } from "../../testing/idb";
 import { restore } from "../../storage/restore";
 import { MessageBus } from "../../ui/messages";
-import { ONE_TAP_BEFORE_B } from "./test_fixtures";
+import { ONE_TAP_BEFORE_B } from "../../testing/fixtures";
 import { MainScreen } from "./main_screen";
 import { _MainScreenState } from "./main_screen_state";
 

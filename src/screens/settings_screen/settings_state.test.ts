@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DhikrList } from "../../storage/values/dhikr_list";
-import { freshDevice, storedRecords } from "../../storage/database/test_idb";
+import { freshDevice, storedRecords } from "../../testing/idb";
 import { restore } from "../../storage/restore";
 import { MessageBus } from "../../ui/messages";
 import { applySettingsResult } from "../../rules/counting";

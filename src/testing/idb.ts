@@ -1,8 +1,8 @@
 // Test helpers: a fresh device store per test, and raw access to what IndexedDB holds.
 import { IDBFactory } from "fake-indexeddb";
-import { DB_NAME, PREFERENCES, UNREADABLE } from "./stores";
-import { DB_VERSION, SCHEMA } from "./versions";
-import { PreferenceStore } from "../preference_store";
+import { DB_NAME, PREFERENCES, UNREADABLE } from "../storage/database/stores";
+import { DB_VERSION, SCHEMA } from "../storage/database/versions";
+import { PreferenceStore } from "../storage/preference_store";
 import { readDatabase, seedDatabase } from "./raw_database";
 
 export function freshDevice(): void {
