@@ -224,7 +224,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["src/screens/dialogs.tsx"],
+    files: ["src/screens/dialogs.tsx", "src/screens/settings_wiring.ts"],
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [lazyDialogs] }] },
   },
   {
