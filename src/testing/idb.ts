@@ -1,5 +1,6 @@
 // Test helpers: a fresh device store per test, and raw access to what IndexedDB holds.
 import { IDBFactory } from "fake-indexeddb";
+import { expect, vi } from "vitest";
 import { DB_NAME, PREFERENCES, UNREADABLE } from "../storage/database/stores";
 import { DB_VERSION, SCHEMA } from "../storage/database/versions";
 import { PreferenceStore } from "../storage/preference_store";
@@ -38,4 +39,16 @@ export async function stored(key: string): Promise<unknown> {
 export async function unreadableCopies(): Promise<{ records: [string, unknown][] }[]> {
   const copies = await readDatabase({ name: DB_NAME, store: UNREADABLE });
   return copies.map(([, copy]) => copy as { records: [string, unknown][] });
+}
+
+/**
+ * Settles once IndexedDB holds every record as this run's store holds it: no write is still on
+ * its way, to land in the next test's store.
+ */
+export async function writesLanded(): Promise<void> {
+  const store = await PreferenceStore.getInstance().catch(() => undefined);
+  if (!store || store.unavailable) return;
+  await vi.waitFor(async () =>
+    expect(await storedRecords()).toEqual(Object.fromEntries(store.all)),
+  );
 }
