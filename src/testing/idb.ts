@@ -3,17 +3,19 @@ import { IDBFactory } from "fake-indexeddb";
 import { expect, vi } from "vitest";
 import { DB_NAME, PREFERENCES, UNREADABLE } from "../storage/database/stores";
 import { DB_VERSION, SCHEMA } from "../storage/database/versions";
+import { forgetConnection } from "../storage/database/load";
 import { PreferenceStore } from "../storage/preference_store";
 import { readDatabase, seedDatabase } from "./raw_database";
 
-export function freshDevice(): void {
-  globalThis.indexedDB = new IDBFactory();
-  PreferenceStore.resetForTests();
+/** A restart: the same device, a new run, which opens and reads the database again. */
+export function restart(): void {
+  PreferenceStore.forgetLoaded();
+  forgetConnection();
 }
 
-/** A restart: the same device, a new run. */
-export function restart(): void {
-  PreferenceStore.resetForTests();
+export function freshDevice(): void {
+  globalThis.indexedDB = new IDBFactory();
+  restart();
 }
 
 /** Seeds the device before a start: a store loaded earlier (by a stray write) is forgotten. */
@@ -24,7 +26,7 @@ export async function seed(records: Record<string, unknown>): Promise<void> {
     version: DB_VERSION,
     records: Object.entries(records).map(([key, value]) => [PREFERENCES, key, value]),
   });
-  PreferenceStore.resetForTests();
+  restart();
 }
 
 export async function storedRecords(): Promise<Record<string, unknown>> {
