@@ -50,6 +50,14 @@ const serverDatabase = {
   message: "only the server imports its database code",
 };
 
+// The tests' helpers live in src/testing/: only the tests and the other helpers import them, so
+// that the app never bundles one.
+const noTesting = {
+  target: "./src",
+  from: "./src/testing",
+  message: "only tests import src/testing/: the app never bundles a test helper",
+};
+
 // No screen imports another: what two need goes down into ui/ or rules/, and the main screen
 // opens the dialogs through screens/dialogs.tsx.
 const SCREENS = ["main_screen", "settings_screen", "history_screen"];
@@ -204,19 +212,19 @@ export default tseslint.config(
   {
     // A test may drive two screens' states together, as the app wires them.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["**/*.test.*"],
+    ignores: ["**/*.test.*", "src/testing/**"],
     rules: {
       "import-x/no-restricted-paths": [
         "error",
         {
           basePath: import.meta.dirname,
-          zones: [...downhill, noServer, ...apart, noViewModules],
+          zones: [...downhill, noServer, ...apart, noViewModules, noTesting],
         },
       ],
     },
   },
   {
-    files: ["src/screens/dialogs.tsx"],
+    files: ["src/screens/dialogs.tsx", "src/screens/settings_wiring.ts"],
     rules: { "@typescript-eslint/no-restricted-imports": ["error", { patterns: [lazyDialogs] }] },
   },
   {

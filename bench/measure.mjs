@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { tapInPage as tapInPageScript } from "../scripts/in_page_taps.mjs";
 import { spawnBrowser } from "../scripts/spawn_browser.mjs";
 import { PHONE } from "../e2e/phone.ts";
-import { readDatabase } from "../src/storage/database/raw_database.ts";
+import { readDatabase } from "../src/testing/raw_database.ts";
 const CPU_SLOWDOWN = 4;
 
 export async function throttle(page) {

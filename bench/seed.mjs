@@ -2,7 +2,7 @@
 // so that nothing of the app is fetched, cached or started yet.
 import { DB_NAME } from "../src/storage/database/stores.ts";
 import { DB_VERSION, SCHEMA } from "../src/storage/database/versions.ts";
-import { seedDatabase } from "../src/storage/database/raw_database.ts";
+import { seedDatabase } from "../src/testing/raw_database.ts";
 
 /** `records` are [store, key, value], `items` localStorage's; the page is left on the blank page. */
 export async function seedRecords(page, target, records, items = {}) {

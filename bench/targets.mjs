@@ -3,7 +3,7 @@
 import { PHONE } from "../e2e/phone.ts";
 import { startPreview } from "../scripts/preview_server.ts";
 import { LANGUAGE_HINT_KEY } from "../src/i18n/page_language.ts";
-import { seedDatabase } from "../src/storage/database/raw_database.ts";
+import { seedDatabase } from "../src/testing/raw_database.ts";
 import { DB_NAME, PREFERENCES } from "../src/storage/database/stores.ts";
 import { seedRecords } from "./seed.mjs";
 import { STATIC_DB, writeStaticScreen } from "./static_screen.mjs";

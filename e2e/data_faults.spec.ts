@@ -2,7 +2,7 @@ import { type Page, expect, test } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { appendFileSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
-import { ONE_TAP_BEFORE_B } from "../src/screens/main_screen/test_fixtures";
+import { ONE_TAP_BEFORE_B } from "../src/testing/fixtures";
 import { localDay } from "../src/storage/history/days";
 import { firstPage, launchProfile, removeDir, tempDir } from "./browser";
 import {

@@ -1,7 +1,7 @@
 import { type Locator, type Page, expect } from "@playwright/test";
 import { DB_NAME, PREFERENCES, UNREADABLE } from "../src/storage/database/stores";
 import { DB_VERSION, SCHEMA } from "../src/storage/database/versions";
-import { readDatabase, type SeedSpec, seedDatabase } from "../src/storage/database/raw_database";
+import { readDatabase, type SeedSpec, seedDatabase } from "../src/testing/raw_database";
 import ar, { type Catalogue } from "../src/i18n/catalogues/ar";
 import en from "../src/i18n/catalogues/en";
 

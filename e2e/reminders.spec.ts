@@ -1,6 +1,6 @@
 import { type Download, type Page, expect, test } from "@playwright/test";
 import { readFileSync } from "node:fs";
-import { readCalendar } from "../src/screens/settings_screen/test_calendar";
+import { readCalendar } from "../src/testing/calendar";
 import { localDay } from "../src/storage/history/days";
 import { readStore, seedStore } from "./helpers";
 

@@ -10,6 +10,7 @@ import { History } from "../storage/history/history";
 import { fireAndForget } from "../ui/fire_and_forget";
 import { whenInputRests } from "../ui/input_rest";
 import type { _MainScreenState } from "./main_screen/main_screen_state";
+import { settingsWiring } from "./settings_wiring";
 
 /** An opened dialog, drawn again with each drawing of the main screen until it closes. */
 export type OpenDialog = (close: () => void) => VNode;
@@ -21,29 +22,7 @@ const loadHistory = () => import("./history_screen/history_screen");
 async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> {
   const [{ SettingsScreen }] = await Promise.all([loadSettings(), state.writer]);
   state._onSettingsOpened();
-  return (close) => (
-    <SettingsScreen
-      onMaxCountChanged={(value) => state._setMaxCount(value)}
-      onAddDhikr={(text, count) => state._addCustomDhikr(text, count)}
-      onSelectDhikr={(text) => state._selectDhikr(text)}
-      onDeleteDhikr={(text) => state._deleteDhikr(text)}
-      onEditDhikr={(from, text, count) => state._editDhikr(from, text, count)}
-      onSetDhikrEntries={(entries) => state._setDhikrEntries(entries)}
-      onReplaceState={(replace) => state._replaceState(replace)}
-      options={state.options}
-      onOptionsChanged={(change) => state._setOptions(change)}
-      reminders={state.reminders}
-      onRemindersChanged={(reminders) => state._setReminders(reminders)}
-      dhikrOptions={state.dhikrOptions}
-      currentDhikr={state.currentDhikr}
-      maxCount={state.maxCount}
-      messages={state.messages}
-      onClose={(result) => {
-        close();
-        fireAndForget(state._applySettingsResult(result));
-      }}
-    />
-  );
+  return (close) => <SettingsScreen {...settingsWiring(state, close)} />;
 }
 
 /** The history is read at once, beside the dialog's script: the dialog draws once, with it. */

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { decodeBackup, encodeBackup } from "./backup/backup_file";
 import { restore } from "./restore";
-import { freshDevice, seed, stored, unreadableCopies } from "./database/test_idb";
+import { freshDevice, seed, stored, unreadableCopies } from "../testing/idb";
 
 const backupOf = (preferences: Record<string, unknown>) =>
   JSON.stringify({ format: "misbaha-backup", version: 1, preferences, history: {} });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { readStore } from "./database/open";
 import { PreferenceStore, StoreUnavailableError } from "./preference_store";
-import { freshDevice, restart, seed, stored, unreadableCopies } from "./database/test_idb";
+import { freshDevice, restart, seed, stored, unreadableCopies } from "../testing/idb";
 
 beforeEach(freshDevice);
 

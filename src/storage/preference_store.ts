@@ -1,7 +1,7 @@
 // The device store: every record of IndexedDB `misbaha`/`preferences` held in memory. Reads
 // come from memory; writes change memory at once and then go to IndexedDB through the queue.
 import { Connection } from "./database/connection";
-import { forgetConnection, loadRecords } from "./database/load";
+import { loadRecords } from "./database/load";
 import { type Records, StoreUnavailableError } from "./database/open";
 import { keepUnreadableCopy } from "./database/quarantine";
 import type { Counted } from "./history/day_record";
@@ -41,12 +41,6 @@ export class PreferenceStore {
   /** Drops what was read, so that the next request reads the database again. */
   static forgetLoaded(): void {
     shared = undefined;
-  }
-
-  /** For tests: forget the shared store and its connection, as a new run would. */
-  static resetForTests(): void {
-    shared = undefined;
-    forgetConnection();
   }
 
   /** Every record as loaded, malformed ones included, then as written. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appFontStyleAr, appFontStyleMCraft } from "../appfonts/fontStyle";
-import { freshDevice, stored } from "../storage/database/test_idb";
+import { freshDevice, stored } from "../testing/idb";
 import { ThemeProvider } from "./theme_provider";
 
 beforeEach(freshDevice);

@@ -3,25 +3,18 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ThemeContext } from "../../theme/theme_context";
 import { ThemeProvider } from "../../theme/theme_provider";
-import { freshDevice, seed, stored } from "../../storage/database/test_idb";
+import { freshDevice, seed, stored, writesLanded } from "../../testing/idb";
 import { restore } from "../../storage/restore";
 import { MessageBus } from "../../ui/messages";
-import { ONE_TAP_BEFORE_B } from "./test_fixtures";
+import { ONE_TAP_BEFORE_B } from "../../testing/fixtures";
 import { MainScreen } from "./main_screen";
 import { _MainScreenState } from "./main_screen_state";
 
 // Saves still running when a test ends would land in the next test's store.
-const saves: Promise<void>[] = [];
-afterEach(() => Promise.allSettled(saves.splice(0)));
+afterEach(writesLanded);
 
 async function showMain(dark = false) {
   const state = new _MainScreenState(new MessageBus(), await restore());
-  const save = state._saveCurrentState.bind(state);
-  state._saveCurrentState = () => {
-    const saving = save();
-    saves.push(saving);
-    return saving;
-  };
   render(
     <ThemeContext.Provider value={new ThemeProvider(dark)}>
       <MainScreen state={state} />

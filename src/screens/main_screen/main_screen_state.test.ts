@@ -1,19 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { localDay } from "../../storage/history/days";
 import { PreferenceStore } from "../../storage/preference_store";
-import { readDatabase, type WireMap } from "../../storage/database/raw_database";
+import { readDatabase, type WireMap } from "../../testing/raw_database";
 import { restore } from "../../storage/restore";
-import {
-  freshDevice,
-  restart,
-  seed,
-  storedRecords,
-  unreadableCopies,
-} from "../../storage/database/test_idb";
+import { freshDevice, restart, seed, storedRecords, unreadableCopies } from "../../testing/idb";
 import { MessageBus } from "../../ui/messages";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { movedTo } from "../../rules/list_order";
-import { ONE_TAP_BEFORE_B } from "./test_fixtures";
+import { ONE_TAP_BEFORE_B } from "../../testing/fixtures";
 import { COMPLETION_MESSAGE, STORAGE_UNAVAILABLE_MESSAGE } from "./main_screen_messages";
 import { _MainScreenState } from "./main_screen_state";
 

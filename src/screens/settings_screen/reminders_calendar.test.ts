@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { calendarFile } from "./reminders_calendar";
-import { readCalendar } from "./test_calendar";
+import { readCalendar } from "../../testing/calendar";
 
 const URL_OF_APP = "https://misbaha.example/";
 // Late in the evening, west of Greenwich, where UTC is on the next day already: the events

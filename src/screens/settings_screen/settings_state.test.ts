@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DhikrList } from "../../storage/values/dhikr_list";
-import { freshDevice, storedRecords } from "../../storage/database/test_idb";
+import { freshDevice, storedRecords } from "../../testing/idb";
 import { restore } from "../../storage/restore";
 import { MessageBus } from "../../ui/messages";
 import { applySettingsResult } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { _MainScreenState } from "../main_screen/main_screen_state";
-import { EDITOR_MESSAGES, type SettingsParams, _SettingsScreenState } from "./settings_state";
+import { settingsWiring } from "../settings_wiring";
+import { EDITOR_MESSAGES, _SettingsScreenState } from "./settings_state";
 
 type Given = { currentDhikr?: string; maxCount?: bigint; dhikrOptions?: DhikrList };
 
@@ -23,16 +24,11 @@ async function open(given: Given = {}) {
     ]);
   main.currentDhikr = given.currentDhikr;
   main.maxCount = main.remainingCount = given.maxCount;
-  const params: SettingsParams = {
-    onMaxCountChanged: vi.fn((value: bigint | undefined) => main._setMaxCount(value)),
-    onAddDhikr: vi.fn((text: string, count: bigint) => main._addCustomDhikr(text, count)),
-    onSelectDhikr: (text) => main._selectDhikr(text),
-    onDeleteDhikr: (text) => main._deleteDhikr(text),
-    onEditDhikr: (from, text, count) => main._editDhikr(from, text, count),
-    onSetDhikrEntries: (entries) => main._setDhikrEntries(entries),
-    dhikrOptions: main.dhikrOptions,
-    currentDhikr: main.currentDhikr,
-    maxCount: main.maxCount,
+  const wiring = settingsWiring(main, () => {});
+  const params = {
+    ...wiring,
+    onMaxCountChanged: vi.fn(wiring.onMaxCountChanged),
+    onAddDhikr: vi.fn(wiring.onAddDhikr),
   };
   const shown = vi.spyOn(messages, "show");
   const state = new _SettingsScreenState(params, messages);

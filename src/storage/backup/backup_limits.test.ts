@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { decodeBackup } from "./backup_file";
 import { chooseBackup } from "./backup_store";
-import { freshDevice, seed, storedRecords } from "../database/test_idb";
+import { freshDevice, seed, storedRecords } from "../../testing/idb";
 import { addDays } from "../history/days";
 
 const file = (body: { preferences?: object; history?: object }) =>

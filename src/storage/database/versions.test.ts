@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { openDatabase, StoreUnavailableError } from "./open";
-import { readDatabase, seedDatabase } from "./raw_database";
+import { readDatabase, seedDatabase } from "../../testing/raw_database";
 import { DB_NAME, HISTORY, PREFERENCES, UNREADABLE } from "./stores";
-import { freshDevice } from "./test_idb";
+import { freshDevice } from "../../testing/idb";
 import { SCHEMA, type Version, VERSIONS } from "./versions";
 
 // A made-up version 3, beside the app's own two: the theme flag kept as text, "dark" or
