@@ -14,8 +14,11 @@ export function firstLoadSize(dir) {
     kinds[kind][1] += gzipSync(bytes).length;
   };
   add("html", Buffer.from(html));
-  for (const [, tag, inline] of html.matchAll(/<(script|style)>([^<]*)<\/\1>/g))
-    add(tag === "script" ? "js" : "css", Buffer.from(inline));
+  // An inline script holds "<" too (comparisons, tags in its strings): it ends at its own end tag.
+  for (const [, tag, attributes, inline] of html.matchAll(
+    /<(script|style)(\s[^>]*)?>([\s\S]*?)<\/\1>/g,
+  ))
+    if (!/\ssrc=/.test(attributes ?? "")) add(tag === "script" ? "js" : "css", Buffer.from(inline));
   for (const ref of new Set(refs)) {
     const kind = ref.endsWith(".js")
       ? "js"
