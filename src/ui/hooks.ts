@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import type { ChangeNotifier } from "./notifier";
 
 /**
@@ -28,21 +28,4 @@ export function useNotifier(notifier: ChangeNotifier, drawnFrom?: () => readonly
 
 function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
-}
-
-type ScreenSize = { width: number; height: number };
-
-function readSize(): ScreenSize {
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-/** The window's width and height in CSS px, read again on every resize. */
-export function useScreenSize(): ScreenSize {
-  const [size, setSize] = useState(readSize);
-  useEffect(() => {
-    const onResize = () => setSize(readSize());
-    addEventListener("resize", onResize);
-    return () => removeEventListener("resize", onResize);
-  }, []);
-  return size;
 }

@@ -1,4 +1,3 @@
-import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { hijriDay, shownDay } from "../../i18n/dates";
 import type { Shown } from "../../i18n/language";
 import type { Figures } from "./history_figures";
@@ -23,20 +22,14 @@ export function FigureGrid({ figures: f, shown }: { figures: Figures; shown: Sho
     <section class="card figures">
       {items.map(([label, value, day]) => (
         <div class="figure" key={label}>
-          <span class="figure-label" style={appFontStyleAr("var(--hint)", 12)}>
-            {shown.digits(label)}
-          </span>
-          <strong dir="ltr" style={appFontStyleAr("var(--text)", 18, { fontWeight: 700 })}>
+          <span class="figure-label font-ar">{shown.digits(label)}</span>
+          <strong class="figure-number font-ar" dir="ltr">
             {shown.figure(value)}
           </strong>
           {day && (
             <span class="figure-dates">
-              <span class="figure-day" style={appFontStyleAr("var(--text)", 12)}>
-                {shownDay(shown, day)}
-              </span>
-              <span class="figure-hijri" style={appFontStyleAr("var(--hint)", 11)}>
-                {hijriDay(shown, day)}
-              </span>
+              <span class="figure-day font-ar">{shownDay(shown, day)}</span>
+              <span class="figure-hijri font-ar">{hijriDay(shown, day)}</span>
             </span>
           )}
         </div>

@@ -9,7 +9,8 @@ import { DialogFrame } from "../../ui/dialog/dialog_frame";
 import { FigureGrid } from "./figure_grid";
 import { Chart } from "./history_chart";
 import { figures, perDhikr } from "./history_figures";
-import { DayTotals, SectionTitle, Totals } from "./history_totals";
+import { SectionTitle } from "../../ui/dialog/section_title";
+import { DayTotals, Totals } from "./history_totals";
 import "./history.css";
 
 /** The daily history: its figures, a chart of the last 30 days, a day's totals per dhikr. */
@@ -58,9 +59,9 @@ export function HistoryScreen({ read, messages, onClose }: Props) {
       after={<Snackbar messages={messages} />}
     >
       <FigureGrid figures={figured} shown={shown} />
-      <div style={{ height: "8px" }} />
+      <div class="spacer-8" />
       <Chart chart={figured.chart} picked={picked.day} onPick={pick} shown={shown} />
-      <div style={{ height: "8px" }} />
+      <div class="spacer-8" />
       <DayTotals
         totals={picked.totals}
         day={picked.day}
@@ -71,7 +72,7 @@ export function HistoryScreen({ read, messages, onClose }: Props) {
       {/* Nothing to give before the first count: the figures say 0. */}
       {allTime.length > 0 && (
         <>
-          <div style={{ height: "8px" }} />
+          <div class="spacer-8" />
           <section class="card all-time">
             <SectionTitle>{shown.texts.allTimeTotals}</SectionTitle>
             <Totals rows={allTime} rowClass="sum" shown={shown} scroller={content} />

@@ -1,9 +1,9 @@
 import type { RefObject } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { hijriDay, shownDay } from "../../i18n/dates";
 import type { Shown } from "../../i18n/language";
 import { ALL_UP_TO, learnHeights, rowsInView, type RowsInView } from "../../ui/rows_in_view";
+import { SectionTitle } from "../../ui/dialog/section_title";
 import { shownText } from "../../ui/shown_text";
 import { perDhikr } from "./history_figures";
 
@@ -26,20 +26,9 @@ export function DayTotals({
   return (
     <section class="card day-totals">
       <SectionTitle>{day === today ? shown.texts.today : shownDay(shown, day)}</SectionTitle>
-      <p class="day-hijri" style={appFontStyleAr("var(--hint)", 12)}>
-        {hijriDay(shown, day)}
-      </p>
+      <p class="day-hijri font-ar">{hijriDay(shown, day)}</p>
       <Totals rows={perDhikr(totals)} rowClass="total" shown={shown} scroller={scroller} />
     </section>
-  );
-}
-
-export function SectionTitle({ children }: { children: string }) {
-  // In the language's direction, at its start: a date too.
-  return (
-    <h3 class="section-title" style={appFontStyleAr("var(--text)", 14, { fontWeight: 600 })}>
-      {children}
-    </h3>
   );
 }
 
@@ -108,11 +97,7 @@ export function Totals({
   });
 
   if (rows.length === 0) {
-    return (
-      <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
-        {t.nothingThatDay}
-      </p>
-    );
+    return <p class="empty-list font-ar">{t.nothingThatDay}</p>;
   }
   const { first, end, above, below } = long
     ? drawn
@@ -126,15 +111,13 @@ export function Totals({
       {rows.slice(first, end).map(([text, taps], i) => (
         <li key={text} class={rowClass} data-index={first + i}>
           {text === "" ? (
-            <span class="row-title" style={appFontStyleAr("var(--text)", 13)}>
-              {t.noDhikrSelected}
-            </span>
+            <span class="row-title font-ar">{t.noDhikrSelected}</span>
           ) : (
-            <span class="row-title" dir="rtl" style={appFontStyleAr("var(--text)", 13)}>
+            <span class="row-title font-ar" dir="rtl">
               {shownText(text)}
             </span>
           )}
-          <span dir="ltr" style={appFontStyleAr("var(--text)", 13, { fontWeight: 600 })}>
+          <span class="taps font-ar" dir="ltr">
             {shown.figure(taps)}
           </span>
         </li>

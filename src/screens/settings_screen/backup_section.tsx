@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { shareOrDownload } from "../../device/share_file";
 import {
   backupFileName,
@@ -15,13 +14,11 @@ import type { Shown } from "../../i18n/language";
 import type { Message, MessageBus } from "../../ui/messages";
 import { currentValue } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
-import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { said } from "../../i18n/said";
 import { useShown } from "../../i18n/use_shown";
-import { buttonStyle } from "./form_styles";
 import { ReplaceButtons } from "./replace_buttons";
 import { settingsMessage } from "./settings_state";
-import { SectionTitle } from "./section_title";
+import { SectionTitle } from "../../ui/dialog/section_title";
 
 /** A file past a limit is refused with the limit it goes past. */
 const OVER_LIMIT: Record<OverLimit, (s: Shown) => string> = {
@@ -59,7 +56,6 @@ type Offer = Extract<Chosen, { ok: true }>;
 const BUILT_IN = new Set(DEFAULT_DHIKR.map(([text]) => text));
 
 type Props = {
-  sizes: DialogSizes;
   messages: MessageBus;
   /** Replaces the whole state with the backup's (`replace`, which keeps the state replaced). */
   onImport: (replace: () => Promise<void>) => Promise<void>;
@@ -86,7 +82,7 @@ function useSlowStep() {
 }
 
 /** Export of the whole state to a file, and its import, which replaces it only when asked. */
-export function BackupSection({ sizes, messages, onImport }: Props) {
+export function BackupSection({ messages, onImport }: Props) {
   const shown = useShown();
   const t = shown.texts;
   const chooser = useRef<HTMLInputElement>(null);
@@ -119,17 +115,15 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
       messages.show(BACKUP_MESSAGES.failed),
     );
   };
-  const button = buttonStyle(sizes, 12);
 
   return (
-    <section class="card backup" style={{ padding: `${sizes.listPadding}px` }}>
-      <SectionTitle size={sizes.listTitle}>{t.backup}</SectionTitle>
-      <div style={{ height: "7px" }} />
+    <section class="card backup">
+      <SectionTitle>{t.backup}</SectionTitle>
+      <div class="spacer-7" />
       <div class="form-buttons">
         <button
           type="button"
-          class="text-button accept"
-          style={button}
+          class="text-button accept font-ar"
           onClick={() => fireAndForget(exportFile())}
         >
           {t.exportBackup}
@@ -137,8 +131,7 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
         <button
           ref={importButton}
           type="button"
-          class="text-button neutral"
-          style={button}
+          class="text-button neutral font-ar"
           onClick={() => chooser.current?.click()}
         >
           {t.importBackup}
@@ -157,19 +150,13 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
       />
       {step && (
         <div class="import-progress">
-          <progress
-            aria-label={t[step.label]}
-            max={1}
-            value={step.done}
-            style={{ width: "100%" }}
-          />
-          <p style={appFontStyleAr("var(--text)", sizes.rowTitle)}>{t[step.label]}</p>
+          <progress aria-label={t[step.label]} max={1} value={step.done} />
+          <p class="row-sized font-ar">{t[step.label]}</p>
         </div>
       )}
       {offered && (
         <ImportSummary
           offered={offered}
-          sizes={sizes}
           shown={shown}
           onReplace={() => fireAndForget(replace(offered))}
           onCancel={() => {
@@ -184,13 +171,11 @@ export function BackupSection({ sizes, messages, onImport }: Props) {
 
 function ImportSummary({
   offered,
-  sizes,
   shown,
   onReplace,
   onCancel,
 }: {
   offered: Offer;
-  sizes: DialogSizes;
   shown: Shown;
   onReplace: () => void;
   onCancel: () => void;
@@ -201,7 +186,6 @@ function ImportSummary({
     maxCount: p.get("maxCount") as bigint | undefined,
     remainingCount: p.get("remainingCount") as bigint | undefined,
   });
-  const line = appFontStyleAr("var(--text)", sizes.rowTitle);
   const t = shown.texts;
   // The question comes under the button, often below the dialog's visible part: it is
   // brought into view whole, its answers with it, and takes the focus from the button.
@@ -225,11 +209,11 @@ function ImportSummary({
       tabIndex={-1}
     >
       {figures.map(([label, n]) => (
-        <p key={label} style={line}>
+        <p key={label} class="row-sized font-ar">
           {label} <bdi>{shown.figure(n)}</bdi>
         </p>
       ))}
-      <ReplaceButtons sizes={sizes} onReplace={onReplace} onCancel={onCancel} />
+      <ReplaceButtons onReplace={onReplace} onCancel={onCancel} />
     </div>
   );
 }

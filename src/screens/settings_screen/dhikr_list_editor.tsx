@@ -1,6 +1,5 @@
 import { Component } from "preact";
 import { useMemo, useRef } from "preact/hooks";
-import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { Icon } from "../../ui/icon";
 import type { IconName } from "../../ui/icon_paths";
@@ -10,19 +9,17 @@ import type { Shown } from "../../i18n/language";
 import { useShown } from "../../i18n/use_shown";
 import { LIMITS } from "../../wire/limits";
 import { CountField } from "./count_field";
-import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { DhikrRows } from "./dhikr_rows";
-import { buttonStyle, fieldStyle } from "./form_styles";
 import { found, searchForm } from "./dhikr_search";
 import { ListSearch, SEARCH_FROM } from "./list_search";
 import { RestoreList } from "./restore_list";
 import { DragHandle, focusMovedRow, keyedMove, MoveButtons } from "./row_moves";
 import type { _SettingsScreenState } from "./settings_state";
-import { SectionTitle } from "./section_title";
+import { SectionTitle } from "../../ui/dialog/section_title";
 
-type Props = { state: _SettingsScreenState; sizes: DialogSizes; H: number };
+type Props = { state: _SettingsScreenState };
 
-export function DhikrListEditor({ state, sizes, H }: Props) {
+export function DhikrListEditor({ state }: Props) {
   const shown = useShown();
   const t = shown.texts;
   const list = state.dhikrOptions;
@@ -43,42 +40,33 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
   const showRows = entries.length > 0 || state._isFormOpen;
   return (
     <>
-      <section class="card" style={{ padding: `${sizes.listPadding}px` }}>
+      <section class="card dhikr-list">
         <div class="list-header">
-          <SectionTitle size={sizes.listTitle}>{t.dhikrList}</SectionTitle>
+          <SectionTitle>{t.dhikrList}</SectionTitle>
           {!state._isFormOpen && (
             <IconButton
               label={t.addDhikr}
               icon="plus"
               kind="add-button"
-              size={sizes.addIcon}
               onClick={() => state._onAddTap()}
             />
           )}
         </div>
-        <div style={{ height: "7px" }} />
+        <div class="spacer-7" />
         {searchShown && (
           <>
-            <ListSearch state={state} sizes={sizes} />
-            <div style={{ height: "7px" }} />
+            <ListSearch state={state} />
+            <div class="spacer-7" />
           </>
         )}
         {showRows ? (
           <DhikrRows
             entries={rows}
-            maxHeight={H * 0.15}
             selected={state.selectedDhikr}
-            sizes={sizes}
             shown={shown}
             // While the rows are filtered, a place among them is not a place in the list.
             movable={!searching}
-            empty={
-              searching && (
-                <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
-                  {t.noneFound}
-                </p>
-              )
-            }
+            empty={searching && <p class="empty-list font-ar">{t.noneFound}</p>}
             onMove={(from, to) => {
               const entry = rows[from];
               if (entry) state._moveDhikr(entry[0], to);
@@ -93,25 +81,22 @@ export function DhikrListEditor({ state, sizes, H }: Props) {
                 selected={text === state.selectedDhikr}
                 movable={!searching}
                 state={state}
-                sizes={sizes}
                 shown={shown}
               />
             )}
           />
         ) : (
-          <div class="list-area" style={{ maxHeight: `${H * 0.15}px` }}>
-            <p class="empty-list" style={appFontStyleAr("var(--hint)", 12)}>
-              {t.noDhikr}
-            </p>
+          <div class="list-area">
+            <p class="empty-list font-ar">{t.noDhikr}</p>
           </div>
         )}
-        <div style={{ height: "7px" }} />
-        <RestoreList state={state} sizes={sizes} />
+        <div class="spacer-7" />
+        <RestoreList state={state} />
       </section>
       {state._isFormOpen && (
         <>
-          <div style={{ height: "10px" }} />
-          <Form state={state} sizes={sizes} shown={shown} />
+          <div class="spacer-10" />
+          <Form state={state} shown={shown} />
         </>
       )}
     </>
@@ -128,7 +113,6 @@ type RowProps = {
   /** Whether it shows its handle and its "up" and "down". */
   movable: boolean;
   state: _SettingsScreenState;
-  sizes: DialogSizes;
   /** The language and digits it is drawn in. */
   shown: Shown;
 };
@@ -146,7 +130,7 @@ class Row extends Component<RowProps> {
 }
 
 function drawRow(props: RowProps) {
-  const { text, count, index, setSize, selected, movable, state, sizes, shown } = props;
+  const { text, count, index, setSize, selected, movable, state, shown } = props;
   const t = shown.texts;
   const move = (to: number) => state._moveDhikr(text, to);
   return (
@@ -155,10 +139,6 @@ function drawRow(props: RowProps) {
       data-index={index}
       aria-setsize={setSize}
       aria-posinset={index + 1}
-      style={{
-        padding: `0 ${sizes.rowPaddingX}px`,
-        ["--row-pad" as string]: `${sizes.rowPaddingX}px`,
-      }}
       onClick={() => state._updateSelectedDhikr(text)}
       onKeyDown={(e) => {
         const to = movable ? keyedMove(e, index) : undefined;
@@ -171,12 +151,10 @@ function drawRow(props: RowProps) {
       {movable && <DragHandle />}
       {/* Selects through the row's own click; a button, so that Tab and Enter reach it too. */}
       <button type="button" class="row-text" aria-pressed={selected}>
-        <span class="row-title" dir="rtl" style={appFontStyleAr("var(--text)", sizes.rowTitle)}>
+        <span class="row-title font-ar" dir="rtl">
           {shownText(text)}
         </span>
-        <span class="row-count" style={appFontStyleAr("var(--hint)", sizes.rowCount)}>
-          {shown.counted(t.times, count, true)}
-        </span>
+        <span class="row-count font-ar">{shown.counted(t.times, count, true)}</span>
       </button>
       <div class="row-buttons" onClick={(e) => e.stopPropagation()}>
         {selected && (
@@ -184,7 +162,6 @@ function drawRow(props: RowProps) {
             label={t.deselect}
             icon="cross"
             kind="deselect-button"
-            size={sizes.smallIcon}
             onClick={() => state._updateSelectedDhikr(undefined)}
           />
         )}
@@ -192,14 +169,12 @@ function drawRow(props: RowProps) {
           label={t.editDhikr}
           icon="pencil"
           kind="edit-button"
-          size={sizes.smallIcon}
           onClick={() => state._startEditingDhikr(text)}
         />
         <IconButton
           label={t.deleteDhikr}
           icon="bin"
           kind="delete-button"
-          size={sizes.deleteIcon}
           onClick={() => fireAndForget(state._deleteDhikr(text))}
         />
       </div>
@@ -211,36 +186,33 @@ function drawRow(props: RowProps) {
 type IconButtonProps = {
   label: string;
   icon: IconName;
-  /** The class that gives it its colour. */
+  /** The class that gives it its colour and its icon's size. */
   kind: string;
-  size: number;
   onClick: () => void;
 };
 
-export function IconButton({ label, icon, kind, size, onClick }: IconButtonProps) {
+export function IconButton({ label, icon, kind, onClick }: IconButtonProps) {
   return (
     <button type="button" class={`icon-button small ${kind}`} aria-label={label} onClick={onClick}>
-      <Icon name={icon} size={size} />
+      <Icon name={icon} />
     </button>
   );
 }
 
-type FormProps = { state: _SettingsScreenState; sizes: DialogSizes; shown: Shown };
+type FormProps = { state: _SettingsScreenState; shown: Shown };
 
-function Form({ state, sizes, shown }: FormProps) {
+function Form({ state, shown }: FormProps) {
   const t = shown.texts;
   const form = useRef<HTMLElement>(null);
   const buttons = useRef<HTMLDivElement>(null);
   useFocusKeptInView(form, buttons);
   const editing = state._isEditing;
-  const field = fieldStyle(sizes);
-  const button = buttonStyle(sizes);
   return (
-    <section ref={form} class="card form" style={{ padding: `${sizes.formPadding}px` }}>
-      <SectionTitle size={sizes.formTitle}>{editing ? t.editingDhikr : t.addDhikr}</SectionTitle>
-      <div style={{ height: "7px" }} />
+    <section ref={form} class="card form">
+      <SectionTitle>{editing ? t.editingDhikr : t.addDhikr}</SectionTitle>
+      <div class="spacer-7" />
       <input
-        class="field"
+        class="field form-field font-ar"
         type="text"
         dir="rtl"
         aria-label={t.dhikrText}
@@ -248,32 +220,28 @@ function Form({ state, sizes, shown }: FormProps) {
         maxLength={LIMITS.dhikrText}
         value={state.dhikrText}
         onInput={(e) => state.setDhikrText(e.currentTarget.value)}
-        style={field}
       />
-      <div style={{ height: "7px" }} />
+      <div class="spacer-7" />
       <CountField
-        class="field"
+        class="field form-field font-ar"
         aria-label={t.dhikrCount}
         placeholder={shown.digits(t.dhikrCountHint)}
         numerals={shown.numerals}
         value={state.dhikrCountText}
         onText={(text) => state.setDhikrCountText(text)}
-        style={field}
       />
-      <div style={{ height: "7px" }} />
+      <div class="spacer-7" />
       <div ref={buttons} class="form-buttons">
         <button
           type="button"
-          class="text-button accept"
-          style={button}
+          class="text-button accept font-ar"
           onClick={() => fireAndForget(state._onSaveTap())}
         >
           {editing ? t.saveEdit : t.save}
         </button>
         <button
           type="button"
-          class="text-button cancel"
-          style={button}
+          class="text-button cancel font-ar"
           onClick={() => state._cancelEditing()}
         >
           {t.cancel}

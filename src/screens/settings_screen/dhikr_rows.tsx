@@ -1,6 +1,5 @@
 import { Component, type ComponentChildren } from "preact";
 import type Sortable from "sortablejs";
-import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import type { Shown } from "../../i18n/language";
 import { ALL_UP_TO, learnHeights, rowsInView } from "../../ui/rows_in_view";
 import { dragRows } from "./row_dragging";
@@ -8,14 +7,14 @@ import { dragRows } from "./row_dragging";
 /** The height a row is taken to have until it has been drawn once. */
 const GUESS_PX = 48;
 
+/** The box's greatest height, a share of the window's (settings.css's `.list-area`). */
+const LIST_HEIGHT = 0.15;
+
 type Props = {
   /** The list's entries, a new array for each change of the list. */
   entries: readonly [string, bigint][];
-  maxHeight: number;
   /** What else a row shows: drawn again only when one of these changes. */
   selected: string | undefined;
-  /** Anew only when the window's width changed. */
-  sizes: DialogSizes;
   /** Anew only when the language or the digits changed. */
   shown: Shown;
   /** A row: an `li` with `data-index` set to its place in the list. */
@@ -54,8 +53,6 @@ export class DhikrRows extends Component<Props, State> {
       next.movable !== p.movable ||
       next.entries !== p.entries ||
       next.selected !== p.selected ||
-      next.maxHeight !== p.maxHeight ||
-      next.sizes !== p.sizes ||
       next.shown !== p.shown ||
       nextState.scrollTop !== this.state.scrollTop ||
       nextState.viewHeight !== this.state.viewHeight
@@ -113,9 +110,10 @@ export class DhikrRows extends Component<Props, State> {
     }
   }
 
-  override render({ entries, maxHeight, row, empty }: Props, { scrollTop, viewHeight }: State) {
+  override render({ entries, row, empty }: Props, { scrollTop, viewHeight }: State) {
     const all = entries.length <= ALL_UP_TO;
-    const view = viewHeight || maxHeight;
+    // Until the box is measured, its height as settings.css gives it.
+    const view = viewHeight || window.innerHeight * LIST_HEIGHT;
     const { first, end, above, below } = rowsInView(
       entries.length,
       scrollTop,
@@ -130,7 +128,6 @@ export class DhikrRows extends Component<Props, State> {
           this.area = el;
         }}
         class="list-area"
-        style={{ maxHeight: `${maxHeight}px` }}
         onScroll={(e) => {
           if (!all) this.setState({ scrollTop: e.currentTarget.scrollTop });
         }}

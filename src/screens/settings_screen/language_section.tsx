@@ -1,21 +1,18 @@
 import type { JSX } from "preact";
-import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { LANGUAGES, type LanguageCode } from "../../i18n/catalogues/languages";
 import { language } from "../../i18n/language";
 import { inDigits, type Numerals } from "../../i18n/numbers";
 import { useShown } from "../../i18n/use_shown";
-import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { fireAndForget } from "../../ui/fire_and_forget";
 
 const NUMERALS: readonly Numerals[] = ["latn", "arab", "arabext"];
 
 /** The interface's language, each by its own name, and the digits counts are shown in. */
-export function LanguageSection({ sizes }: { sizes: DialogSizes }) {
+export function LanguageSection() {
   const shown = useShown();
   return (
-    <section class="card choices" style={{ padding: `${sizes.optionPadding}px` }}>
+    <section class="card choices">
       <ChoiceRow
-        sizes={sizes}
         id="language"
         label={shown.texts.language}
         value={shown.code}
@@ -28,7 +25,6 @@ export function LanguageSection({ sizes }: { sizes: DialogSizes }) {
         ))}
       </ChoiceRow>
       <ChoiceRow
-        sizes={sizes}
         id="numerals"
         label={shown.texts.digits}
         value={shown.numerals}
@@ -45,7 +41,6 @@ export function LanguageSection({ sizes }: { sizes: DialogSizes }) {
 }
 
 type ChoiceProps = {
-  sizes: DialogSizes;
   id: string;
   label: string;
   value: string;
@@ -54,18 +49,16 @@ type ChoiceProps = {
 };
 
 /** A labelled select: the choice is shown at once and stored. */
-function ChoiceRow({ sizes, id, label, value, onChoose, children }: ChoiceProps) {
-  const field = { ...appFontStyleAr("var(--text)", sizes.maxCountSize), padding: "4px 8px" };
+function ChoiceRow({ id, label, value, onChoose, children }: ChoiceProps) {
   return (
     <div class="option-row">
-      <label for={id} style={appFontStyleAr("var(--text)", sizes.optionLabel)}>
+      <label for={id} class="option-label font-ar">
         {label}
       </label>
       <select
         id={id}
-        class="field choice"
+        class="field choice font-ar"
         value={value}
-        style={field}
         onChange={(e) => fireAndForget(onChoose(e.currentTarget.value))}
       >
         {children}

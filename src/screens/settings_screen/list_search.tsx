@@ -1,5 +1,3 @@
-import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
-import { fieldStyle } from "./form_styles";
 import { useShown } from "../../i18n/use_shown";
 import type { _SettingsScreenState } from "./settings_state";
 
@@ -7,18 +5,17 @@ import type { _SettingsScreenState } from "./settings_state";
 export const SEARCH_FROM = 10;
 
 /** The list search: the rows are filtered as one types. */
-export function ListSearch({ state, sizes }: { state: _SettingsScreenState; sizes: DialogSizes }) {
+export function ListSearch({ state }: { state: _SettingsScreenState }) {
   const t = useShown().texts;
   return (
     <input
-      class="field search-field"
+      class="field search-field form-field font-ar"
       type="text"
       enterKeyHint="search"
       aria-label={t.searchDhikr}
       placeholder={t.searchDhikr}
       value={state.searchText}
       onInput={(e) => state._onSearchTextChanged(e.currentTarget.value)}
-      style={fieldStyle(sizes)}
     />
   );
 }

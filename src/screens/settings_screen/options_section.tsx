@@ -1,5 +1,4 @@
 import { useState } from "preact/hooks";
-import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { canVibrate } from "../../device/haptics";
 import type { OptionKey, Options } from "../../storage/stored_keys";
 import { fireAndForget } from "../../ui/fire_and_forget";
@@ -7,12 +6,10 @@ import type { TextKey } from "../../i18n/said";
 import { useShown } from "../../i18n/use_shown";
 import { CountField } from "./count_field";
 import { parseCountText } from "./count_text";
-import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { SwitchRow } from "./switch_row";
-import { SectionTitle } from "./section_title";
+import { SectionTitle } from "../../ui/dialog/section_title";
 
 type Props = {
-  sizes: DialogSizes;
   options: Options;
   /** Each change is made and stored at once. */
   onChange: (change: Partial<Options>) => Promise<void>;
@@ -37,7 +34,7 @@ const SWITCHES: readonly Switch[] = [
 ];
 
 /** Counting without looking: a tap anywhere, a tick or a click on each count, a sign at each round. */
-export function OptionsSection({ sizes, options, onChange }: Props) {
+export function OptionsSection({ options, onChange }: Props) {
   const { texts: t, numerals } = useShown();
   const [shown, setShown] = useState(options);
   const [roundText, setRoundText] = useState(options.roundSize?.toString() ?? "");
@@ -45,29 +42,27 @@ export function OptionsSection({ sizes, options, onChange }: Props) {
     setShown((now) => ({ ...now, ...next }));
     fireAndForget(onChange(next));
   };
-  const label = appFontStyleAr("var(--text)", sizes.optionLabel);
   return (
-    <section class="card options" style={{ padding: `${sizes.optionPadding}px` }}>
-      <SectionTitle size={sizes.listTitle}>{t.withoutLooking}</SectionTitle>
+    <section class="card options">
+      <SectionTitle>{t.withoutLooking}</SectionTitle>
       {SWITCHES.filter(({ offered }) => offered?.() ?? true).map(({ id, key, label: text }) => (
         <div class="option-row" key={id}>
           <SwitchRow
             id={id}
             label={t[text]}
             on={shown[key]}
-            sizes={sizes}
             onChange={(on) => change({ [key]: on })}
           />
         </div>
       ))}
       <div class="option-row">
-        <label for="round-size" style={label}>
+        <label for="round-size" class="option-label font-ar">
           {t.roundSize}
         </label>
         <span class="round-when">
           <CountField
             id="round-size"
-            class="field round-field"
+            class="field round-field font-ar"
             aria-label={t.roundSize}
             value={roundText}
             numerals={numerals}
@@ -75,14 +70,9 @@ export function OptionsSection({ sizes, options, onChange }: Props) {
               setRoundText(text);
               change({ roundSize: parseCountText(text) });
             }}
-            style={{
-              ...appFontStyleAr("var(--text)", sizes.maxCountSize),
-              padding: `${sizes.maxCountPaddingY / 2}px 12px`,
-              ["--hint-size" as string]: `${sizes.maxCountHint}px`,
-            }}
           />
           {/* "Alert every [33] counts": the word after the number, where the language has one. */}
-          {t.roundSizeUnit && <span style={label}>{t.roundSizeUnit}</span>}
+          {t.roundSizeUnit && <span class="option-label font-ar">{t.roundSizeUnit}</span>}
         </span>
       </div>
     </section>

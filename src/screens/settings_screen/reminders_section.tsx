@@ -1,5 +1,4 @@
 import { useEffect, useState } from "preact/hooks";
-import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { shareOrDownload } from "../../device/share_file";
 import { inEveryLanguage } from "../../i18n/every_language";
 import { said, type TextKey } from "../../i18n/said";
@@ -9,7 +8,6 @@ import { LIMITS } from "../../wire/limits";
 import type { Reminder } from "../../storage/values/reminders";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import type { MessageBus } from "../../ui/messages";
-import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { IconButton } from "./dhikr_list_editor";
 import {
   leftLabel,
@@ -21,7 +19,7 @@ import {
   withLabel,
 } from "./reminder_rows";
 import { settingsMessage } from "./settings_state";
-import { SectionTitle } from "./section_title";
+import { SectionTitle } from "../../ui/dialog/section_title";
 import { TimeField } from "./time_field";
 
 /** Offered ready to add, named in the language shown, each editable once added. */
@@ -40,7 +38,6 @@ const handed = (name: string) =>
   said(({ texts }) => texts.calendarSaved(name), { kind: "success", size: 14, durationMs: 4000 });
 
 type Props = {
-  sizes: DialogSizes;
   messages: MessageBus;
   reminders: readonly Reminder[];
   /** Each change is stored at once. */
@@ -48,7 +45,7 @@ type Props = {
 };
 
 /** The daily reminders, and one calendar file of them for the phone's calendar to keep. */
-export function RemindersSection({ sizes, messages, reminders, onChange }: Props) {
+export function RemindersSection({ messages, reminders, onChange }: Props) {
   const shown = useShown();
   const t = shown.texts;
   // Offered once their names in every language are here: one added in another language is
@@ -88,22 +85,14 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
     if (done !== "cancelled") messages.show(handed(CALENDAR_FILE_NAME));
   };
 
-  const field = {
-    ...appFontStyleAr("var(--text)", sizes.formText + 2),
-    padding: `${sizes.formPaddingY}px 10px`,
-    ["--hint-size" as string]: `${sizes.formText}px`,
-  };
-  const button = appFontStyleAr("var(--on-colour)", sizes.buttonLabel, { fontWeight: 500 });
-  const padding = `${sizes.buttonPaddingY}px 12px`;
   return (
-    <section class="card reminders" style={{ padding: `${sizes.listPadding}px` }}>
+    <section class="card reminders">
       <div class="list-header">
-        <SectionTitle size={sizes.listTitle}>{t.reminders}</SectionTitle>
+        <SectionTitle>{t.reminders}</SectionTitle>
         <IconButton
           label={t.addReminder}
           icon="plus"
           kind="add-button"
-          size={sizes.addIcon}
           onClick={() => add(newRow())}
         />
       </div>
@@ -118,13 +107,12 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
                     setAdded(undefined);
                   }
                 }}
-                class="field reminder-label"
+                class="field reminder-label font-ar"
                 aria-label={t.reminderName}
                 placeholder={t.reminderName}
                 maxLength={LIMITS.reminderLabel}
                 aria-invalid={r.saved === undefined && r.label !== "" ? true : undefined}
                 value={r.label}
-                style={field}
                 onInput={(e) => update(r.id, (now) => withLabel(now, e.currentTarget.value))}
                 onBlur={() => update(r.id, leftLabel)}
               />
@@ -132,14 +120,12 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
                 <TimeField
                   label={t.reminderTime}
                   time={r.time}
-                  style={field}
                   onTime={(time) => update(r.id, (now) => ({ ...now, time }))}
                 />
                 <IconButton
                   label={t.deleteReminder}
                   icon="bin"
                   kind="delete-button"
-                  size={sizes.deleteIcon}
                   onClick={() => change(rows.filter(({ id }) => id !== r.id))}
                 />
               </span>
@@ -152,8 +138,7 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
           <button
             key={ready.label}
             type="button"
-            class="text-button neutral"
-            style={{ ...button, padding }}
+            class="text-button neutral font-ar"
             onClick={() => add(row({ label: ready.label, time: ready.time }))}
           >
             {ready.label} <bdi>{shownTime(shown, ready.time)}</bdi>
@@ -163,8 +148,7 @@ export function RemindersSection({ sizes, messages, reminders, onChange }: Props
       <div class="form-buttons">
         <button
           type="button"
-          class="text-button accept"
-          style={{ ...button, padding }}
+          class="text-button accept font-ar"
           onClick={() => fireAndForget(addToCalendar())}
         >
           {t.addToCalendar}

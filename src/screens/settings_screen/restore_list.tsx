@@ -1,32 +1,28 @@
-import { appFontStyleAr } from "../../appfonts/fontStyle";
-import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { useShown } from "../../i18n/use_shown";
 import { ReplaceButtons } from "./replace_buttons";
 import type { _SettingsScreenState } from "./settings_state";
 
-type Props = { state: _SettingsScreenState; sizes: DialogSizes };
+type Props = { state: _SettingsScreenState };
 
 /** The built-in list back, once the user has said so to the question under the button. */
-export function RestoreList({ state, sizes }: Props) {
+export function RestoreList({ state }: Props) {
   const t = useShown().texts;
   const asked = state._isRestoreAsked;
   return (
     <>
       <button
         type="button"
-        class="outline-button restore-button"
+        class="outline-button restore-button row-sized font-ar"
         aria-expanded={asked}
-        style={appFontStyleAr("var(--text)", sizes.rowTitle)}
         onClick={() => (asked ? state._cancelRestore() : state._onRestoreTap())}
       >
         {t.restoreList}
       </button>
       {asked && (
         <div class="restore-question" role="group" aria-label={t.restoreList}>
-          <p style={appFontStyleAr("var(--text)", sizes.rowTitle)}>{t.restoreQuestion}</p>
+          <p class="row-sized font-ar">{t.restoreQuestion}</p>
           <ReplaceButtons
-            sizes={sizes}
             onReplace={() => fireAndForget(state._restoreDefaultList())}
             onCancel={() => state._cancelRestore()}
           />

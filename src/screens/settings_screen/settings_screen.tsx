@@ -1,10 +1,9 @@
-import { useMemo, useRef, useState } from "preact/hooks";
-import { appFontStyleAr } from "../../appfonts/fontStyle";
+import { useRef, useState } from "preact/hooks";
 import { language } from "../../i18n/language";
 import { useShown } from "../../i18n/use_shown";
 import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
-import { useNotifier, useScreenSize } from "../../ui/hooks";
+import { useNotifier } from "../../ui/hooks";
 import type { MessageBus } from "../../ui/messages";
 import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../../rules/counting";
@@ -19,10 +18,10 @@ import { RemindersSection } from "./reminders_section";
 import { CountField } from "./count_field";
 import { DhikrListEditor } from "./dhikr_list_editor";
 import { LanguageSection } from "./language_section";
-import { dialogSizes } from "../../ui/dialog/dialog_sizes";
 import { settingsMessage, type SettingsParams, _SettingsScreenState } from "./settings_state";
 import "./settings.css";
-import { SectionTitle } from "./section_title";
+import "./settings_sizes.css";
+import { SectionTitle } from "../../ui/dialog/section_title";
 
 type Props = SettingsParams & {
   messages: MessageBus;
@@ -60,7 +59,8 @@ export function SettingsScreen({
           const night = nightMode.current;
           if (!el || !night) return;
           const end = night.offsetTop + night.offsetHeight + 1;
-          el.scrollTop = Math.max(0, end + sizes.contentPadding - el.clientHeight);
+          const padding = parseFloat(getComputedStyle(el).paddingBottom) || 0;
+          el.scrollTop = Math.max(0, end + padding - el.clientHeight);
         }),
       ),
   );
@@ -68,9 +68,6 @@ export function SettingsScreen({
   const theme = useTheme();
   const shown = useShown();
   const t = shown.texts;
-  const { width: W, height: H } = useScreenSize();
-  // The same object until the width changes: the list's rows are drawn again only then.
-  const sizes = useMemo(() => dialogSizes(W), [W]);
   const selected = state.selectedDhikr !== undefined;
   // Every way out leaves the counter as the dialog shows it: its choices applied at once.
   const leave = () => onClose(state._onCloseTap());
@@ -84,54 +81,38 @@ export function SettingsScreen({
       onCloseButton={leave}
       after={<Snackbar messages={messages} />}
     >
-      <section class="card count-section" style={{ padding: `${sizes.countSectionPadding}px` }}>
-        <SectionTitle size={sizes.countHeadline}>{t.countSettings}</SectionTitle>
-        <div style={{ height: "7px" }} />
+      <section class="card count-section">
+        <SectionTitle>{t.countSettings}</SectionTitle>
+        <div class="spacer-7" />
         <CountField
-          class="field"
+          class="field count-field font-ar"
           aria-label={t.maxCount}
           disabled={selected}
           value={state.maxCountText}
           numerals={shown.numerals}
           onText={(text) => state._onMaxCountTextChanged(text)}
           placeholder={selected ? t.maxCountFromDhikr : t.maxCountHint}
-          style={{
-            ...appFontStyleAr("var(--text)", sizes.maxCountSize),
-            padding: `${sizes.maxCountPaddingY}px 16px`,
-            ["--hint-size" as string]: `${sizes.maxCountHint}px`,
-          }}
         />
       </section>
-      <div style={{ height: "8px" }} />
-      <DhikrListEditor state={state} sizes={sizes} H={H} />
-      <div style={{ height: "8px" }} />
-      <section
-        ref={nightMode}
-        class="card option-row"
-        style={{ padding: `${sizes.optionPadding}px` }}
-      >
+      <div class="spacer-8" />
+      <DhikrListEditor state={state} />
+      <div class="spacer-8" />
+      <section ref={nightMode} class="card option-row night-mode">
         <SwitchRow
           id="night-mode"
           label={t.nightMode}
           on={theme.isDark}
-          sizes={sizes}
           onChange={(on) => fireAndForget(theme.toggleTheme(on))}
         />
       </section>
-      <div style={{ height: "8px" }} />
-      <LanguageSection sizes={sizes} />
-      <div style={{ height: "8px" }} />
-      <OptionsSection sizes={sizes} options={options} onChange={onOptionsChanged} />
-      <div style={{ height: "8px" }} />
-      <RemindersSection
-        sizes={sizes}
-        messages={messages}
-        reminders={reminders}
-        onChange={onRemindersChanged}
-      />
-      <div style={{ height: "8px" }} />
+      <div class="spacer-8" />
+      <LanguageSection />
+      <div class="spacer-8" />
+      <OptionsSection options={options} onChange={onOptionsChanged} />
+      <div class="spacer-8" />
+      <RemindersSection messages={messages} reminders={reminders} onChange={onRemindersChanged} />
+      <div class="spacer-8" />
       <BackupSection
-        sizes={sizes}
         messages={messages}
         onImport={async (replace) => {
           const restored = await onReplaceState(replace);
@@ -142,7 +123,7 @@ export function SettingsScreen({
           messages.show(IMPORTED);
         }}
       />
-      <div style={{ height: "1px" }} />
+      <div class="spacer-1" />
     </DialogFrame>
   );
 }

@@ -1,23 +1,18 @@
-import { appFontStyleAr } from "../../appfonts/fontStyle";
-import type { DialogSizes } from "../../ui/dialog/dialog_sizes";
-
 /** A label at the start side and its switch at the far end. */
 export function SwitchRow({
   id,
   label,
   on,
-  sizes,
   onChange,
 }: {
   id: string;
   label: string;
   on: boolean;
-  sizes: DialogSizes;
   onChange: (on: boolean) => void;
 }) {
   return (
     <>
-      <label for={id} style={appFontStyleAr("var(--text)", sizes.optionLabel)}>
+      <label for={id} class="option-label font-ar">
         {label}
       </label>
       <input

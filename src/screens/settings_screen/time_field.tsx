@@ -1,4 +1,3 @@
-import type { JSX } from "preact";
 import { shownTime } from "../../i18n/dates";
 import { useShown } from "../../i18n/use_shown";
 import { isTime } from "../../storage/values/reminders";
@@ -7,7 +6,6 @@ type Props = {
   label: string;
   /** `HH:MM`. */
   time: string;
-  style: JSX.CSSProperties;
   onTime: (time: string) => void;
 };
 
@@ -16,10 +14,10 @@ type Props = {
  * its own time field in its own locale, whatever the page's: that field lies unseen over the
  * written time, so that a tap still opens the phone's clock and a key still types into it.
  */
-export function TimeField({ label, time, style, onTime }: Props) {
+export function TimeField({ label, time, onTime }: Props) {
   const shown = useShown();
   return (
-    <span class="field time-field" style={style}>
+    <span class="field time-field font-ar">
       <span class="time-shown" aria-hidden="true">
         {shownTime(shown, time)}
       </span>

@@ -1,12 +1,10 @@
 import type { ComponentChildren, RefObject } from "preact";
 import { useRef } from "preact/hooks";
-import { appFontStyleAr } from "../../appfonts/fontStyle";
 import { useShown } from "../../i18n/use_shown";
-import { useScreenSize } from "../hooks";
 import { Icon } from "../icon";
 import { useModal } from "../modal";
-import { dialogSizes } from "./dialog_sizes";
 import "../../appfonts/dialog_fonts.css";
+import "../../appfonts/font_classes.css";
 import "../controls.css";
 import "./dialog.css";
 
@@ -39,35 +37,16 @@ export function DialogFrame({
 }: Props) {
   const dialog = useRef<HTMLDialogElement>(null);
   useModal(dialog, onDismiss);
-  const { width: W, height: H } = useScreenSize();
-  const sizes = dialogSizes(W);
   const { dir, texts } = useShown();
   const titleId = `${kind}-title`;
   return (
-    <dialog
-      ref={dialog}
-      class={`app-dialog ${kind}`}
-      aria-labelledby={titleId}
-      style={{
-        // As wide as the window allows, whatever the content holds.
-        width: `min(${sizes.maxWidth}px, calc(100vw - ${2 * sizes.inset}px))`,
-        maxHeight: `min(${H * 0.8}px, calc(100vh - ${2 * sizes.inset}px))`,
-      }}
-    >
+    <dialog ref={dialog} class={`app-dialog ${kind}`} aria-labelledby={titleId}>
       <div class="dialog-frame" dir={dir}>
-        <div
-          ref={content}
-          class="dialog-content"
-          style={{ padding: `${sizes.contentPadding}px`, maxHeight: `${H * 0.8}px` }}
-        >
-          <h2
-            id={titleId}
-            class="dialog-title"
-            style={appFontStyleAr("var(--text)", sizes.title, { fontWeight: 700 })}
-          >
+        <div ref={content} class="dialog-content">
+          <h2 id={titleId} class="dialog-title font-ar">
             {title}
           </h2>
-          <div style={{ height: "10px" }} />
+          <div class="spacer-10" />
           {children}
           {/* In the scrolling content, so that it scrolls away rather than over the fields. */}
           <button
