@@ -45,6 +45,21 @@ type Problem = "none" | "damaged" | "unavailable";
 
 export type Restored = { state: StoredState; problem: Problem };
 
+/**
+ * What holds a part of the stored state and shows it: the counter state (the counter, its
+ * options, the reminders), the theme, the language and digits. Each takes its part of the same
+ * restore, at the start and once an import replaced the records.
+ */
+export type Owner = { adopt(restored: Restored): void | Promise<void> };
+
+/**
+ * Each owner takes its part, in the order given, at once; settles once every part is shown (the
+ * language may fetch its texts first).
+ */
+export async function handOut(owners: readonly Owner[], restored: Restored): Promise<void> {
+  await Promise.all(owners.map((owner) => owner.adopt(restored)));
+}
+
 const absentCounter = (): StoredCounter => ({
   shownNum: STORED_KEYS.shownNum.absent,
   remainingCount: undefined,

@@ -1,6 +1,5 @@
 import { useMemo, useRef, useState } from "preact/hooks";
 import { appFontStyleAr } from "../../appfonts/fontStyle";
-import { language } from "../../i18n/language";
 import { useShown } from "../../i18n/use_shown";
 import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
@@ -8,7 +7,6 @@ import { useNotifier, useScreenSize } from "../../ui/hooks";
 import type { MessageBus } from "../../ui/messages";
 import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../../rules/counting";
-import type { Restored } from "../../storage/restore";
 import type { Options } from "../../storage/stored_keys";
 import type { Reminder } from "../../storage/values/reminders";
 import { BackupSection } from "./backup_section";
@@ -28,8 +26,8 @@ type Props = SettingsParams & {
   messages: MessageBus;
   /** What the dialog shows, however it is left; nothing after an import replaced it. */
   onClose: (result: SettingsResult | undefined) => void;
-  /** Replaces the whole stored state with a backup's (an import) and counts on from it. */
-  onReplaceState: (replace: () => Promise<void>) => Promise<Restored>;
+  /** Replaces the whole stored state with a backup's (an import): each part shows the new one. */
+  onReplaceState: (replace: () => Promise<void>) => Promise<void>;
   options: Options;
   onOptionsChanged: (change: Partial<Options>) => Promise<void>;
   reminders: readonly Reminder[];
@@ -134,9 +132,7 @@ export function SettingsScreen({
         sizes={sizes}
         messages={messages}
         onImport={async (replace) => {
-          const restored = await onReplaceState(replace);
-          theme.showStored(restored.state.themeMode);
-          fireAndForget(language.showStored(restored.state.language, restored.state.numerals));
+          await onReplaceState(replace);
           // The dialog showed the state that was replaced: it closes on the new one.
           onClose(undefined);
           messages.show(IMPORTED);
