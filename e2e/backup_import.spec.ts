@@ -1,6 +1,16 @@
 import { type Page, expect, test } from "@playwright/test";
+import en from "../src/i18n/catalogues/en";
 import { addDays } from "../src/storage/history/days";
-import { expectCount, openApp, readRecords, readStore, seedStore } from "./helpers";
+import {
+  countButton,
+  countDisplay,
+  expectCount,
+  openApp,
+  readRecords,
+  readStore,
+  seedStore,
+  settingsDialog,
+} from "./helpers";
 
 const settings = (page: Page) => page.getByRole("dialog", { name: "الإعدادات" });
 const question = (page: Page) => page.getByRole("group", { name: "النسخة الاحتياطية المختارة" });
@@ -63,6 +73,35 @@ for (const viewport of [
     expect((await readStore(page)).shownNum).toBe("5n");
   });
 }
+
+test("a backup in another theme, language and digits is shown in them at once, and from the next start", async ({
+  page,
+}) => {
+  await seedStore(page, { shownNum: 5n, themeMode: false });
+  await openApp(page);
+  const preferences = { shownNum: 9, themeMode: true, language: "en", numerals: "arab" };
+  await importFile(page, backup({ preferences }));
+  await question(page).getByRole("button", { name: "استبدال" }).tap();
+  await expect(settings(page)).toBeHidden();
+  const shownAsStored = async () => {
+    await expect(page.locator("html")).toHaveClass(/\bdark\b/);
+    await expect(page.locator("header")).toHaveCSS("background-color", "rgb(33, 33, 33)");
+    await expect(page.locator("html")).toHaveAttribute("lang", "en");
+    await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+    await expect(countButton(page, en)).toBeVisible();
+    await expect(page.getByRole("button", { name: en.settings })).toBeVisible();
+    await expectCount(page, "9");
+    await expect(countDisplay(page).locator(".tile")).toHaveText(["٩"]);
+  };
+  await shownAsStored();
+  await expect(page.getByRole("status").filter({ hasText: en.imported })).toBeVisible();
+  await page.getByRole("button", { name: en.settings }).tap();
+  await expect(settingsDialog(page, en).getByRole("switch", { name: en.nightMode })).toBeChecked();
+  // And so at the next start.
+  await page.reload();
+  await expect(page.locator("#shell")).toHaveCount(0);
+  await shownAsStored();
+});
 
 const reminders = (n: number, label = "ورد") =>
   Array.from({ length: n }, (_, i) => ({ label: `${label} ${i + 1}`, time: "06:00" }));

@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { registerServiceWorker } from "./device/service_worker";
 import { language } from "./i18n/language";
 import { ThemeContext } from "./theme/theme_context";
@@ -16,17 +16,17 @@ import { MessageBus } from "./ui/messages";
 
 /** The application root: one ThemeProvider for the whole run, the main screen as home. */
 export function CounterApp({
-  isDarkMode,
+  theme,
   state,
   elsewhere,
 }: {
-  isDarkMode: boolean;
+  /** The theme, its stored mode already in. */
+  theme: ThemeProvider;
   /** The counter state, its stored values already in. */
   state: _MainScreenState;
   /** Raised when another window takes over the writing. */
   elsewhere: OpenElsewhere;
 }) {
-  const [theme] = useState(() => new ThemeProvider(isDarkMode));
   useEffect(() => () => theme.dispose(), [theme]);
   useEffect(() => {
     // Colour changes animate, but not the first frame.
@@ -71,11 +71,16 @@ export async function main(): Promise<void> {
   });
   // Restored once, here: drawn once, with the stored count, rather than drawn and then corrected.
   const restored = await restore();
-  const state = new _MainScreenState(new MessageBus(), restored);
+  const state = new _MainScreenState(new MessageBus());
+  const theme = new ThemeProvider();
+  // The parts of the stored state have their owners, each handed its part of this restore and
+  // of an import's.
+  state._shareRestores([theme, language]);
+  const shown = state._handOut(restored);
   app.state = state;
   state._recordUntilWriter(writer);
   // Drawn once, in the stored language (the page's own screen counts meanwhile).
-  await language.showStored(restored.state.language, restored.state.numerals);
+  await shown;
   // The script may run before the page is parsed (it loads async).
   if (document.readyState === "loading") {
     await new Promise((parsed) =>
@@ -102,11 +107,7 @@ export async function main(): Promise<void> {
   }
   const root = document.getElementById("app");
   try {
-    if (root)
-      render(
-        <CounterApp isDarkMode={restored.state.themeMode} state={state} elsewhere={elsewhere} />,
-        root,
-      );
+    if (root) render(<CounterApp theme={theme} state={state} elsewhere={elsewhere} />, root);
   } finally {
     // In the same task as the render: no frame shows both, or neither.
     document.getElementById("shell")?.remove();

@@ -11,8 +11,8 @@ import {
   type LanguageHint,
   readLanguageHint,
 } from "./page_language";
-import type { StoredLanguage, StoredNumerals } from "../storage/stored_keys";
 import { LocalStorage } from "../storage/local_storage";
+import type { Restored } from "../storage/restore";
 import { ChangeNotifier } from "../ui/notifier";
 
 // Every catalogue but the Arabic one, which comes with the app (the build wants the patterns
@@ -87,10 +87,10 @@ class Language extends ChangeNotifier {
     if (lang && lang in LANGUAGES) this.load(lang as LanguageCode).catch(() => undefined);
   }
 
-  /** The stored choice, shown: at the start, and when the stored state was replaced. */
-  async showStored(stored: StoredLanguage | undefined, numerals?: StoredNumerals): Promise<void> {
+  /** Its part of a restore, the stored choice, shown: at the start, and after an import. */
+  async adopt({ state: { language, numerals } }: Restored): Promise<void> {
     const choice = ++this.choices;
-    const code = stored ?? "ar";
+    const code = language ?? "ar";
     // Unreachable, the app says so in Arabic rather than not at all.
     const texts = await this.load(code).catch(() => undefined);
     if (choice !== this.choices) return;

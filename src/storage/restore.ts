@@ -4,13 +4,13 @@
 import { LocalStorage } from "./local_storage";
 import { PreferenceStore } from "./preference_store";
 import {
+  absentInterface,
   absentOptions,
+  type Interface,
   keysOf,
   type Options,
   STORED_KEYS,
   type StoredKey,
-  type StoredLanguage,
-  type StoredNumerals,
 } from "./stored_keys";
 import { DhikrList } from "./values/dhikr_list";
 import type { Reminder } from "./values/reminders";
@@ -25,13 +25,11 @@ type StoredCounter = {
   dhikrList: DhikrList;
 };
 
-type StoredState = {
+/** Each part, its owner's: the theme's flag, the counter state's, the language's and digits'. */
+type StoredState = Interface & {
   themeMode: boolean;
   counter: StoredCounter;
   options: Options;
-  /** Absent: Arabic, and the digits 0 to 9. */
-  language: StoredLanguage | undefined;
-  numerals: StoredNumerals | undefined;
   /** The daily reminders, in their order. */
   reminders: Reminder[];
 };
@@ -44,6 +42,21 @@ type StoredState = {
 type Problem = "none" | "damaged" | "unavailable";
 
 export type Restored = { state: StoredState; problem: Problem };
+
+/**
+ * What holds a part of the stored state and shows it: the counter state (the counter, its
+ * options, the reminders), the theme, the language and digits. Each takes its part of the same
+ * restore, at the start and once an import replaced the records.
+ */
+export type Owner = { adopt(restored: Restored): void | Promise<void> };
+
+/**
+ * Each owner takes its part, in the order given, at once; settles once every part is shown (the
+ * language may fetch its texts first).
+ */
+export async function handOut(owners: readonly Owner[], restored: Restored): Promise<void> {
+  await Promise.all(owners.map((owner) => owner.adopt(restored)));
+}
 
 const absentCounter = (): StoredCounter => ({
   shownNum: STORED_KEYS.shownNum.absent,
@@ -71,8 +84,7 @@ export async function restore(): Promise<Restored> {
       themeMode: STORED_KEYS.themeMode.absent,
       counter: absentCounter(),
       options: absentOptions(),
-      language: undefined,
-      numerals: undefined,
+      ...absentInterface(),
       reminders: [],
     };
     return { state, problem: "unavailable" };
@@ -124,10 +136,13 @@ export async function restore(): Promise<Restored> {
     const read = () => LocalStorage.getOption(key);
     Object.assign(options, { [key]: await alone(key, read, STORED_KEYS[key].absent) });
   }
-  const language = await alone("language", () => LocalStorage.getChoice("language"), undefined);
-  const numerals = await alone("numerals", () => LocalStorage.getChoice("numerals"), undefined);
+  const shownIn = absentInterface();
+  for (const key of keysOf("interface")) {
+    const read = () => LocalStorage.getChoice(key);
+    Object.assign(shownIn, { [key]: await alone(key, read, STORED_KEYS[key].absent) });
+  }
   const reminders = await alone<Reminder[]>("reminders", LocalStorage.getReminders, []);
-  return { state: { themeMode, counter, options, language, numerals, reminders }, problem };
+  return { state: { themeMode, counter, options, ...shownIn, reminders }, problem };
 }
 
 /** The state restored, with the counts that the page's own first screen stored since. */

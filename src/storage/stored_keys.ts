@@ -92,8 +92,12 @@ export type ValueOf<K extends StoredKey> = Rows[K] extends { choices: readonly (
 /** What a key reads as: its value, or what its absence means. */
 export type ReadAs<K extends StoredKey> = ValueOf<K> | Rows[K]["absent"];
 
+/** What the keys of a part read as. */
+type PartOf<P extends Part> = { [K in KeyOf<P>]: ReadAs<K> };
 /** The counting options: off (and no round size) when absent. */
-export type Options = { [K in OptionKey]: ReadAs<K> };
+export type Options = PartOf<"option">;
+/** The interface's language and digits: absent, Arabic and the digits 0 to 9. */
+export type Interface = PartOf<"interface">;
 
 export type StoredLanguage = ValueOf<"language">;
 export type StoredNumerals = ValueOf<"numerals">;
@@ -140,9 +144,12 @@ export function keysOf<P extends Part>(part: P): KeyOf<P>[] {
   );
 }
 
-/** Every option as it reads when nothing is stored. */
-export function absentOptions(): Options {
-  return Object.fromEntries(
-    keysOf("option").map((key) => [key, STORED_KEYS[key].absent]),
-  ) as Options;
+/** Every key of a part as it reads when nothing is stored. */
+function absentOf<P extends Part>(part: P): PartOf<P> {
+  return Object.fromEntries(keysOf(part).map((key) => [key, STORED_KEYS[key].absent])) as PartOf<P>;
 }
+
+/** Every option as it reads when nothing is stored. */
+export const absentOptions = (): Options => absentOf("option");
+/** The language and the digits as they read when nothing is stored. */
+export const absentInterface = (): Interface => absentOf("interface");

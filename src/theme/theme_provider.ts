@@ -1,6 +1,7 @@
 import "./colours.css";
 import { showTheme } from "./page_theme";
 import { LocalStorage } from "../storage/local_storage";
+import type { Restored } from "../storage/restore";
 import { ChangeNotifier } from "../ui/notifier";
 
 type ThemeMode = "light" | "dark";
@@ -12,20 +13,21 @@ type ThemeMode = "light" | "dark";
 export class ThemeProvider extends ChangeNotifier {
   themeMode: ThemeMode;
 
-  constructor(isDarkMode: boolean) {
+  /** Without a mode, the page keeps the one it shows until the stored one is adopted. */
+  constructor(isDarkMode?: boolean) {
     super();
     this.themeMode = isDarkMode ? "dark" : "light";
-    showTheme(isDarkMode);
+    if (isDarkMode !== undefined) showTheme(isDarkMode);
   }
 
   get isDark(): boolean {
     return this.themeMode === "dark";
   }
 
-  /** Shows a mode that is stored already (a backup was imported), and tells the listeners. */
-  showStored(isDarkMode: boolean): void {
-    this.themeMode = isDarkMode ? "dark" : "light";
-    showTheme(isDarkMode);
+  /** Its part of a restore (the start, an import): the stored mode, shown; the listeners told. */
+  adopt({ state }: Restored): void {
+    this.themeMode = state.themeMode ? "dark" : "light";
+    showTheme(state.themeMode);
     this.notifyListeners();
   }
 

@@ -3,8 +3,8 @@ import { DhikrList } from "../../storage/values/dhikr_list";
 import { localDay } from "../../storage/history/days";
 import { History } from "../../storage/history/history";
 import { LocalStorage } from "../../storage/local_storage";
-import { type Restored, restore } from "../../storage/restore";
-import type { Options } from "../../storage/stored_keys";
+import { handOut, type Owner, type Restored, restore } from "../../storage/restore";
+import { absentOptions, type Options } from "../../storage/stored_keys";
 import type { Reminder } from "../../storage/values/reminders";
 import { fireAndForget } from "../../ui/fire_and_forget";
 import { MessageBus } from "../../ui/messages";
@@ -45,7 +45,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   currentCount: bigint | undefined;
   dhikrOptions = new DhikrList();
   /** The counting options as the user set them: each off, and no round size, until set. */
-  options!: Options;
+  options: Options = absentOptions();
   /** The daily reminders that the settings list and hand to the calendar. */
   reminders: readonly Reminder[] = [];
   /** Settles once this window is the one that writes; the settings open only then. */
@@ -55,14 +55,14 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   /** The counter as the settings dialog found it, while it is open. */
   private atOpening: CounterFields | undefined;
 
-  /** `restored`: the stored state, as the start restored it. */
+  /** `restored`: the stored state, as the start restored it; without it, until `_handOut`. */
   constructor(
     readonly messages: MessageBus,
-    restored: Restored,
+    restored?: Restored,
   ) {
     super();
     this.restart = new RestartOffer(messages, () => fireAndForget(this._undoRestart()));
-    this._loadSavedData(restored);
+    if (restored) this.adopt(restored);
     fireAndForget(
       LocalStorage.watchWrites((failing) => {
         if (failing) messages.show(WRITE_FAILED_MESSAGE);
@@ -83,7 +83,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
    */
   _readAfresh({ state }: Restored): void {
     const replay = this.untilWriter.take();
-    this.adopt(state);
+    this.adoptState(state);
     for (const operation of replay) operation();
   }
 
@@ -106,16 +106,36 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   }
 
   /**
+   * This state's part of a restore (the counter, its options, the reminders).
+   */
+  adopt(restored: Restored): void {
+    this._loadSavedData(restored);
+  }
+
+  /**
    * The counter's six values or none: an unreadable counter leaves the initial values and the
    * built-in list; a store that cannot be used at all says so.
    */
   private _loadSavedData({ state, problem }: Restored): void {
-    this.adopt(state);
+    this.adoptState(state);
     if (problem === "unavailable") this.messages.show(STORAGE_UNAVAILABLE_MESSAGE);
   }
 
+  /** The other owners of the stored state's parts, handed theirs with this one's. */
+  private others: readonly Owner[] = [];
+
+  /** The theme and the language: owners that take their parts from the same restores. */
+  _shareRestores(others: readonly Owner[]): void {
+    this.others = others;
+  }
+
+  /** Each owner takes its part, this one first; settles once every part is shown. */
+  _handOut(restored: Restored): Promise<void> {
+    return handOut([this, ...this.others], restored);
+  }
+
   /** The stored state becomes this one: the counter, its options and the reminders. */
-  private adopt({
+  private adoptState({
     counter: { dhikrList, ...fields },
     options,
     reminders,
@@ -276,13 +296,14 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     await this._saveCurrentState();
   }
 
-  /** Replaces the whole stored state with a backup's (an import), then counts on from it. */
-  async _replaceState(replace: () => Promise<void>): Promise<Restored> {
+  /**
+   * Replaces the whole stored state with a backup's (an import), then counts on from it: each
+   * owner shows its part at once (the language once its texts are here).
+   */
+  async _replaceState(replace: () => Promise<void>): Promise<void> {
     this.messages.withdrawOffer();
     await replace();
-    const restored = await restore();
-    this.adopt(restored.state);
-    return restored;
+    fireAndForget(this._handOut(await restore()));
   }
 
   _showCompletionNotification(): void {

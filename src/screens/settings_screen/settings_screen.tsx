@@ -1,5 +1,4 @@
 import { useRef, useState } from "preact/hooks";
-import { language } from "../../i18n/language";
 import { useShown } from "../../i18n/use_shown";
 import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
@@ -7,7 +6,6 @@ import { useNotifier } from "../../ui/hooks";
 import type { MessageBus } from "../../ui/messages";
 import { Snackbar } from "../../ui/snackbar";
 import type { SettingsResult } from "../../rules/counting";
-import type { Restored } from "../../storage/restore";
 import type { Options } from "../../storage/stored_keys";
 import type { Reminder } from "../../storage/values/reminders";
 import { BackupSection } from "./backup_section";
@@ -27,8 +25,8 @@ type Props = SettingsParams & {
   messages: MessageBus;
   /** What the dialog shows, however it is left; nothing after an import replaced it. */
   onClose: (result: SettingsResult | undefined) => void;
-  /** Replaces the whole stored state with a backup's (an import) and counts on from it. */
-  onReplaceState: (replace: () => Promise<void>) => Promise<Restored>;
+  /** Replaces the whole stored state with a backup's (an import): each part shows the new one. */
+  onReplaceState: (replace: () => Promise<void>) => Promise<void>;
   options: Options;
   onOptionsChanged: (change: Partial<Options>) => Promise<void>;
   reminders: readonly Reminder[];
@@ -115,9 +113,7 @@ export function SettingsScreen({
       <BackupSection
         messages={messages}
         onImport={async (replace) => {
-          const restored = await onReplaceState(replace);
-          theme.showStored(restored.state.themeMode);
-          fireAndForget(language.showStored(restored.state.language, restored.state.numerals));
+          await onReplaceState(replace);
           // The dialog showed the state that was replaced: it closes on the new one.
           onClose(undefined);
           messages.show(IMPORTED);
