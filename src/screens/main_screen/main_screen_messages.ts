@@ -1,6 +1,8 @@
 // The counter's messages: a finished count-down, a round, and storage that fails or is missing.
 import { said } from "../../i18n/said";
-import type { Message } from "../../ui/messages";
+import { LocalStorage } from "../../storage/local_storage";
+import { fireAndForget } from "../../ui/fire_and_forget";
+import type { Message, MessageBus } from "../../ui/messages";
 
 export const COMPLETION_MESSAGE = said(({ texts }) => texts.completed, {
   kind: "success",
@@ -14,6 +16,16 @@ export const WRITE_FAILED_MESSAGE = said(({ texts }) => texts.writeFailed, {
   size: 16,
   durationMs: Infinity,
 });
+
+/** The failing writes' message, for as long as they fail. */
+export function showWriteFailures(messages: MessageBus): void {
+  fireAndForget(
+    LocalStorage.watchWrites((failing) => {
+      if (failing) messages.show(WRITE_FAILED_MESSAGE);
+      else messages.dismiss(WRITE_FAILED_MESSAGE);
+    }),
+  );
+}
 
 /** The open counter at a round of the size the user set: "reached 33". */
 export function roundMessage(count: bigint): Message {

@@ -25,8 +25,8 @@ import {
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import {
   COMPLETION_MESSAGE,
+  showWriteFailures,
   STORAGE_UNAVAILABLE_MESSAGE,
-  WRITE_FAILED_MESSAGE,
 } from "./main_screen_messages";
 import { deleteEntry, editEntry } from "./list_edits";
 import { RestartOffer } from "./restart_offer";
@@ -63,12 +63,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     super();
     this.restart = new RestartOffer(messages, () => fireAndForget(this._undoRestart()));
     if (restored) this.adopt(restored);
-    fireAndForget(
-      LocalStorage.watchWrites((failing) => {
-        if (failing) messages.show(WRITE_FAILED_MESSAGE);
-        else messages.dismiss(WRITE_FAILED_MESSAGE);
-      }),
-    );
+    showWriteFailures(messages);
   }
 
   /** Keeps what the user does from now until this window is the writer. */
@@ -77,10 +72,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     this.writer = writer;
   }
 
-  /**
-   * Another window's state was read afresh: it replaces this one, and what the user did
-   * meanwhile is done again on it.
-   */
+  /** Another window's state, read afresh, replaces this one; what the user did since is redone. */
   _readAfresh({ state }: Restored): void {
     const replay = this.untilWriter.take();
     this.adoptState(state);
@@ -105,9 +97,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     return new DhikrList(DEFAULT_DHIKR);
   }
 
-  /**
-   * This state's part of a restore (the counter, its options, the reminders).
-   */
+  /** This state's part of a restore (the counter, its options, the reminders). */
   adopt(restored: Restored): void {
     this._loadSavedData(restored);
   }
@@ -296,10 +286,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     await this._saveCurrentState();
   }
 
-  /**
-   * Replaces the whole stored state with a backup's (an import), then counts on from it: each
-   * owner shows its part at once (the language once its texts are here).
-   */
+  /** An import: the stored state replaced, each owner shows its part of the new one at once. */
   async _replaceState(replace: () => Promise<void>): Promise<void> {
     this.messages.withdrawOffer();
     await replace();
