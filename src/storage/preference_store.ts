@@ -4,13 +4,13 @@ import { Connection } from "./database/connection";
 import { forgetConnection, loadRecords } from "./database/load";
 import { type Records, StoreUnavailableError } from "./database/open";
 import { keepUnreadableCopy } from "./database/quarantine";
-import type { Counted } from "./history/day_record";
 import { localDay } from "./history/days";
 import { StoreHistory } from "./history/store_history";
 import type { StoredValue } from "./stored_keys";
-import { REMOVED } from "./writes/batch";
 import { claimToken } from "./writes/writer_token";
-import { type Replacement, WriteQueue } from "./writes/write_queue";
+import type { Replacement } from "./writes/batch";
+import { WriteQueue } from "./writes/write_queue";
+import { type Counted, REMOVED, sameRecords } from "./writes/write_steps";
 
 export { StoreUnavailableError } from "./database/open";
 
@@ -239,10 +239,4 @@ export class PreferenceStore {
   writeAllAgain(): void {
     this.queue?.writeAllAgain();
   }
-}
-
-function sameRecords(a: Records, b: Records): boolean {
-  if (a.length !== b.length) return false;
-  const other = new Map(b);
-  return a.every(([key, value]) => other.has(key) && other.get(key) === value);
 }

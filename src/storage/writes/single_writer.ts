@@ -12,7 +12,7 @@
 // handed over the channel to the window that writes now, which counts them as its own.
 import { WRITER_LOCK } from "../database/stores";
 import type { PreferenceStore } from "../preference_store";
-import type { Counted } from "../history/day_record";
+import type { Counted } from "./write_steps";
 import { newToken } from "./writer_token";
 
 const CHANNEL = "misbaha-writer";
