@@ -2,7 +2,7 @@
 // come from memory; writes change memory at once and then go to IndexedDB through the queue.
 import { Connection } from "./database/connection";
 import { forgetConnection, loadRecords } from "./database/load";
-import { type Records, StoreUnavailableError } from "./database/open";
+import { type Records, type StoreContents, StoreUnavailableError } from "./database/open";
 import { keepUnreadableCopy } from "./database/quarantine";
 import { localDay } from "./history/days";
 import { StoreHistory } from "./history/store_history";
@@ -19,10 +19,13 @@ let shared: Promise<PreferenceStore> | undefined;
 type HealthListener = (failing: boolean) => void;
 
 export class PreferenceStore {
-  /** The one store of this run; a failed load is forgotten so that the next call tries again. */
-  static getInstance(): Promise<PreferenceStore> {
+  /**
+   * The one store of this run, loaded from the read the page began (`begun`, given by the
+   * first call) when there is one; a failed load is forgotten so that the next call tries again.
+   */
+  static getInstance(begun?: Promise<StoreContents>): Promise<PreferenceStore> {
     if (!shared) {
-      shared = loadRecords().then(({ db, records }) => new PreferenceStore(db, records));
+      shared = loadRecords(begun).then(({ db, records }) => new PreferenceStore(db, records));
       shared.catch(() => (shared = undefined));
     }
     return shared;

@@ -15,13 +15,6 @@ export type Records = [string, unknown][];
 export type DayRead = { day: string; record: unknown };
 export type StoreContents = { db: IDBDatabase; records: Records; today?: DayRead };
 
-declare global {
-  interface Window {
-    /** The start's read, begun by the page itself; the app takes it over once. */
-    misbahaStartRead?: Promise<StoreContents>;
-  }
-}
-
 /**
  * Opens the database and reads every record, and that day's history record if a day is given
  * (the page's own first screen writes its taps' history without reading it first); a
@@ -32,14 +25,6 @@ export async function readStore(day?: string): Promise<StoreContents> {
   const today = day === undefined ? undefined : { day, record: undefined };
   if (created) return { db, records: [], today };
   return { db, records: await readAll(db, today), today };
-}
-
-/** The read the page began, if there is one and it has not been taken yet. */
-export function takeStartRead(): Promise<StoreContents> | undefined {
-  if (typeof window === "undefined") return undefined;
-  const started = window.misbahaStartRead;
-  window.misbahaStartRead = undefined;
-  return started;
 }
 
 /** Opens the newest of `versions` (the app's own, but for tests), upgrading an older database. */
