@@ -1,5 +1,6 @@
 // The transaction that sends one batch of the queue: the writer's token checked first, then
-// the values and the counted days' records put, committed at once when it can be.
+// the values and the counted days' records put, committed at once when it can be; and the one
+// transaction of an import, made with this window's token.
 //
 // Another window can only have taken the writing from this one while this one did not answer
 // for a while (it was frozen): the page's thread ticks, and a batch sent after it missed its
@@ -9,8 +10,16 @@
 import type { Connection } from "../database/connection";
 import { HISTORY, UNREADABLE, WRITE_STORES } from "../database/stores";
 import { readDay } from "../history/day_record";
-import type { Batch } from "./batch";
-import { checkWriter, type Counted, putDay, putValues, putWriter, withTaps } from "./write_steps";
+import type { Batch, Replacement, Unsent } from "./batch";
+import {
+  checkWriter,
+  type Counted,
+  putDay,
+  putValues,
+  putWriter,
+  withTaps,
+  WriterStoppedError,
+} from "./write_steps";
 
 /** The page's thread ticks this often; a longer silence means it was frozen. */
 const TICK_MS = 500;
@@ -41,6 +50,15 @@ export class BatchSender {
     this.token = token;
     this.days.forget();
     for (const [day, record] of days) this.days.know(day, record);
+  }
+
+  /** Replaces everything stored in the one transaction `run` makes; refused when another writes. */
+  async replace(run: Replacement, unsent: Unsent): Promise<void> {
+    if (!(await run(this.token, unsent, await this.connection.get()))) {
+      throw new WriterStoppedError();
+    }
+    // The history was replaced: each day is read again before it is written.
+    this.days.forget();
   }
 
   /** Whether the page's thread was frozen just now: another window may have taken over. */

@@ -9,8 +9,8 @@
 // Every transaction first checks the writer's token, so that a window that lost the writing
 // can never write over the new one; one that finds itself fenced stops. A database that names
 // no writer at all was made anew (deleted under this window): this window writes everything it
-// holds into it again. The history's counted taps travel in the same transactions. (How a
-// batch's transaction is made: batch_transaction.)
+// holds into it again. The history's counted taps travel in the same transactions (made in
+// batch_transaction).
 import type { Connection } from "../database/connection";
 import { askForPersistentStorage } from "../database/persistent_storage";
 import type { StoredValue } from "../stored_keys";
@@ -54,7 +54,7 @@ export class WriteQueue {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly connection: Connection,
+    connection: Connection,
     /** What IndexedDB is known to hold, so that rewriting an unchanged value costs nothing. */
     private persisted: Map<string, unknown>,
     private readonly events: QueueEvents,
@@ -178,16 +178,13 @@ export class WriteQueue {
     const superseded = this.pending.take();
     try {
       this.transactions++;
-      if (!(await run(this.sender.token, superseded.unsent(), await this.connection.get()))) {
-        throw new WriterStoppedError();
-      }
+      await this.sender.replace(run, superseded.unsent());
     } catch (error) {
       this.keepForNextTry(superseded);
       this.flushSoon();
       throw error;
     }
     this.persisted = new Map(records);
-    this.sender.days.forget();
     superseded.settle();
   }
 
