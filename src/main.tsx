@@ -7,6 +7,7 @@ import { ThemeProvider } from "./theme/theme_provider";
 import { MainScreen } from "./screens/main_screen/main_screen";
 import { _MainScreenState } from "./screens/main_screen/main_screen_state";
 import { OpenElsewhere } from "./ui/open_elsewhere";
+import { handOff, takeOver } from "./boot/hand_off";
 import { PreferenceStore } from "./storage/preference_store";
 import { restore, withFirstScreenTaps } from "./storage/restore";
 import { becomeWriter, type FirstScreenWriter } from "./storage/writes/single_writer";
@@ -46,7 +47,7 @@ export async function main(): Promise<void> {
   document.documentElement.dataset.build = __BUILD_ID__;
   // The store is asked for first; until the first frame, the page has the last run's theme and
   // language, whose texts are fetched meanwhile.
-  const store = PreferenceStore.getInstance();
+  const store = PreferenceStore.getInstance(takeOver("read"));
   language.prefetch();
   const elsewhere = new OpenElsewhere();
   const app: { state?: _MainScreenState } = {};
@@ -93,7 +94,7 @@ export async function main(): Promise<void> {
   }
   // The page's own screen counted the taps made before this script was here, and stored those
   // it could: that is the stored state now, and the others count here.
-  const shell = window.misbahaShell;
+  const shell = handOff().shell;
   const handed = await shell?.handOver();
   if (handed?.stored.taps) {
     (await store).tookOver(handed.stored.values);

@@ -10,33 +10,20 @@ import { countTiles, tileClass } from "../items/tile_classes";
 import { isChoiceOf, LANGUAGE_HINT_RECORD, readAs, type StoredKey } from "../storage/stored_keys";
 import type { Records } from "../storage/database/open";
 import { shownText } from "../ui/shown_text";
-import type { FirstScreenWriter } from "../storage/writes/single_writer";
-import { firstScreenWrites, type Stored } from "./first_writes";
+import { firstScreenWrites } from "./first_writes";
+import { handOff, takeOver } from "./hand_off";
 import { endReading, isReading } from "../theme/page_theme";
 import { applyLanguageHint, parseLanguageHint, showLanguageHint } from "../i18n/page_language";
 import type { Numerals } from "../i18n/numbers";
 
-declare global {
-  interface Window {
-    /**
-     * The taps counted before the app took over; `handOver` ends the storing here (with what
-     * was stored, and the writer lock if this page took it), `stop` the counting.
-     */
-    misbahaShell?: {
-      readonly taps: number;
-      stop: () => void;
-      handOver: () => Promise<{ stored: Stored; writer: FirstScreenWriter }>;
-    };
-  }
-}
-
+const page = handOff();
 // Begun in the page's head (page_start); the app takes it over later.
-const started = window.misbahaStartRead ?? Promise.reject(new Error("no read begun"));
+const started = page.read ?? Promise.reject(new Error("no read begun"));
 
 const shell = document.getElementById("shell");
 const display = shell?.querySelector<HTMLElement>(".count-display");
 // The screen is built Arabic: in another language, its buttons' names and its title now.
-showLanguageHint(shell);
+showLanguageHint(shell, page.languageHint);
 
 /** What is shown: known for sure, or not (and then hidden). */
 let fields: CounterFields | undefined = isReading() ? undefined : { shownNum: 0n };
@@ -46,8 +33,7 @@ let counting = true;
 let writes: ReturnType<typeof firstScreenWrites> | undefined;
 // The writer lock the page asked for as it started: the writes here wait for it, and the app
 // holds on to it.
-const lock = window.misbahaStartLock;
-window.misbahaStartLock = undefined;
+const lock = takeOver("lock");
 /** The dhikr texts of the taps counted and not yet handed to the writer. */
 let countedFor: string[] = [];
 /** The digits the count is drawn in, as stored (the app drops any other value). */
@@ -83,9 +69,9 @@ function read(records: Records): void {
   // the store's, written with the language, before this screen's first frame.
   const lang = stored.get("language");
   const hint = parseLanguageHint(stored.get(LANGUAGE_HINT_RECORD));
-  if (hint?.lang === lang && window.misbahaLanguageHint?.lang !== lang) {
-    applyLanguageHint(hint);
-    showLanguageHint(shell);
+  if (hint?.lang === lang && page.languageHint?.lang !== lang) {
+    page.languageHint = applyLanguageHint(hint);
+    showLanguageHint(shell, page.languageHint);
   }
   try {
     fields = {
@@ -143,7 +129,7 @@ addEventListener("keydown", (e) => {
   e.preventDefault();
   tap();
 });
-window.misbahaShell = {
+page.shell = {
   get taps() {
     return taps;
   },
@@ -194,7 +180,7 @@ function startApp(): void {
 // digits'.
 const fontsIn = Promise.all(
   [
-    ["16px Arabicfont", `\u0633${window.misbahaLanguageHint?.title.text ?? ""}`],
+    ["16px Arabicfont", `\u0633${page.languageHint?.title.text ?? ""}`],
     ["16px MinecraftEvenings", "0"],
   ].map(([font, text]) => document.fonts?.load(font!, text)),
 ).catch(() => undefined);

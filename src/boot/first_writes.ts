@@ -6,10 +6,10 @@
 // every record is as this page read it (another window may have written since) reads them in
 // that transaction, before its puts, and is looked at once it has committed: when they had
 // changed, what this page wrote over is put back after its last write, and every tap is the
-// app's. Each later one checks the token the same way. The app takes the lock, the claim,
-// what was stored and the taps not stored over (main.tsx). Whatever this script cannot be
-// sure of (a record changed underneath, a day's record it cannot read, no lock, midnight
-// passed) it leaves to the app.
+// app's. Each later one checks the token as the app's own writes do: both are made of the
+// same steps (write_steps). The app takes the lock, the claim, what was stored and the taps
+// not stored over (main.tsx). Whatever this script cannot be sure of (a record changed
+// underneath, a day's record it cannot read, no lock, midnight passed) it leaves to the app.
 import type { CounterFields } from "../rules/counting";
 import type { DayRead, Records } from "../storage/database/open";
 import {
@@ -19,10 +19,20 @@ import {
   FIRST_SCREEN_STORES,
   WRITER,
 } from "../storage/database/stores";
+import { keyedByText, readRecords } from "../storage/database/read_records";
 import { localDay } from "../storage/history/days";
 import { readDay } from "../storage/history/day_record";
 import type { FirstScreenWriter, HeldLock } from "../storage/writes/single_writer";
 import { newToken } from "../storage/writes/writer_token";
+import {
+  checkWriter,
+  putDay,
+  putValues,
+  putWriter,
+  readWriter,
+  sameRecords,
+  withTaps,
+} from "../storage/writes/write_steps";
 
 /** What the first screen stored: the values it wrote, and how many of its taps they hold. */
 export type Stored = { taps: number; values: Map<string, bigint> };
@@ -65,8 +75,7 @@ export function firstScreenWrites(
     if (localDay(new Date()) !== today!.day) return void (stopped = true);
     const { fields, taps } = shown;
     const day = today!.day;
-    const next = new Map(totals);
-    for (const [text, n] of counted) next.set(text, (next.get(text) ?? 0n) + n);
+    const next = withTaps(totals, counted);
     const addsTaps = counted.size > 0;
     totals = next;
     sentTaps = taps;
@@ -74,50 +83,62 @@ export function firstScreenWrites(
     counted = new Map();
     const key = fields.maxCount === undefined ? "shownNum" : "remainingCount";
     const value = key === "shownNum" ? fields.shownNum : fields.remainingCount;
-    const claiming = !claimSent;
-    claimSent = true;
     const tx = db.transaction(FIRST_SCREEN_STORES, "readwrite", { durability: "strict" });
-    const locks = tx.objectStore(LOCKS);
-    const prefs = tx.objectStore(PREFERENCES);
-    const history = tx.objectStore(HISTORY);
+    const puts = (done: () => void) => {
+      if (value !== undefined) putValues(tx, [[key, value]]);
+      if (addsTaps) putDay(tx, day, next);
+      // Committed now rather than when this task ends: a page killed right after still has it.
+      done();
+    };
+    const stored = () => {
+      claimed = true;
+      storedTaps = taps;
+      if (value !== undefined) written.set(key, value);
+      days.set(day, next);
+    };
+    if (claimSent) {
+      // Checked as the app checks its own writes: anything but this page's token stops it.
+      let anew = false;
+      const checked = checkWriter(tx, token, true, puts, () => (anew = true));
+      track(
+        checked.then(
+          () => {
+            if (anew || refused) stopped = true;
+            else stored();
+          },
+          () => void (stopped = true),
+        ),
+      );
+      return;
+    }
+    claimSent = true;
     // The check's reads first: they find the records as they were before the puts below.
-    const holder = locks.get(WRITER);
-    const keys = claiming ? prefs.getAllKeys() : undefined;
-    const values = claiming ? prefs.getAll() : undefined;
-    const before = claiming ? history.get(day) : undefined;
-    if (claiming) locks.put(token, WRITER);
-    if (value !== undefined) prefs.put(value, key);
-    if (addsTaps) history.put(next, day);
-    // Committed now rather than when this task ends: a page killed right after still has it.
-    tx.commit?.();
+    const holder = readWriter(tx);
+    let found: Records = [];
+    readRecords(tx.objectStore(PREFERENCES), (records) => (found = keyedByText(records)));
+    const before = tx.objectStore(HISTORY).get(day);
+    putWriter(tx, token);
+    puts(() => tx.commit?.());
     track(
       new Promise<void>((resolve) => {
         tx.oncomplete = () => {
-          const unchanged = claiming
-            ? sameAsRead(read, keys!.result, values!.result) &&
-              sameDay(before!.result, today!.record)
-            : holder.result === token;
-          if (unchanged && !refused) {
-            claimed = true;
-            storedTaps = taps;
-            if (value !== undefined) written.set(key, value);
-            days.set(day, next);
+          if (sameRecords(read, found) && sameDay(before.result, today!.record) && !refused) {
+            stored();
             return resolve();
           }
-          stopped = true;
-          if (!claiming) return resolve();
           // Another window wrote after this page read: its records go back as they were, after
           // every write this page sent.
+          stopped = true;
           refused = true;
-          const found = new Map(keys!.result.map((k, i) => [String(k), values!.result[i]]));
+          const was = new Map(found);
           const back = db.transaction(FIRST_SCREEN_STORES, "readwrite", { durability: "strict" });
           const put = (store: string, record: unknown, at: string) =>
             record === undefined
               ? back.objectStore(store).delete(at)
               : back.objectStore(store).put(record, at);
           put(LOCKS, holder.result, WRITER);
-          put(PREFERENCES, found.get(key), key);
-          put(HISTORY, before!.result, day);
+          put(PREFERENCES, was.get(key), key);
+          put(HISTORY, before.result, day);
           track(new Promise((r) => (back.oncomplete = back.onabort = () => r())));
           resolve();
         };
@@ -159,11 +180,6 @@ export function firstScreenWrites(
       return { stored: { taps: storedTaps, values: written }, writer: { lock, claim } };
     },
   };
-}
-
-function sameAsRead(read: Records, keys: IDBValidKey[], values: unknown[]): boolean {
-  const now = new Map(keys.map((key, i) => [String(key), values[i]]));
-  return now.size === read.length && read.every(([key, value]) => now.get(key) === value);
 }
 
 /** Two reads of a day's record hold the same totals. */

@@ -5,12 +5,14 @@ import { readStore } from "../storage/database/open";
 import { applyLanguageHint } from "../i18n/page_language";
 import { applyThemeHint } from "../theme/page_theme";
 import { localDay } from "../storage/history/days";
+import { handOff } from "./hand_off";
 import { askForWriterLock } from "./start_lock";
 
 const started = readStore(localDay(new Date()));
 // A failed read is tried again by the app, which reports it.
 started.catch(() => undefined);
-window.misbahaStartRead = started;
-window.misbahaStartLock = askForWriterLock();
+const page = handOff();
+page.read = started;
+page.lock = askForWriterLock();
 applyThemeHint();
-applyLanguageHint();
+page.languageHint = applyLanguageHint();

@@ -5,13 +5,6 @@
 import { WRITER_LOCK } from "../storage/database/stores";
 import type { HeldLock } from "../storage/writes/single_writer";
 
-declare global {
-  interface Window {
-    /** The writer lock as the page asked for it; the first-frame script takes it over. */
-    misbahaStartLock?: HeldLock;
-  }
-}
-
 export function askForWriterLock(): HeldLock | undefined {
   const locks = typeof navigator === "undefined" ? undefined : navigator.locks;
   if (!locks) return undefined;

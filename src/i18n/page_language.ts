@@ -27,13 +27,6 @@ export type LanguageHint = {
   labels: Record<keyof typeof HINTED_BUTTONS, string>;
 };
 
-declare global {
-  interface Window {
-    /** The hint as the head read it, for the first-frame script. */
-    misbahaLanguageHint?: LanguageHint;
-  }
-}
-
 const isText = (v: unknown): v is string => typeof v === "string";
 const isSize = (v: unknown): v is number => typeof v === "number" && v >= 0 && v < 10_000;
 
@@ -67,14 +60,14 @@ export function parseLanguageHint(text: unknown): LanguageHint | undefined {
   }
 }
 
-/** In the head: the page's language, direction and title, before the first frame. */
-export function applyLanguageHint(hint = readLanguageHint()): void {
-  if (!hint) return;
-  window.misbahaLanguageHint = hint;
+/** In the head: the page's language, direction and title, before the first frame; answers the hint. */
+export function applyLanguageHint(hint = readLanguageHint()): LanguageHint | undefined {
+  if (!hint) return undefined;
   const root = document.documentElement;
   root.lang = hint.lang;
   root.dir = hint.dir;
   document.title = hint.title.text;
+  return hint;
 }
 
 const SVG = "http://www.w3.org/2000/svg";
@@ -93,8 +86,7 @@ export function drawnSvg(drawn: DrawnText): SVGSVGElement {
 }
 
 /** On the page's own screen: its buttons' names and its drawn title in the hinted language. */
-export function showLanguageHint(screen: Element | null): void {
-  const hint = window.misbahaLanguageHint;
+export function showLanguageHint(screen: Element | null, hint: LanguageHint | undefined): void {
   if (!hint || !screen) return;
   for (const [key, selector] of Object.entries(HINTED_BUTTONS)) {
     screen

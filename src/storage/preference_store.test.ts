@@ -115,9 +115,8 @@ describe("the read the page began before the app script ran", () => {
   it("is taken over once: the store is loaded from it, and a later load reads the database", async () => {
     await seed({ shownNum: 3n });
     const { db } = await readStore();
-    window.misbahaStartRead = Promise.resolve({ db, records: [["shownNum", 9n]] });
-    expect((await PreferenceStore.getInstance()).getInt("shownNum")).toBe(9n);
-    expect(window.misbahaStartRead).toBeUndefined();
+    const begun = Promise.resolve({ db, records: [["shownNum", 9n]] as [string, unknown][] });
+    expect((await PreferenceStore.getInstance(begun)).getInt("shownNum")).toBe(9n);
     PreferenceStore.forgetLoaded();
     expect((await PreferenceStore.getInstance()).getInt("shownNum")).toBe(3n);
   });
@@ -150,7 +149,6 @@ describe("the read the page began before the app script ran", () => {
     await seed({ shownNum: 3n });
     const failed = Promise.reject(new Error("blocked"));
     failed.catch(() => undefined);
-    window.misbahaStartRead = failed;
-    expect((await PreferenceStore.getInstance()).getInt("shownNum")).toBe(3n);
+    expect((await PreferenceStore.getInstance(failed)).getInt("shownNum")).toBe(3n);
   });
 });

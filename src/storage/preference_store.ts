@@ -2,15 +2,15 @@
 // come from memory; writes change memory at once and then go to IndexedDB through the queue.
 import { Connection } from "./database/connection";
 import { loadRecords } from "./database/load";
-import { type Records, StoreUnavailableError } from "./database/open";
+import { type Records, type StoreContents, StoreUnavailableError } from "./database/open";
 import { keepUnreadableCopy } from "./database/quarantine";
-import type { Counted } from "./history/day_record";
 import { localDay } from "./history/days";
 import { StoreHistory } from "./history/store_history";
 import type { StoredValue } from "./stored_keys";
-import { REMOVED } from "./writes/batch";
 import { claimToken } from "./writes/writer_token";
-import { type Replacement, WriteQueue } from "./writes/write_queue";
+import type { Replacement } from "./writes/batch";
+import { WriteQueue } from "./writes/write_queue";
+import { type Counted, REMOVED, sameRecords } from "./writes/write_steps";
 
 export { StoreUnavailableError } from "./database/open";
 
@@ -19,10 +19,13 @@ let shared: Promise<PreferenceStore> | undefined;
 type HealthListener = (failing: boolean) => void;
 
 export class PreferenceStore {
-  /** The one store of this run; a failed load is forgotten so that the next call tries again. */
-  static getInstance(): Promise<PreferenceStore> {
+  /**
+   * The one store of this run, loaded from the read the page began (`begun`, given by the
+   * first call) when there is one; a failed load is forgotten so that the next call tries again.
+   */
+  static getInstance(begun?: Promise<StoreContents>): Promise<PreferenceStore> {
     if (!shared) {
-      shared = loadRecords().then(({ db, records }) => new PreferenceStore(db, records));
+      shared = loadRecords(begun).then(({ db, records }) => new PreferenceStore(db, records));
       shared.catch(() => (shared = undefined));
     }
     return shared;
@@ -233,10 +236,4 @@ export class PreferenceStore {
   writeAllAgain(): void {
     this.queue?.writeAllAgain();
   }
-}
-
-function sameRecords(a: Records, b: Records): boolean {
-  if (a.length !== b.length) return false;
-  const other = new Map(b);
-  return a.every(([key, value]) => other.has(key) && other.get(key) === value);
 }

@@ -20,7 +20,7 @@ import {
   str,
 } from "./backup_values";
 import { BACKUP_VERSIONS, upgradeBackup } from "./backup_versions";
-import type { Counted } from "../history/day_record";
+import type { Counted } from "../writes/write_steps";
 import type { StoredKey, StoredValue } from "../stored_keys";
 
 const FORMAT = "misbaha-backup";

@@ -2,10 +2,12 @@
 // file, in `replaced`), then every stored value and the whole history replaced by the file's.
 // A plain function of the database, so that the backup's worker runs it as the page would.
 import { type Backup, encodeBackup } from "./backup_file";
-import { HISTORY, LOCKS, PREFERENCES, REPLACED, REPLACE_STORES, WRITER } from "../database/stores";
+import { keyedByText, readRecords } from "../database/read_records";
+import { HISTORY, PREFERENCES, REPLACED, REPLACE_STORES } from "../database/stores";
 import { isDay } from "../history/days";
-import { addAllCounted, type Counted, readDay } from "../history/day_record";
+import { readDay } from "../history/day_record";
 import type { Unsent } from "../writes/batch";
+import { addAllCounted, type Counted, putWriter, readWriter } from "../writes/write_steps";
 
 /**
  * The state kept is the one the window shows: what the database holds with what the window
@@ -22,32 +24,30 @@ export function replaceStored(
 ): Promise<boolean> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(REPLACE_STORES, "readwrite", { durability: "strict" });
-    const holder = tx.objectStore(LOCKS).get(WRITER);
+    const holder = readWriter(tx);
     const prefs = tx.objectStore(PREFERENCES);
-    const keys = prefs.getAllKeys();
-    const values = prefs.getAll();
+    let records: [string, unknown][] = [];
+    readRecords(prefs, (read) => (records = keyedByText(read)));
     const days = tx.objectStore(HISTORY);
-    const dayKeys = days.getAllKeys();
-    const dayValues = days.getAll();
     let fenced = false;
-    dayValues.onsuccess = () => {
+    readRecords(days, (dayRecords) => {
       if (holder.result !== undefined && holder.result !== token) {
         fenced = true;
         tx.abort();
         return;
       }
       if (holder.result === undefined && token !== undefined) {
-        tx.objectStore(LOCKS).put(token, WRITER);
+        putWriter(tx, token);
       }
-      const stored = new Map(keys.result.map((key, i) => [String(key), values.result[i]]));
+      const stored = new Map(records);
       for (const [key, value] of unsent.values) stored.set(key, value);
       for (const key of unsent.removed) stored.delete(key);
       // The days whose records are a day's totals (others stay out of a file).
       const kept: Counted = new Map();
-      dayKeys.result.forEach((day, i) => {
-        const totals = readDay(dayValues.result[i]);
+      for (const [day, record] of dayRecords) {
+        const totals = readDay(record);
         if (typeof day === "string" && isDay(day) && totals) kept.set(day, new Map(totals));
-      });
+      }
       addAllCounted(kept, unsent.counted);
       tx.objectStore(REPLACED).put(encodeBackup(stored, kept, now), now.getTime());
       prefs.clear();
@@ -55,7 +55,7 @@ export function replaceStored(
       days.clear();
       for (const [day, totals] of history) days.put(totals, day);
       tx.commit?.();
-    };
+    });
     tx.oncomplete = () => resolve(true);
     tx.onabort = () => (fenced ? resolve(false) : reject(tx.error ?? new Error("import aborted")));
   });

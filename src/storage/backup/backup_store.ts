@@ -10,10 +10,11 @@ import {
 } from "./backup_file";
 import type { BackupAnswer, BackupQuestion, Offered } from "./backup_reader";
 import { replaceStored } from "./backup_replace";
-import { type Counted, readDay } from "../history/day_record";
+import { readDay } from "../history/day_record";
+import type { Counted } from "../writes/write_steps";
 import { History } from "../history/history";
 import { PreferenceStore } from "../preference_store";
-import type { Replacement } from "../writes/write_queue";
+import type { Replacement } from "../writes/batch";
 
 /** The days whose records are a day's totals (others stay in the database, not in a file). */
 async function checkedHistory(): Promise<Counted> {

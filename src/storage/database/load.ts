@@ -1,13 +1,7 @@
 // The run's load of every record, through its one connection: the read the page began before
 // the app script ran, when there is one, or a read made here. A store that gives no answer in
 // time is taken as unavailable for the run.
-import {
-  readAll,
-  readStore,
-  type StoreContents,
-  StoreUnavailableError,
-  takeStartRead,
-} from "./open";
+import { readAll, readStore, type StoreContents, StoreUnavailableError } from "./open";
 
 /** A store that gives no answer in this time is taken as unavailable for the run. */
 const ANSWER_WITHIN_MS = 3000;
@@ -31,16 +25,15 @@ function withinTime<T>(promise: Promise<T>, ms: number, late: (value: T) => void
 }
 
 /**
- * Every record. The first read is the one the page began, when there is one; if that failed,
- * it is tried afresh. A failed open is tried again next time.
+ * Every record. The first read is the one the page began (`begun`), when there is one; if that
+ * failed, it is tried afresh. A failed open is tried again next time.
  */
-export async function loadRecords(): Promise<StoreContents> {
+export async function loadRecords(begun?: Promise<StoreContents>): Promise<StoreContents> {
   if (connection) {
     const db = await connection;
     return { db, records: await readAll(db) };
   }
   // The page's own read began with the page: its time counts from there.
-  const begun = takeStartRead();
   const first = withinTime(
     begun?.catch(() => readStore()) ?? readStore(),
     begun ? Math.max(ANSWER_WITHIN_MS - performance.now(), LEAST_LEFT_MS) : ANSWER_WITHIN_MS,

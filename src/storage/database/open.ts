@@ -2,6 +2,7 @@
 // database's names and versions, so that the page can start that read inline before the app
 // script has arrived.
 import { PREFERENCES, DB_NAME, READ_STORES, HISTORY, START_READ_STORES } from "./stores";
+import { keyedByText, readRecords } from "./read_records";
 import { upgrade, VERSIONS } from "./versions";
 
 /** IndexedDB is missing or refused to open: nothing can be kept on this device. */
@@ -14,17 +15,6 @@ export type Records = [string, unknown][];
 export type DayRead = { day: string; record: unknown };
 export type StoreContents = { db: IDBDatabase; records: Records; today?: DayRead };
 
-declare global {
-  interface IDBObjectStore {
-    /** Every record, key and value, in one request; not in every browser yet. */
-    getAllRecords?(): IDBRequest<{ key: IDBValidKey; value: unknown }[]>;
-  }
-  interface Window {
-    /** The start's read, begun by the page itself; the app takes it over once. */
-    misbahaStartRead?: Promise<StoreContents>;
-  }
-}
-
 /**
  * Opens the database and reads every record, and that day's history record if a day is given
  * (the page's own first screen writes its taps' history without reading it first); a
@@ -35,14 +25,6 @@ export async function readStore(day?: string): Promise<StoreContents> {
   const today = day === undefined ? undefined : { day, record: undefined };
   if (created) return { db, records: [], today };
   return { db, records: await readAll(db, today), today };
-}
-
-/** The read the page began, if there is one and it has not been taken yet. */
-export function takeStartRead(): Promise<StoreContents> | undefined {
-  if (typeof window === "undefined") return undefined;
-  const started = window.misbahaStartRead;
-  window.misbahaStartRead = undefined;
-  return started;
 }
 
 /** Opens the newest of `versions` (the app's own, but for tests), upgrading an older database. */
@@ -81,8 +63,8 @@ export function openDatabase(versions = VERSIONS): Promise<{ db: IDBDatabase; cr
   });
 }
 
-// One request where the browser has getAllRecords, else two; the records are final once
-// the last request has its result, so the start does not wait for the commit besides.
+// The records are final once the last request has its result, so the start does not wait
+// for the commit besides.
 export function readAll(db: IDBDatabase, today?: DayRead): Promise<Records> {
   return new Promise((resolve, reject) => {
     const tx = db.transaction(today ? START_READ_STORES : READ_STORES, "readonly");
@@ -91,16 +73,7 @@ export function readAll(db: IDBDatabase, today?: DayRead): Promise<Records> {
       const day = tx.objectStore(HISTORY).get(today.day);
       day.onsuccess = () => (today.record = day.result);
     }
-    const store = tx.objectStore(PREFERENCES);
-    if (store.getAllRecords) {
-      const all = store.getAllRecords();
-      all.onsuccess = () => resolve(all.result.map(({ key, value }) => [String(key), value]));
-    } else {
-      const keys = store.getAllKeys();
-      const values = store.getAll();
-      values.onsuccess = () =>
-        resolve(keys.result.map((key, i) => [String(key), values.result[i]]));
-    }
+    readRecords(tx.objectStore(PREFERENCES), (records) => resolve(keyedByText(records)));
     tx.onerror = () => reject(tx.error);
     tx.onabort = () => reject(tx.error ?? new Error("read aborted"));
   });

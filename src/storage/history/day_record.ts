@@ -1,25 +1,9 @@
 // A day's record of the history: the number of counted taps of each dhikr text that day. How a
-// record is checked, added up and added to; used on the page, and in a worker for the whole
-// history.
+// record is checked and added up; used on the page, and in a worker for the whole history.
+// (What a write adds to it is in writes/write_steps.)
 import { MAX_COUNT } from "../values/count_range";
 import { isDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
-
-/** Taps to add to each day's totals: day to dhikr text to number of taps. */
-export type Counted = Map<string, Map<string, bigint>>;
-
-export function addCounted(counted: Counted, day: string, text: string, taps: bigint): void {
-  const totals = counted.get(day) ?? new Map<string, bigint>();
-  totals.set(text, (totals.get(text) ?? 0n) + taps);
-  counted.set(day, totals);
-}
-
-/** Adds every tap of `added` into `counted`. */
-export function addAllCounted(counted: Counted, added: Counted): void {
-  for (const [day, totals] of added) {
-    for (const [text, taps] of totals) addCounted(counted, day, text, taps);
-  }
-}
 
 /** A day's stored totals, if the record is one: a map of texts to counts in range. */
 export function readDay(record: unknown): Map<string, bigint> | undefined {

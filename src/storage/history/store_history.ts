@@ -3,26 +3,14 @@
 // by a worker, off the page's thread (history_reader), and kept up to date here with every tap
 // counted since; a single day, or the whole for a file, is read on the page.
 import type { Connection } from "../database/connection";
+import { readRecords } from "../database/read_records";
 import { HISTORY, HISTORY_STORES } from "../database/stores";
 import { isDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
-import {
-  addAllCounted,
-  addCounted,
-  type Counted,
-  historyTotals,
-  noHistory,
-  readDay,
-} from "./day_record";
+import { historyTotals, noHistory, readDay } from "./day_record";
 import { readInWorker } from "./read_in_worker";
 import type { WriteQueue } from "../writes/write_queue";
-
-/** The taps of `added` laid over a day's record. */
-function withTaps(record: unknown, added: ReadonlyMap<string, bigint> | undefined) {
-  const totals = new Map(readDay(record));
-  for (const [text, n] of added ?? []) totals.set(text, (totals.get(text) ?? 0n) + n);
-  return totals;
-}
+import { addAllCounted, addCounted, type Counted, withTaps } from "../writes/write_steps";
 
 async function readOnly<T>(db: Connection, read: (store: IDBObjectStore) => T): Promise<T> {
   const tx = await db.transaction(HISTORY_STORES, "readonly");
@@ -74,7 +62,7 @@ export class StoreHistory {
         texts.set(text, (texts.get(text) ?? 0n) + n);
       }
       totals.set(day, (totals.get(day) ?? 0n) + added);
-      if (read.days.has(day)) records.set(day, withTaps(records.get(day), taps));
+      if (read.days.has(day)) records.set(day, withTaps(readDay(records.get(day)), taps));
     }
     return { totals, days: records, texts };
   }
@@ -108,7 +96,7 @@ export class StoreHistory {
     await this.queue.sent();
     const stored = await readOnly(this.db, (store) => store.get(day));
     const unsent = this.queue.unsentCounted.get(day);
-    return unsent ? withTaps(stored.result, unsent) : readDay(stored.result);
+    return unsent ? withTaps(readDay(stored.result), unsent) : readDay(stored.result);
   }
 
   /**
@@ -118,15 +106,13 @@ export class StoreHistory {
    */
   async all(): Promise<Map<string, unknown>> {
     const history = new Map<string, unknown>();
-    const { keys, values } = await readOnly(this.db, (store) => ({
-      keys: store.getAllKeys(),
-      values: store.getAll(),
-    }));
-    keys.result.forEach((key, i) => {
-      if (typeof key === "string" && isDay(key)) history.set(key, values.result[i]);
-    });
+    let records: [IDBValidKey, unknown][] = [];
+    await readOnly(this.db, (store) => readRecords(store, (read) => (records = read)));
+    for (const [key, record] of records) {
+      if (typeof key === "string" && isDay(key)) history.set(key, record);
+    }
     for (const [day, taps] of this.queue.unsentCounted) {
-      history.set(day, withTaps(history.get(day), taps));
+      history.set(day, withTaps(readDay(history.get(day)), taps));
     }
     return history;
   }

@@ -1,15 +1,22 @@
 // A batch of writes on their way to IndexedDB: the latest change of each key, the taps counted
 // for the history, and who waits for them. The queue gathers what one transaction sends in a
 // batch, takes it whole to send it, and puts it back when it is not sent.
-import { addAllCounted, addCounted, type Counted } from "../history/day_record";
 import type { StoredValue } from "../stored_keys";
-
-export const REMOVED = Symbol("removed");
-export type Change = StoredValue | typeof REMOVED;
+import { addAllCounted, addCounted, type Change, type Counted, REMOVED } from "./write_steps";
 type Waiter = { resolve: () => void; reject: (error: unknown) => void };
 
 /** What a batch holds, as an import keeps it with the state it replaces. */
 export type Unsent = { values: Map<string, StoredValue>; removed: string[]; counted: Counted };
+
+/**
+ * The one transaction of an import, made with this window's token and what it has not written
+ * yet (for the state kept); false when another window writes.
+ */
+export type Replacement = (
+  token: string | undefined,
+  unsent: Unsent,
+  db: IDBDatabase,
+) => Promise<boolean>;
 
 export class Batch {
   private changes = new Map<string, Change>();

@@ -7,12 +7,12 @@
 // stops writing and is told through onLost.
 //
 // The lock alone cannot stop a window that was frozen while it lost it: so the writer also
-// writes a token of its own into the database, and every write checks it (writer_token).
+// writes a token of its own into the database, and every write checks it (write_steps).
 // A window slow to answer is taken for frozen all the same: the taps it then cannot store are
 // handed over the channel to the window that writes now, which counts them as its own.
 import { WRITER_LOCK } from "../database/stores";
 import type { PreferenceStore } from "../preference_store";
-import type { Counted } from "../history/day_record";
+import type { Counted } from "./write_steps";
 import { newToken } from "./writer_token";
 
 const CHANNEL = "misbaha-writer";

@@ -6,35 +6,23 @@
 // again (after a pause that grows, or at once with the next write), so nothing is lost once
 // the fault clears.
 //
-// Every transaction first reads the writer's token (writer_token). A write made after the
-// page's thread was frozen waits for the token and is aborted when it is another window's, so
-// a window that lost the writing can never write over the new one. Any other write is
-// committed at once, with its values, so that a page that is closed right after a tap still
-// stores it; its token is checked all the same, and a window that finds itself fenced stops.
-//
-// A database that names no writer at all was deleted under this window (by another page, or
-// by the browser clearing the site's data) and made anew: this window writes everything it
-// holds into it again, with its token, in the next transaction.
-//
-// The history's counted taps travel in the same transactions (see DayRecords).
+// Every transaction first checks the writer's token, so that a window that lost the writing
+// can never write over the new one; one that finds itself fenced stops. A database that names
+// no writer at all was made anew (deleted under this window): this window writes everything it
+// holds into it again. The history's counted taps travel in the same transactions (made in
+// batch_transaction).
 import type { Connection } from "../database/connection";
 import { askForPersistentStorage } from "../database/persistent_storage";
-import { LOCKS, PREFERENCES, WRITE_STORES, WRITER } from "../database/stores";
-import { addAllCounted, type Counted } from "../history/day_record";
-import { DayRecords } from "../history/day_writes";
 import type { StoredValue } from "../stored_keys";
-import { Batch, type Change, REMOVED, type Unsent } from "./batch";
-import { WriterStoppedError, WriterToken } from "./writer_token";
-
-/**
- * The one transaction of an import, made with this window's token and what it has not written
- * yet (for the state kept); false when another window writes.
- */
-export type Replacement = (
-  token: string | undefined,
-  unsent: Unsent,
-  db: IDBDatabase,
-) => Promise<boolean>;
+import { Batch, type Replacement } from "./batch";
+import { BatchSender } from "./batch_transaction";
+import {
+  addAllCounted,
+  type Change,
+  type Counted,
+  REMOVED,
+  WriterStoppedError,
+} from "./write_steps";
 
 const FIRST_RETRY_MS = 500;
 const LAST_RETRY_MS = 5000;
@@ -57,22 +45,21 @@ export class WriteQueue {
   private transactions = 0;
   private stopped = false;
   private flights = new Map<Promise<void>, Batch>();
-  private readonly days = new DayRecords();
   /** Every write waits for all of these: this window's turn to write, a copy kept first. */
   private holds: (() => Promise<unknown>)[] = [];
-  private readonly token = new WriterToken();
+  /** The transactions that send the batches: this window's token, the days it knows. */
+  private readonly sender: BatchSender;
   private failing = false;
-  /** The database was made anew: the next transaction writes everything this window holds. */
-  private madeAnew = false;
   private retryMs = FIRST_RETRY_MS;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly connection: Connection,
+    connection: Connection,
     /** What IndexedDB is known to hold, so that rewriting an unchanged value costs nothing. */
     private persisted: Map<string, unknown>,
     private readonly events: QueueEvents,
   ) {
+    this.sender = new BatchSender(connection);
     addEventListener("pagehide", () => this.flushNow());
     addEventListener("visibilitychange", () => {
       if (document.visibilityState === "hidden") this.flushNow();
@@ -94,10 +81,8 @@ export class WriteQueue {
    * and `days` the history records read with it.
    */
   writeAs(token: string, persisted: Map<string, unknown>, days: Map<string, unknown>): void {
-    this.token.value = token;
     this.persisted = persisted;
-    this.days.forget();
-    for (const [day, record] of days) this.days.know(day, record);
+    this.sender.writeAs(token, days);
   }
 
   /** Taps counted here that no transaction of this window stored: for the window that writes. */
@@ -114,7 +99,7 @@ export class WriteQueue {
 
   /** The database lost every record: `persisted` is what it held, to be written again. */
   writeAllAgain(): void {
-    this.madeAnew = true;
+    this.sender.madeAnew = true;
     this.flushSoon();
   }
 
@@ -193,16 +178,13 @@ export class WriteQueue {
     const superseded = this.pending.take();
     try {
       this.transactions++;
-      if (!(await run(this.token.value, superseded.unsent(), await this.connection.get()))) {
-        throw new WriterStoppedError();
-      }
+      await this.sender.replace(run, superseded.unsent());
     } catch (error) {
       this.keepForNextTry(superseded);
       this.flushSoon();
       throw error;
     }
     this.persisted = new Map(records);
-    this.days.forget();
     superseded.settle();
   }
 
@@ -212,7 +194,7 @@ export class WriteQueue {
    * sent first, while this window still holds the writing.
    */
   stop(sendFirst = false): Promise<Counted> {
-    this.stopping ??= this.stopNow(sendFirst && this.token.value !== undefined);
+    this.stopping ??= this.stopNow(sendFirst && this.sender.token !== undefined);
     return this.stopping;
   }
 
@@ -239,7 +221,7 @@ export class WriteQueue {
 
   /** Sends whatever is pending now, even beside a transaction in flight (the page is going away). */
   private flushNow(): void {
-    if ((this.pending.empty && !this.madeAnew) || this.stopped) return;
+    if ((this.pending.empty && !this.sender.madeAnew) || this.stopped) return;
     clearTimeout(this.retryTimer);
     const batch = this.pending.take();
     const keys = [...batch.values.keys()];
@@ -262,7 +244,7 @@ export class WriteQueue {
   private settle(keys: string[], batch: Batch, error?: unknown) {
     for (const key of keys) this.inFlight.delete(key);
     this.inFlight.delete(HISTORY_IN_FLIGHT);
-    this.days.settled(batch.counted, error === undefined);
+    this.sender.days.settled(batch.counted, error === undefined);
     batch.settle(error);
     if (error !== undefined && (this.stopping || error instanceof WriterStoppedError)) {
       // Refused by the fence, or not stored while stopping: for the window that writes.
@@ -306,32 +288,9 @@ export class WriteQueue {
 
   private async commit(batch: Batch): Promise<void> {
     // A batch taken back while it waited for its turn has nothing left to send.
-    if (batch.empty && !this.madeAnew) return;
+    if (batch.empty && !this.sender.madeAnew) return;
     this.transactions++;
-    const tx = await this.connection.transaction(WRITE_STORES, "readwrite");
-    const again = this.madeAnew || this.connection.takeMadeAnew();
-    this.madeAnew = false;
-    const atOnce = !again && !this.token.thawed && this.days.knowsAll(batch.counted);
-    const writes = (done: () => void, anew: boolean) => {
-      const store = tx.objectStore(PREFERENCES);
-      const whole = again || anew;
-      if (whole) {
-        tx.objectStore(LOCKS).put(this.token.value, WRITER);
-        for (const [key, value] of this.persisted)
-          if (!batch.values.has(key)) store.put(value, key);
-      }
-      for (const [key, change] of batch.values) {
-        if (change === REMOVED) store.delete(key);
-        else store.put(change, key);
-      }
-      this.days.write(tx, batch.counted, done, whole);
-    };
-    return this.token
-      .check(tx, atOnce, writes, () => (this.madeAnew = true))
-      .catch((error) => {
-        if (again) this.madeAnew = true;
-        throw error;
-      });
+    return this.sender.send(batch, () => this.persisted);
   }
 }
 
