@@ -7,7 +7,7 @@ import { dragRows } from "./row_dragging";
 /** The height a row is taken to have until it has been drawn once. */
 const GUESS_PX = 48;
 
-/** The box's greatest height, a share of the window's (settings.css's `.list-area`). */
+/** The box's greatest height, a share of the window's (settings_sizes.css's `.list-area`). */
 const LIST_HEIGHT = 0.15;
 
 type Props = {
@@ -112,7 +112,7 @@ export class DhikrRows extends Component<Props, State> {
 
   override render({ entries, row, empty }: Props, { scrollTop, viewHeight }: State) {
     const all = entries.length <= ALL_UP_TO;
-    // Until the box is measured, its height as settings.css gives it.
+    // Until the box is measured, its height as settings_sizes.css gives it.
     const view = viewHeight || window.innerHeight * LIST_HEIGHT;
     const { first, end, above, below } = rowsInView(
       entries.length,
