@@ -67,7 +67,12 @@ export async function openPglite(dataDir: string): Promise<Database> {
   };
 
   // Opened (or made) before the server says it is ready.
-  await inTurn(() => direct.query("SELECT 1"));
+  try {
+    await inTurn(() => direct.query("SELECT 1"));
+  } catch (error) {
+    await worker.terminate();
+    throw error;
+  }
   return {
     kind: "pglite",
     query: (sql, params) => inTurn(() => direct.query(sql, params)),
