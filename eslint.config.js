@@ -128,7 +128,7 @@ const fileNames = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist", "node_modules", "test-results", "playwright-report", ".bench"] },
+  { ignores: ["dist", "node_modules", "test-results", "playwright-report", ".bench", "data"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -196,7 +196,8 @@ export default tseslint.config(
         "error",
         { basePath: import.meta.dirname, zones: [wireFromServer] },
       ],
-      "import-x/no-cycle": "error",
+      // Cycles among the server's own modules: the packages' bundles are not read.
+      "import-x/no-cycle": ["error", { ignoreExternal: true }],
     },
   },
   {

@@ -1,4 +1,6 @@
 import { defineConfig } from "@playwright/test";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { PHONE } from "./e2e/phone";
 import { findChromium } from "./scripts/find_chromium.mjs";
 
@@ -18,8 +20,12 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
   },
   webServer: {
-    command: `npx vite preview --port ${port} --strictPort --bypass-lock`,
+    // The app's own server on the build, as `npm run serve` starts it.
+    command: "node --import tsx server/main.ts",
+    env: { PORT: String(port), DATA_DIR: join(tmpdir(), `misbaha-e2e-${port}`), LOG_LEVEL: "warn" },
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
+    // Asked to stop, it closes its database and gives back its folder's lock.
+    gracefulShutdown: { signal: "SIGTERM", timeout: 5000 },
   },
 });

@@ -1,12 +1,12 @@
 // Browsers and servers of a test's own: a persistent profile that can be closed and started
-// again, and a static server whose build can be swapped or stopped.
+// again, and the app's server, whose build can be swapped or stopped.
 import { type BrowserContext, chromium } from "@playwright/test";
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { findChromium } from "../scripts/find_chromium.mjs";
-import { type AppServer, startPreview } from "../scripts/preview_server";
+import { type AppServer, startAppServer } from "../scripts/app_server";
 import { PHONE } from "./phone";
 
 export { spawnBrowser } from "../scripts/spawn_browser.mjs";
@@ -46,6 +46,7 @@ export function buildApp(buildId: string): string {
   return outDir;
 }
 
+/** The app's own server on `dir`, as `npm run serve` starts it. */
 export function startServer(dir: string, port = 0): Promise<AppServer> {
-  return startPreview(dir, port);
+  return startAppServer(dir, port);
 }

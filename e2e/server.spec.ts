@@ -27,6 +27,11 @@ test("the server survives a malformed address and serves nothing beside the buil
   writeFileSync(join(root, "dist-other", "secret.txt"), "SECRET");
   const server = await startServer(served);
   try {
+    const page = (await get(server.url, "/")).body;
+    const pagePolicy = /http-equiv="Content-Security-Policy" content="([^"]+)"/
+      .exec(page)![1]
+      .replaceAll("&#39;", "'");
+    expect(pagePolicy).toMatch(/script-src 'self' 'sha256-/);
     // Every answer carries the security headers, the refusals too.
     for (const [path, headers, status] of [
       ["/", {}, 200],
@@ -37,6 +42,18 @@ test("the server survives a malformed address and serves nothing beside the buil
       expect(answer.status, path).toBe(status);
       expect(answer.headers["x-content-type-options"], path).toBe("nosniff");
       expect(answer.headers["content-security-policy"], path).toContain("frame-ancestors 'none'");
+      // The page's own policy, with its inline scripts' hashes.
+      expect(answer.headers["content-security-policy"], path).toContain(pagePolicy);
+      expect(answer.headers, path).toMatchObject({
+        "referrer-policy": "no-referrer",
+        "cross-origin-opener-policy": "same-origin",
+        "x-frame-options": "DENY",
+      });
+    }
+    // Another origin, even one of this machine, is not let in.
+    for (const path of ["/", "/api/health"]) {
+      const foreign = await get(server.url, path, { origin: "http://localhost:5173" });
+      expect(foreign.headers["access-control-allow-origin"], path).toBeUndefined();
     }
     for (const path of [
       "/..%2fdist-other/secret.txt",

@@ -1,7 +1,7 @@
 // Runs every check in turn and ends with one line: "N passed, N failed". Its own arguments go
 // to Playwright (`npm test -- --workers=3`).
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 import { findChromium } from "./find_chromium.mjs";
 
 const OUT = "test-results";
@@ -26,19 +26,29 @@ check("type check", run("npm", ["run", "--silent", "typecheck"]));
 check("lint", run("npm", ["run", "--silent", "lint"]));
 check("format", run("npm", ["run", "--silent", "format:check"]));
 
-const unitJson = `${OUT}/unit.json`;
-const unitOk = run("npx", [
-  "vitest",
-  "run",
-  "--reporter=default",
-  "--reporter=json",
-  `--outputFile=${unitJson}`,
-]);
-if (existsSync(unitJson)) {
-  const r = JSON.parse(readFileSync(unitJson, "utf8"));
-  passed += r.numPassedTests;
-  failed += r.numFailedTests + (unitOk || r.numFailedTests > 0 ? 0 : 1);
-} else check("unit tests", false);
+/** A vitest run, its tests counted one by one. */
+function vitest(name, args) {
+  const json = `${OUT}/${name}.json`;
+  rmSync(json, { force: true });
+  const ok = run("npx", [
+    "vitest",
+    "run",
+    ...args,
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile=${json}`,
+  ]);
+  if (existsSync(json)) {
+    const r = JSON.parse(readFileSync(json, "utf8"));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests + (ok || r.numFailedTests > 0 ? 0 : 1);
+  } else check(`${name} tests`, false);
+}
+
+vitest("unit", []);
+// The server's, in Node: on the embedded database, and on PostgreSQL too when
+// TEST_DATABASE_URL names one (as .ci/run does).
+vitest("server", ["--config", "server/vitest.config.ts"]);
 
 if (!findChromium()) {
   console.log(

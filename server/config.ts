@@ -1,0 +1,31 @@
+// The server's settings, from its environment.
+export type Config = {
+  host: string;
+  port: number;
+  distDir: string;
+  dataDir: string;
+  databaseUrl?: string;
+  allowedHosts: string[];
+  logLevel: string;
+  /** Requests per minute that one address may make to the API. */
+  rateLimit: number;
+};
+
+export function configFrom(env: NodeJS.ProcessEnv): Config {
+  const port = Number(env.PORT ?? 4173);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT ${env.PORT}?`);
+  return {
+    host: env.HOST || "127.0.0.1",
+    port,
+    distDir: env.DIST_DIR || "dist",
+    dataDir: env.DATA_DIR || "data",
+    databaseUrl: env.DATABASE_URL || undefined,
+    allowedHosts: (env.ALLOWED_HOSTS ?? "")
+      .split(",")
+      .map((name) => name.trim().toLowerCase())
+      .filter(Boolean),
+    logLevel: env.LOG_LEVEL || "info",
+    // Generous: many users share one address behind a carrier's gateway.
+    rateLimit: Number(env.RATE_LIMIT_PER_MINUTE) || 6000,
+  };
+}

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { bareDatabase, KINDS, type Place } from "../testing/databases";
+import type { Database } from "./database";
+import { migrate, migrations } from "./migrate";
+import { openPostgres } from "./postgres";
+
+// Each migration, from the schema of the one before: what the earlier schema held, and what
+// the new one must hold and accept after it.
+type Step = {
+  before: (db: Database) => Promise<void>;
+  after: (db: Database) => Promise<void>;
+};
+const STEPS: Record<number, Step> = {
+  1: {
+    before: async () => {},
+    after: async (db) => {
+      await db.query("INSERT INTO spaces (id) VALUES ($1), ($2)", ["b", "B"]);
+      await expect(db.query("INSERT INTO spaces (id) VALUES ('b')")).rejects.toMatchObject({
+        code: "23505",
+      });
+      // Compared as bytes: capitals first.
+      const { rows } = await db.query("SELECT id FROM spaces ORDER BY id");
+      expect(rows.map((row) => row.id)).toEqual(["B", "b"]);
+      const { rows: made } = await db.query("SELECT created_at FROM spaces");
+      expect(made[0].created_at).toBeInstanceOf(Date);
+    },
+  },
+};
+
+const versions = async (db: Database) =>
+  (
+    await db.query<{ version: number }>("SELECT version FROM schema_migrations ORDER BY version")
+  ).rows.map((row) => row.version);
+
+test("the migrations are numbered one after another, each with its checks here", () => {
+  const numbers = migrations().map((m) => m.version);
+  expect(numbers).toEqual(numbers.map((_, i) => i + 1));
+  expect(Object.keys(STEPS).map(Number)).toEqual(numbers);
+});
+
+describe.each(KINDS)("migrations on %s", (kind) => {
+  let db: Database;
+  let place: Place;
+  let done: () => Promise<void>;
+  beforeEach(async () => {
+    ({ db, place, done } = await bareDatabase(kind));
+  });
+  afterEach(() => done());
+
+  test.each(migrations().map((m) => [m.version, m.name] as const))(
+    "migration %i (%s) from the schema before it",
+    async (version) => {
+      await migrate(db, version - 1);
+      await STEPS[version].before(db);
+      expect(await migrate(db, version)).toEqual([version]);
+      expect((await versions(db)).at(-1)).toBe(version);
+      await STEPS[version].after(db);
+    },
+  );
+
+  test("a schema already up to date is left as it is; a newer one is refused", async () => {
+    const all = migrations().map((m) => m.version);
+    expect(await migrate(db)).toEqual(all);
+    expect(await migrate(db)).toEqual([]);
+    expect(await versions(db)).toEqual(all);
+    await db.query("INSERT INTO schema_migrations (version, name) VALUES ($1, 'later')", [
+      all.length + 1,
+    ]);
+    await expect(migrate(db)).rejects.toThrow(/newer than this server's/);
+  });
+
+  test("two servers migrating one database at once apply each migration once", async () => {
+    // Two pools over one PostgreSQL database; PGlite's one connection takes them in turn.
+    const other = kind === "postgres" ? await openPostgres(place.url!) : db;
+    try {
+      const applied = await Promise.all([migrate(db), migrate(other), migrate(db)]);
+      expect(applied.flat().sort()).toEqual(migrations().map((m) => m.version));
+      expect(await versions(db)).toEqual(migrations().map((m) => m.version));
+    } finally {
+      if (other !== db) await other.close();
+    }
+  });
+});

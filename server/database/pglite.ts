@@ -1,0 +1,98 @@
+// The embedded database: PGlite in DATA_DIR, in a worker thread of its own. It has one
+// connection, so its queries take turns here, and a transaction holds the turn until it ends.
+import { Worker } from "node:worker_threads";
+import { type Database, type Queries, type Result, type Row, toParams } from "./database";
+
+type Answer = {
+  id: number;
+  rows: Row[];
+  rowCount: number;
+  error?: { message: string; code?: string };
+};
+
+/** An error of the database, with PostgreSQL's SQLSTATE as `code`, as `pg` gives it. */
+class DatabaseError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+export async function openPglite(dataDir: string): Promise<Database> {
+  const worker = new Worker(new URL("./pglite_worker.mjs", import.meta.url), {
+    workerData: { dataDir },
+  });
+  const pending = new Map<number, { resolve: (a: Answer) => void; reject: (e: Error) => void }>();
+  let nextId = 0;
+  let failure: Error | undefined;
+  const failAll = (error: Error) => {
+    failure ??= error;
+    for (const { reject } of pending.values()) reject(failure);
+    pending.clear();
+  };
+  worker.on("message", (answer: Answer) => {
+    const waiting = pending.get(answer.id);
+    pending.delete(answer.id);
+    if (!waiting) return;
+    if (answer.error) waiting.reject(new DatabaseError(answer.error.message, answer.error.code));
+    else waiting.resolve(answer);
+  });
+  worker.on("error", failAll);
+  worker.on("exit", () => failAll(new Error("the embedded database has stopped")));
+
+  const send = (op: string, sql = "", params?: unknown[]) =>
+    new Promise<Answer>((resolve, reject) => {
+      if (failure) return reject(failure);
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ id, op, sql, params: toParams(params) });
+    });
+  const direct: Queries = {
+    async query<R extends Row>(sql: string, params?: unknown[]): Promise<Result<R>> {
+      const { rows, rowCount } = await send("query", sql, params);
+      return { rows: rows as R[], rowCount };
+    },
+    async exec(sql: string) {
+      await send("exec", sql);
+    },
+  };
+
+  let turn: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = turn.then(work);
+    turn = run.catch(() => {});
+    return run;
+  };
+
+  // Opened (or made) before the server says it is ready.
+  try {
+    await inTurn(() => direct.query("SELECT 1"));
+  } catch (error) {
+    await worker.terminate();
+    throw error;
+  }
+  return {
+    kind: "pglite",
+    query: (sql, params) => inTurn(() => direct.query(sql, params)),
+    exec: (sql) => inTurn(() => direct.exec(sql)),
+    transaction: (work) =>
+      inTurn(async () => {
+        await direct.exec("BEGIN");
+        try {
+          const result = await work(direct);
+          await direct.exec("COMMIT");
+          return result;
+        } catch (error) {
+          await direct.exec("ROLLBACK").catch(() => {});
+          throw error;
+        }
+      }),
+    close: () =>
+      inTurn(async () => {
+        await send("close").catch(() => {});
+        await worker.terminate();
+      }),
+  };
+}

@@ -1,0 +1,92 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, expect, test } from "vitest";
+import { type AppServer, startAppServer } from "../scripts/app_server";
+import { freshPlace, KINDS } from "./testing/databases";
+import { fixtureBuild } from "./testing/fixture_build";
+
+/** `npm run serve` in a process of its own, to its end: its exit code and what it said. */
+function runToEnd(env: Record<string, string>) {
+  return new Promise<{ code: number | null; stderr: string }>((resolve) => {
+    const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      env: { ...process.env, HOST: "127.0.0.1", PORT: "0", LOG_LEVEL: "warn", ...env },
+      stdio: ["ignore", "ignore", "pipe"],
+    });
+    let stderr = "";
+    child.stderr.on("data", (chunk) => (stderr += chunk));
+    const timer = setTimeout(() => child.kill("SIGKILL"), 15_000);
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      resolve({ code, stderr });
+    });
+  });
+}
+
+async function healthy(server: AppServer): Promise<boolean> {
+  for (let i = 0; i < 150; i++) {
+    const answer = await fetch(`${server.url}/api/health`);
+    if (answer.status === 200) return ((await answer.json()) as { ok: unknown }).ok === true;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
+let build: ReturnType<typeof fixtureBuild>;
+let dataDir: string;
+const servers: AppServer[] = [];
+beforeEach(() => {
+  build = fixtureBuild();
+  dataDir = mkdtempSync(join(tmpdir(), "misbaha-data-"));
+});
+afterEach(async () => {
+  for (const server of servers.splice(0)) await server.stop();
+  build.remove();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+test("a second server on the same DATA_DIR refuses to start, and says why", async () => {
+  const first = await startAppServer(build.dist, 0, { DATA_DIR: dataDir });
+  servers.push(first);
+  expect(await healthy(first)).toBe(true);
+  const second = await runToEnd({ DIST_DIR: build.dist, DATA_DIR: dataDir });
+  expect(second.code).toBe(1);
+  expect(second.stderr).toMatch(/is in use by another server \(process \d+\)/);
+  expect(await healthy(first)).toBe(true);
+  // Stopped, the first gives the folder back.
+  await servers.pop()!.stop();
+  const third = await startAppServer(build.dist, 0, { DATA_DIR: dataDir });
+  servers.push(third);
+  expect(await healthy(third)).toBe(true);
+});
+
+test("the lock of a server that was killed is taken over", async () => {
+  const gone = spawn(process.execPath, ["-e", ""]);
+  await new Promise((resolve) => gone.on("exit", resolve));
+  writeFileSync(join(dataDir, "server.lock"), String(gone.pid));
+  const server = await startAppServer(build.dist, 0, { DATA_DIR: dataDir });
+  servers.push(server);
+  expect(await healthy(server)).toBe(true);
+});
+
+test("without a build, the server says what to do", async () => {
+  const answer = await runToEnd({ DIST_DIR: join(dataDir, "nothing"), DATA_DIR: dataDir });
+  expect(answer.code).toBe(1);
+  expect(answer.stderr).toMatch(/no build in .*: run `npm run build` first/);
+});
+
+test.skipIf(!KINDS.includes("postgres"))(
+  "with DATABASE_URL the server runs on PostgreSQL",
+  async () => {
+    const place = await freshPlace("postgres");
+    try {
+      const server = await startAppServer(build.dist, 0, { DATABASE_URL: place.url! });
+      servers.push(server);
+      expect(await healthy(server)).toBe(true);
+      await servers.pop()!.stop();
+    } finally {
+      await place.remove();
+    }
+  },
+);
