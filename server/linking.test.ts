@@ -194,7 +194,7 @@ describe.each(KINDS)("linking devices, on %s", (kind) => {
       .flatMap(({ rows }) => rows.flatMap(Object.values))
       .map((value) =>
         value instanceof Uint8Array
-          ? [Buffer.from(value).toString("hex"), Buffer.from(value).toString("base64url")]
+          ? ["hex", "base64url", "utf8"].map((form) => Buffer.from(value).toString(form as "hex"))
           : [String(value)],
       )
       .flat()
