@@ -156,8 +156,29 @@ describe.each(KINDS)("linking devices, on %s", (kind) => {
   test("of two redeeming one code at once, one gets a device", async () => {
     const { token } = await newSpace();
     const code = await newLink(token);
-    const answers = await Promise.all([1, 2, 3].map(() => call("POST", "/links/redeem", code)));
+    const redeem = () => Promise.all([1, 2, 3].map(() => call("POST", "/links/redeem", code)));
+    let answers: Awaited<ReturnType<typeof redeem>>;
+    if (kind === "pglite") answers = await redeem();
+    else {
+      // On PostgreSQL the three are made to meet: each has read the code, and waits to delete
+      // it, until this transaction lets go of it.
+      let redeeming!: ReturnType<typeof redeem>;
+      await db.transaction(async (tx) => {
+        await tx.query("SELECT 1 FROM link_codes FOR UPDATE");
+        redeeming = redeem();
+        for (let i = 0; i < 200; i++) {
+          const { rows } = await db.query<{ n: bigint }>(
+            "SELECT count(*) AS n FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND datname = current_database()",
+          );
+          if (rows[0].n === 3n) break;
+          await new Promise((resolve) => setTimeout(resolve, 25));
+        }
+      });
+      answers = await redeeming;
+    }
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 401, 401]);
+    const { rows } = await db.query<{ n: bigint }>("SELECT count(*) AS n FROM devices");
+    expect(rows[0].n).toBe(2n);
   });
 
   test("a device's token that is unknown, revoked or malformed gets the same answer", async () => {
