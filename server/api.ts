@@ -2,16 +2,17 @@
 // cached versions of the app, so a route's meaning never changes within a version).
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyPluginAsync } from "fastify";
+import { apiV1, type V1Options } from "./api_v1";
 
-/** The database once it is open; the server answers the app's files before. */
-export type DatabaseState = { open: boolean };
+export type { DatabaseState } from "./api_v1";
 
-export function api(database: DatabaseState, perMinute: number): FastifyPluginAsync {
+/** `perAddress`: the requests per minute that one address may make, whatever they are. */
+export function api(perAddress: number, v1: V1Options): FastifyPluginAsync {
   return async (scope) => {
-    await scope.register(rateLimit, { max: perMinute, timeWindow: "1 minute" });
+    await scope.register(rateLimit, { max: perAddress, timeWindow: "1 minute" });
     scope.get("/health", async (_request, reply) =>
-      database.open ? { ok: true } : reply.code(503).send({ ok: false }),
+      v1.database.open ? { ok: true } : reply.code(503).send({ ok: false }),
     );
-    await scope.register(async () => {}, { prefix: "/v1" });
+    await scope.register(apiV1(v1), { prefix: "/v1" });
   };
 }

@@ -12,8 +12,12 @@ export type AppOptions = {
   distDir: string;
   allowedHosts: string[];
   rateLimit: number;
+  /** Requests per minute of one space's devices together (600 unless told). */
+  spaceRateLimit?: number;
   logger: Logger;
   database: DatabaseState;
+  /** The clock that link codes expire by. */
+  now?: () => Date;
 };
 
 export class NoBuild extends Error {}
@@ -81,7 +85,12 @@ export async function buildApp(options: AppOptions) {
     reply.code(status).send({ error: status >= 500 ? "internal error" : error.message });
   });
 
-  await app.register(api(options.database, options.rateLimit), { prefix: "/api" });
+  const v1 = {
+    database: options.database,
+    perSpace: options.spaceRateLimit ?? 600,
+    now: options.now ?? (() => new Date()),
+  };
+  await app.register(api(options.rateLimit, v1), { prefix: "/api" });
   await app.register(fastifyStatic, {
     root,
     prefix: "/",

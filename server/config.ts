@@ -9,6 +9,8 @@ export type Config = {
   logLevel: string;
   /** Requests per minute that one address may make to the API. */
   rateLimit: number;
+  /** Requests per minute that one space's devices may make together. */
+  spaceRateLimit: number;
 };
 
 export function configFrom(env: NodeJS.ProcessEnv): Config {
@@ -27,5 +29,6 @@ export function configFrom(env: NodeJS.ProcessEnv): Config {
     logLevel: env.LOG_LEVEL || "info",
     // Generous: many users share one address behind a carrier's gateway.
     rateLimit: Number(env.RATE_LIMIT_PER_MINUTE) || 6000,
+    spaceRateLimit: Number(env.RATE_LIMIT_PER_SPACE) || 600,
   };
 }

@@ -61,6 +61,20 @@ test("a second server on the same DATA_DIR refuses to start, and says why", asyn
   expect(await healthy(third)).toBe(true);
 });
 
+test("the API works on the database the server opened", async () => {
+  const server = await startAppServer(build.dist, 0, { DATA_DIR: dataDir });
+  servers.push(server);
+  expect(await healthy(server)).toBe(true);
+  const made = await fetch(`${server.url}/api/v1/spaces`, { method: "POST" });
+  expect(made.status).toBe(201);
+  const { token } = (await made.json()) as { token: string };
+  const link = await fetch(`${server.url}/api/v1/links`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(link.status).toBe(201);
+});
+
 test("the lock of a server that was killed is taken over", async () => {
   const gone = spawn(process.execPath, ["-e", ""]);
   await new Promise((resolve) => gone.on("exit", resolve));

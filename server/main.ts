@@ -1,6 +1,7 @@
 // Starts the server: `npm run serve` (the built dist/), `npm start` (built first). HOST, PORT,
 // DIST_DIR, DATA_DIR, DATABASE_URL, ALLOWED_HOSTS, LOG_LEVEL: see the README.
 import type { AddressInfo } from "node:net";
+import type { DatabaseState } from "./api";
 import { buildApp, NoBuild } from "./app";
 import { configFrom } from "./config";
 import { type Database, DataDirInUse, openDatabase } from "./database/index";
@@ -13,7 +14,7 @@ function fail(message: string): never {
 
 const config = configFrom(process.env);
 const logger = makeLogger(config.logLevel);
-const database = { open: false };
+const database: DatabaseState = { open: false };
 
 let opening: Promise<Database>;
 try {
@@ -33,7 +34,8 @@ logger.info({ url, dist: config.distDir }, `listening at ${url}`);
 process.send?.({ url });
 
 opening.then(
-  () => {
+  (db) => {
+    database.db = db;
     database.open = true;
     logger.info(config.databaseUrl ? "database open" : `database open in ${config.dataDir}`);
   },

@@ -25,6 +25,67 @@ const STEPS: Record<number, Step> = {
       expect(made[0].created_at).toBeInstanceOf(Date);
     },
   },
+  2: {
+    before: async (db) => {
+      await db.query("INSERT INTO spaces (id) VALUES ('kept'), ('gone')");
+    },
+    after: async (db) => {
+      const hash = (n: number) => Buffer.alloc(32, n);
+      const later = "2027-01-01T06:10:00Z";
+      for (const space of ["kept", "gone"]) {
+        await db.query("INSERT INTO devices (space_id, id, token_hash) VALUES ($1, 'd', $2)", [
+          space,
+          hash(1),
+        ]);
+        await db.query(
+          "INSERT INTO link_codes (space_id, code_hash, expires_at) VALUES ($1, $2, $3)",
+          [space, hash(space === "kept" ? 4 : 5), later],
+        );
+      }
+      const { rows } = await db.query<{ token_hash: Uint8Array }>(
+        "SELECT token_hash FROM devices WHERE space_id = 'kept'",
+      );
+      expect(Buffer.from(rows[0].token_hash)).toEqual(hash(1));
+      // A device of a space that is not there, a second one of the same id, a hash that is not
+      // SHA-256's length: each refused.
+      for (const [sql, params, code] of [
+        [
+          "INSERT INTO devices (space_id, id, token_hash) VALUES ('none', 'd', $1)",
+          [hash(1)],
+          "23503",
+        ],
+        [
+          "INSERT INTO devices (space_id, id, token_hash) VALUES ('kept', 'd', $1)",
+          [hash(2)],
+          "23505",
+        ],
+        [
+          "INSERT INTO devices (space_id, id, token_hash) VALUES ('kept', 'e', $1)",
+          [hash(1).subarray(0, 31)],
+          "23514",
+        ],
+        [
+          "INSERT INTO link_codes (space_id, code_hash, expires_at) VALUES ('none', $1, now())",
+          [hash(3)],
+          "23503",
+        ],
+      ] as const) {
+        await expect(db.query(sql, [...params]), sql).rejects.toMatchObject({ code });
+      }
+      // A code is found by its hash's first bytes, whatever its space.
+      const found = await db.query(
+        "SELECT space_id FROM link_codes WHERE substr(code_hash, 1, 8) = $1",
+        [hash(4).subarray(0, 8)],
+      );
+      expect(found.rows).toEqual([{ space_id: "kept" }]);
+      // A space deleted takes its devices and codes with it, and nothing of another space.
+      await db.query("DELETE FROM spaces WHERE id = 'gone'");
+      for (const table of ["devices", "link_codes"]) {
+        const left = await db.query(`SELECT space_id FROM ${table}`);
+        expect(left.rows, table).toEqual([{ space_id: "kept" }]);
+      }
+    },
+  },
 };
 
 const versions = async (db: Database) =>
