@@ -1,9 +1,8 @@
-// The production build served by Vite's own static server (`vite preview`), for `npm start`,
-// the browser tests and the benchmark: the app's folder, or another build, on 127.0.0.1.
+// The production build served by Vite's own static server (`vite preview`), for the benchmark
+// alone: the app's folder, or another build, on 127.0.0.1.
 import type { AddressInfo } from "node:net";
 import { preview } from "vite";
-
-export type AppServer = { url: string; stop: () => Promise<void> };
+import type { AppServer } from "./app_server";
 
 /** Serves `dir` with the app's own server settings; `config: false` serves a plain folder. */
 export async function startPreview(

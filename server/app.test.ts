@@ -1,7 +1,7 @@
 import type { AddressInfo } from "node:net";
 import { connect } from "node:net";
 import { request } from "node:http";
-import { Writable } from "node:stream";
+import { logSink } from "./testing/log_sink";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { buildApp } from "./app";
 import { makeLogger, REDACTED } from "./logging";
@@ -64,12 +64,7 @@ describe("the server", () => {
   beforeEach(async () => {
     build = fixtureBuild();
     logged = "";
-    const sink = new Writable({
-      write: (chunk, _encoding, next) => {
-        logged += chunk;
-        next();
-      },
-    });
+    const sink = logSink((line) => (logged += line));
     database.open = true;
     app = await buildApp({
       distDir: build.dist,

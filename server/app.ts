@@ -6,13 +6,14 @@ import { createServer, type ServerResponse, STATUS_CODES } from "node:http";
 import { extname, join, resolve } from "node:path";
 import type { Logger } from "pino";
 import { api, type DatabaseState } from "./api";
+import { SPACE_RATE_LIMIT } from "./config";
 import { decodablePath, type Headers, hostAllowed, pagePolicy, securityHeaders } from "./security";
 
 export type AppOptions = {
   distDir: string;
   allowedHosts: string[];
   rateLimit: number;
-  /** Requests per minute of one space's devices together (600 unless told). */
+  /** Requests per minute of one space's devices together (SPACE_RATE_LIMIT unless told). */
   spaceRateLimit?: number;
   logger: Logger;
   database: DatabaseState;
@@ -87,7 +88,7 @@ export async function buildApp(options: AppOptions) {
 
   const v1 = {
     database: options.database,
-    perSpace: options.spaceRateLimit ?? 600,
+    perSpace: options.spaceRateLimit ?? SPACE_RATE_LIMIT,
     now: options.now ?? (() => new Date()),
   };
   await app.register(api(options.rateLimit, v1), { prefix: "/api" });

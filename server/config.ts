@@ -1,4 +1,7 @@
 // The server's settings, from its environment.
+/** Requests a minute of one space's devices together, unless RATE_LIMIT_PER_SPACE says. */
+export const SPACE_RATE_LIMIT = 600;
+
 export type Config = {
   host: string;
   port: number;
@@ -29,6 +32,6 @@ export function configFrom(env: NodeJS.ProcessEnv): Config {
     logLevel: env.LOG_LEVEL || "info",
     // Generous: many users share one address behind a carrier's gateway.
     rateLimit: Number(env.RATE_LIMIT_PER_MINUTE) || 6000,
-    spaceRateLimit: Number(env.RATE_LIMIT_PER_SPACE) || 600,
+    spaceRateLimit: Number(env.RATE_LIMIT_PER_SPACE) || SPACE_RATE_LIMIT,
   };
 }

@@ -37,7 +37,7 @@ describe.each(KINDS)("linking devices, on %s", (kind) => {
     const { token } = await t.newSpace();
     // One with a 0 and a 1 in it, for the look-alikes to stand for.
     let code = await t.newLink(token);
-    while (!/0.*1|1.*0/.test(code)) code = await t.newLink(token);
+    for (let i = 0; i < 50 && !/0.*1|1.*0/.test(code); i++) code = await t.newLink(token);
     expect(typing(code)).not.toBe(code);
     expect((await t.call("POST", "/links/redeem", typing(code))).statusCode).toBe(201);
   });

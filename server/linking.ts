@@ -12,7 +12,7 @@ import {
 } from "./secrets";
 
 /** How long a link code may be redeemed. */
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+const CODE_LIFETIME_MS = 10 * 60 * 1000;
 
 /** A device's credentials, told to it once: the server keeps only the token's hash. */
 export type Credentials = { space: string; device: string; token: string };
@@ -92,7 +92,6 @@ export function redeemLinkCode(
     );
     let found: (typeof rows)[number] | undefined;
     for (const row of rows) if (sameHash(row.code_hash, hash)) found = row;
-    if (rows.length === 0) sameHash(undefined, hash);
     if (!found) return undefined;
     // Deleted whether it is still valid or not: of two redeeming it at once, one deletes it.
     const deleted = await tx.query(

@@ -16,7 +16,7 @@ export function makeLogger(level: string, destination?: DestinationStream): Logg
     {
       level,
       redact: {
-        paths: ["req.headers.authorization", "req.headers.cookie", 'res.headers["set-cookie"]'],
+        paths: ["req.headers.authorization", "req.headers.cookie"],
         censor: REDACTED,
       },
       serializers: {

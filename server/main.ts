@@ -23,6 +23,17 @@ try {
   if (error instanceof DataDirInUse) fail(error.message);
   throw error;
 }
+// Handled at once: a database that fails fast (a refused DATABASE_URL) says so, and no
+// unhandled rejection ends the process before the server is up.
+opening.then(
+  (db) => {
+    database.db = db;
+    database.open = true;
+    logger.info(config.databaseUrl ? "database open" : `database open in ${config.dataDir}`);
+  },
+  (error: Error) => fail(`the database did not open: ${error.message}`),
+);
+
 const app = await buildApp({ ...config, logger, database }).catch((error) =>
   error instanceof NoBuild ? fail(error.message) : Promise.reject(error),
 );
@@ -32,15 +43,6 @@ const { address, port } = app.server.address() as AddressInfo;
 const url = `http://${address.includes(":") ? `[${address}]` : address}:${port}/`;
 logger.info({ url, dist: config.distDir }, `listening at ${url}`);
 process.send?.({ url });
-
-opening.then(
-  (db) => {
-    database.db = db;
-    database.open = true;
-    logger.info(config.databaseUrl ? "database open" : `database open in ${config.dataDir}`);
-  },
-  (error: Error) => fail(`the database did not open: ${error.message}`),
-);
 
 let stopping = false;
 async function stop() {

@@ -8,8 +8,8 @@ import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
  */
 export const CODE_ALPHABET = "0123456789ABCDEFGHJKMNPQRSTVWXYZ";
 /** Seven groups of four symbols: 140 bits. */
-export const CODE_SYMBOLS = 28;
-export const CODE_GROUP = 4;
+const CODE_SYMBOLS = 28;
+const CODE_GROUP = 4;
 export const CODE_BITS = CODE_SYMBOLS * Math.log2(CODE_ALPHABET.length);
 
 /** A new link code, as a person reads it: `ABCD-EFGH-…`. */

@@ -1,17 +1,18 @@
 // The server's API on a database of a test's own, with its clock in the test's hands and its
 // log kept (at its most talkative), and the requests that link devices.
-import { Writable } from "node:stream";
 import type { LightMyRequestResponse } from "fastify";
 import { afterEach, beforeEach, expect } from "vitest";
 import { REFUSED } from "../api_v1";
 import { buildApp } from "../app";
+import type { Credentials } from "../linking";
 import type { Database } from "../database/index";
 import { migrate } from "../database/migrate";
 import { makeLogger } from "../logging";
 import { bareDatabase, type Kind } from "./databases";
 import { fixtureBuild } from "./fixture_build";
+import { logSink } from "./log_sink";
 
-export type Credentials = { space: string; device: string; token: string };
+export type { Credentials };
 type App = Awaited<ReturnType<typeof buildApp>>;
 
 export const MINUTE = 60_000;
@@ -37,12 +38,7 @@ export function linkingApp(kind: Kind) {
     dist: "",
     /** An app of the test's database, one space's devices making at most `spaceRateLimit`. */
     async start(spaceRateLimit = 1000): Promise<App> {
-      const sink = new Writable({
-        write: (chunk, _encoding, next) => {
-          t.logged += chunk;
-          next();
-        },
-      });
+      const sink = logSink((line) => (t.logged += line));
       const app = await buildApp({
         distDir: build.dist,
         allowedHosts: [],
