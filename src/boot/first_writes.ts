@@ -185,5 +185,5 @@ export function firstScreenWrites(
 /** Two reads of a day's record hold the same totals. */
 function sameDay(a: unknown, b: unknown): boolean {
   const [x, y] = [readDay(a ?? new Map()), readDay(b ?? new Map())];
-  return !!x && !!y && x.size === y.size && [...x].every(([text, n]) => y.get(text) === n);
+  return !!x && !!y && sameRecords([...x], [...y]);
 }

@@ -1,6 +1,6 @@
 // What the page hands to the app, all of it, in the one global `window.misbaha`: the page's
 // head begins the store's read, asks for the writer lock and reads the language hint
-// (page_start); the first-frame script takes the lock and the hint and counts the first taps
+// (page_start); the first-frame script takes the lock, reads the hint and counts the first taps
 // (first_frame); the app takes the read and those taps over (main.tsx). The page's inline
 // scripts and the app script are bundled apart: nothing else passes between them.
 import type { LanguageHint } from "../i18n/page_language";

@@ -23,7 +23,10 @@ async function read<K extends StoredKey>(key: K): Promise<ValueOf<K> | undefined
 }
 
 /** No value removes the key. */
-async function save(key: StoredKey, value: StoredValue | undefined): Promise<void> {
+async function save(
+  key: StoredKey | typeof LANGUAGE_HINT_RECORD,
+  value: StoredValue | undefined,
+): Promise<void> {
   const s = await store();
   await (value === undefined ? s.remove(key) : s.set(key, value));
 }
@@ -47,10 +50,7 @@ export const LocalStorage = {
     return typeof text === "string" ? text : undefined;
   },
   /** No text removes it (Arabic, the page's own language, needs none). */
-  saveLanguageHint: async (text: string | undefined) => {
-    const s = await store();
-    await (text === undefined ? s.remove(LANGUAGE_HINT_RECORD) : s.set(LANGUAGE_HINT_RECORD, text));
-  },
+  saveLanguageHint: (text: string | undefined) => save(LANGUAGE_HINT_RECORD, text),
   getThemeMode: () => read("themeMode"),
   saveThemeMode: (value: boolean) => save("themeMode", value),
   /** A counting option; absent when it is off. */

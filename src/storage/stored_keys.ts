@@ -99,9 +99,6 @@ export type Options = PartOf<"option">;
 /** The interface's language and digits: absent, Arabic and the digits 0 to 9. */
 export type Interface = PartOf<"interface">;
 
-export type StoredLanguage = ValueOf<"language">;
-export type StoredNumerals = ValueOf<"numerals">;
-
 const TYPE_OF = {
   boolean: "boolean",
   count: "bigint",

@@ -29,12 +29,9 @@ const VERSION = BACKUP_VERSIONS.length;
 
 export type Backup = { preferences: Map<string, StoredValue>; history: Counted };
 
-/** The longest list the app takes from a file, and the most texts of one day of its history. */
-export const LARGEST_LIST = LIMITS.listEntries;
-
 /**
  * A file the app could read but would not bear, by the limit it goes past: `tooLarge`, a list
- * or a day longer than `LARGEST_LIST`; `countUnderOne`, a list entry counted less than once;
+ * or a day longer than `LIMITS.listEntries`; `countUnderOne`, a list entry counted less than once;
  * `tooManyReminders`; `dhikrTooLong`, a text of the list or of the history; `labelTooLong`, a
  * reminder's; `tooManyDays` of history.
  */

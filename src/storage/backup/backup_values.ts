@@ -1,6 +1,6 @@
 // The backup reader's checks of one value each: a value of another type, or out of range,
 // refuses the whole file.
-import { MAX_COUNT } from "../values/count_range";
+import { isCountInRange } from "../../wire/count";
 import { checkedReminders, type Reminder } from "../values/reminders";
 import { isChoiceOf, type StoredKey, type StoredValue } from "../stored_keys";
 import type { Json } from "../values/strict_json";
@@ -34,7 +34,7 @@ export function integer(value: Json | undefined): bigint {
 }
 
 export function count(value: Json): bigint {
-  if (typeof value !== "bigint" || value < 0n || value > MAX_COUNT) throw new Refused();
+  if (typeof value !== "bigint" || !isCountInRange(value)) throw new Refused();
   return value;
 }
 

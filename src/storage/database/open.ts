@@ -1,6 +1,6 @@
 // Opening the database `misbaha`, and the one read a run starts with. It imports only the
-// database's names and versions, so that the page can start that read inline before the app
-// script has arrived.
+// database's names and versions and the read of records (which imports nothing), so that the
+// page can start that read inline before the app script has arrived.
 import { PREFERENCES, DB_NAME, READ_STORES, HISTORY, START_READ_STORES } from "./stores";
 import { keyedByText, readRecords } from "./read_records";
 import { upgrade, VERSIONS } from "./versions";

@@ -1,6 +1,7 @@
 // A day's record of the history: the number of counted taps of each dhikr text that day. How a
 // record is checked and added up; used on the page, and in a worker for the whole history.
 // (What a write adds to it is in writes/write_steps.)
+import { isCountInRange } from "../../wire/count";
 import { MAX_COUNT } from "../values/count_range";
 import { isDay } from "./days";
 import type { HistoryAnswer } from "./history_reader";
@@ -9,7 +10,7 @@ import type { HistoryAnswer } from "./history_reader";
 export function readDay(record: unknown): Map<string, bigint> | undefined {
   if (!(record instanceof Map)) return undefined;
   for (const [text, taps] of record) {
-    if (typeof text !== "string" || typeof taps !== "bigint" || taps < 0n || taps > MAX_COUNT) {
+    if (typeof text !== "string" || typeof taps !== "bigint" || !isCountInRange(taps)) {
       return undefined;
     }
   }

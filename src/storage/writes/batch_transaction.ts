@@ -12,6 +12,7 @@ import { HISTORY, UNREADABLE, WRITE_STORES } from "../database/stores";
 import { readDay } from "../history/day_record";
 import type { Batch, Replacement, Unsent } from "./batch";
 import {
+  addTaps,
   checkWriter,
   type Counted,
   putDay,
@@ -25,10 +26,10 @@ import {
 const TICK_MS = 500;
 const FROZEN_AFTER_MS = 1000;
 
-/** A day's known totals with the taps of every `added` for that day. */
+/** A day's known totals with the taps of every `added` for that day: one copy, added into. */
 function plus(known: ReadonlyMap<string, bigint>, day: string, added: Counted[]) {
-  let totals = new Map(known);
-  for (const counted of added) totals = withTaps(totals, counted.get(day));
+  const totals = new Map(known);
+  for (const counted of added) addTaps(totals, counted.get(day));
   return totals;
 }
 

@@ -105,9 +105,16 @@ export function withTaps(
   totals: ReadonlyMap<string, bigint> | undefined,
   taps: Iterable<readonly [string, bigint]> | undefined,
 ): Map<string, bigint> {
-  const sum = new Map(totals);
-  for (const [text, n] of taps ?? []) sum.set(text, (sum.get(text) ?? 0n) + n);
-  return sum;
+  return addTaps(new Map(totals), taps);
+}
+
+/** Adds the taps into `totals` itself, and answers it. */
+export function addTaps(
+  totals: Map<string, bigint>,
+  taps: Iterable<readonly [string, bigint]> | undefined,
+): Map<string, bigint> {
+  for (const [text, n] of taps ?? []) totals.set(text, (totals.get(text) ?? 0n) + n);
+  return totals;
 }
 
 /** Puts a day's record whole. */
