@@ -43,7 +43,7 @@ let added: Promise<void> | undefined;
 /** Adds the face to the page, once; one that could not be had is tried again next time. One
  * face for every weight: a bolder Nastaliq drawn by the browser thickens its fine strokes into
  * blots. */
-export function addUrduFace(): Promise<void> {
+function addUrduFace(): Promise<void> {
   if (typeof document === "undefined" || !document.fonts || typeof FontFace !== "function")
     return Promise.resolve();
   added ??= faceFile().then(async (file) => {

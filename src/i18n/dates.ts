@@ -34,8 +34,7 @@ const noonOf = (day: string) => {
 
 /** A local day, `YYYY-MM-DD`, as the language shown writes it. */
 export function shownDay(shown: Shown, day: string): string {
-  const local = format(shown.code, shown.numerals, false).format(noonOf(day));
-  return shown.digits(shown.texts.shownDay(day, local));
+  return shown.digits(format(shown.code, shown.numerals, false).format(noonOf(day)));
 }
 
 /** Its Hijri date, its era kept on the line of its year: no line breaks between them. */

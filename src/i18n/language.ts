@@ -69,7 +69,8 @@ class Language extends ChangeNotifier {
   /** Only the latest choice is shown, however the fetches of earlier ones end. */
   private choices = 0;
 
-  private load(code: LanguageCode): Promise<Catalogue> {
+  /** A language's texts, fetched once (a failed fetch is tried again next time). */
+  catalogue(code: LanguageCode): Promise<Catalogue> {
     if (code === "ar") return Promise.resolve(ar);
     let loading = this.loads.get(code);
     if (!loading) {
@@ -84,7 +85,7 @@ class Language extends ChangeNotifier {
   /** Starts fetching the language the page's hint names, while the store is read. */
   prefetch(): void {
     const lang = readLanguageHint()?.lang;
-    if (lang && lang in LANGUAGES) this.load(lang as LanguageCode).catch(() => undefined);
+    if (lang && lang in LANGUAGES) this.catalogue(lang as LanguageCode).catch(() => undefined);
   }
 
   /** Its part of a restore, the stored choice, shown: at the start, and after an import. */
@@ -92,7 +93,7 @@ class Language extends ChangeNotifier {
     const choice = ++this.choices;
     const code = language ?? "ar";
     // Unreachable, the app says so in Arabic rather than not at all.
-    const texts = await this.load(code).catch(() => undefined);
+    const texts = await this.catalogue(code).catch(() => undefined);
     if (choice !== this.choices) return;
     this.show(new Shown(texts ? code : "ar", texts ?? ar, numerals ?? "latn"));
     // The stored state was replaced (an import): the next start's hint follows it. (At the
@@ -104,7 +105,7 @@ class Language extends ChangeNotifier {
   /** The user's choice, shown as soon as its texts are here, then stored with its hint. */
   async choose(code: LanguageCode): Promise<void> {
     const choice = ++this.choices;
-    const texts = await this.load(code);
+    const texts = await this.catalogue(code);
     if (choice !== this.choices) return;
     this.show(new Shown(code, texts, this.shown.numerals));
     const hint = await this.hint();

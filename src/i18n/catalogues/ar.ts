@@ -112,9 +112,7 @@ const ar = {
   labelTooLong: counted((n) => `في النسخة الاحتياطية اسم تذكير أطول من ${n} حرف`),
   tooManyDays: counted((n) => `أيام السجل في النسخة الاحتياطية أكثر من ${n}`),
 
-  // The history. A day is written as the language writes it (`local`, of `iso` year-month-day);
-  // beside it, the Hijri date.
-  shownDay: (_iso: string, local: string) => local,
+  // The history.
   today: "اليوم",
   last7: "آخر 7 أيام",
   last30: "آخر 30 يومًا",

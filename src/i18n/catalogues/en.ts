@@ -97,7 +97,6 @@ export default {
   labelTooLong: (n) => `This backup has a reminder name longer than ${n} characters`,
   tooManyDays: (n) => `This backup has more than ${n} days of history`,
 
-  shownDay: (_iso, local) => local,
   today: "Today",
   last7: "Last 7 days",
   last30: "Last 30 days",

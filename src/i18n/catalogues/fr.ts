@@ -100,7 +100,6 @@ export default {
   labelTooLong: (n) => `Cette sauvegarde contient un nom de rappel de plus de ${n}\u00a0caractères`,
   tooManyDays: (n) => `Cette sauvegarde contient plus de ${n}\u00a0jours d’historique`,
 
-  shownDay: (_iso, local) => local,
   today: "Aujourd’hui",
   last7: "7 derniers jours",
   last30: "30 derniers jours",

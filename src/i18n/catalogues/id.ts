@@ -96,7 +96,6 @@ export default {
   labelTooLong: (n) => `Cadangan ini berisi nama pengingat lebih dari ${n} karakter`,
   tooManyDays: (n) => `Cadangan ini berisi riwayat lebih dari ${n} hari`,
 
-  shownDay: (_iso, local) => local,
   today: "Hari ini",
   last7: "7 hari terakhir",
   last30: "30 hari terakhir",

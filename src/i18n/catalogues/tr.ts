@@ -96,7 +96,6 @@ export default {
   labelTooLong: (n) => `Bu yedekte ${n} karakterden uzun bir hatırlatıcı adı var`,
   tooManyDays: (n) => `Bu yedekte ${n} günden fazla geçmiş var`,
 
-  shownDay: (_iso, local) => local,
   today: "Bugün",
   last7: "Son 7 gün",
   last30: "Son 30 gün",

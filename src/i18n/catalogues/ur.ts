@@ -107,7 +107,6 @@ export default {
   labelTooLong: (n) => `اس بیک اپ میں ایک یاد دہانی کا نام ${n} حروف سے لمبا ہے`,
   tooManyDays: (n) => `اس بیک اپ میں ${n} سے زیادہ دنوں کا ریکارڈ ہے`,
 
-  shownDay: (_iso, local) => local,
   today: "آج",
   last7: "پچھلے 7 دن",
   last30: "پچھلے 30 دن",

@@ -11,7 +11,7 @@ export const COMPLETION_MESSAGE = said(({ texts }) => texts.completed, {
 });
 
 /** Shown while writes fail, until one succeeds again (their values are kept and sent again). */
-export const WRITE_FAILED_MESSAGE = said(({ texts }) => texts.writeFailed, {
+const WRITE_FAILED_MESSAGE = said(({ texts }) => texts.writeFailed, {
   kind: "error",
   size: 16,
   durationMs: Infinity,

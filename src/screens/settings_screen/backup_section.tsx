@@ -1,11 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { shareOrDownload } from "../../device/share_file";
-import {
-  backupFileName,
-  type OverLimit,
-  type Progress,
-  type Refusal,
-} from "../../storage/backup/backup_file";
+import { backupFileName, type Progress, type Refusal } from "../../storage/backup/backup_file";
 import { LIMITS } from "../../wire/limits";
 import { localDay } from "../../storage/history/days";
 import { type Chosen, chooseBackup, exportBackup } from "../../storage/backup/backup_store";
@@ -17,29 +12,20 @@ import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { said } from "../../i18n/said";
 import { useShown } from "../../i18n/use_shown";
 import { ReplaceButtons } from "./replace_buttons";
-import { settingsMessage } from "./settings_state";
+import { limitMessage, settingsMessage } from "./settings_state";
 import { SectionTitle } from "../../ui/dialog/section_title";
 
 /** A file past a limit is refused with the limit it goes past. */
-const OVER_LIMIT: Record<OverLimit, (s: Shown) => string> = {
-  tooLarge: (s) => s.counted(s.texts.tooLarge, LIMITS.listEntries),
-  countUnderOne: (s) => s.counted(s.texts.countUnderOne, LIMITS.leastRepetitions),
-  tooManyReminders: (s) => s.counted(s.texts.tooManyReminders, LIMITS.reminders),
-  dhikrTooLong: (s) => s.counted(s.texts.dhikrTooLong, LIMITS.dhikrText),
-  labelTooLong: (s) => s.counted(s.texts.labelTooLong, LIMITS.reminderLabel),
-  tooManyDays: (s) => s.counted(s.texts.tooManyDays, LIMITS.historyDays),
-};
-
 export const BACKUP_MESSAGES: Record<Refusal | "failed", Message> = {
   invalid: settingsMessage("notBackup", "error"),
   newer: settingsMessage("newerBackup", "error"),
   failed: settingsMessage("writeFailed", "error"),
-  ...(Object.fromEntries(
-    Object.entries(OVER_LIMIT).map(([reason, text]) => [
-      reason,
-      said(text, { kind: "error", size: 14, durationMs: 4000 }),
-    ]),
-  ) as Record<OverLimit, Message>),
+  tooLarge: limitMessage((t) => t.tooLarge, LIMITS.listEntries),
+  countUnderOne: limitMessage((t) => t.countUnderOne, LIMITS.leastRepetitions),
+  tooManyReminders: limitMessage((t) => t.tooManyReminders, LIMITS.reminders),
+  dhikrTooLong: limitMessage((t) => t.dhikrTooLong, LIMITS.dhikrText),
+  labelTooLong: limitMessage((t) => t.labelTooLong, LIMITS.reminderLabel),
+  tooManyDays: limitMessage((t) => t.tooManyDays, LIMITS.historyDays),
 };
 
 /** The file's name on a line of its own, and the time to read it. */

@@ -6,7 +6,7 @@
 /** How far inside the box's edge, its frame line included, the finger counts as at the edge. */
 export const EDGE_PX = 3;
 /** Under two rows a second: each row shows at the edge long enough to let go on it. */
-export const SPEED_PX_PER_S = 100;
+const SPEED_PX_PER_S = 100;
 /** A longer frame (a busy or hidden page) scrolls no further than this one would. */
 const LONGEST_FRAME_MS = 50;
 

@@ -18,7 +18,7 @@ import {
   storedReminders,
   withLabel,
 } from "./reminder_rows";
-import { settingsMessage } from "./settings_state";
+import { limitMessage, settingsMessage } from "./settings_state";
 import { SectionTitle } from "../../ui/dialog/section_title";
 import { TimeField } from "./time_field";
 
@@ -29,11 +29,7 @@ const READY: readonly { label: TextKey; time: string }[] = [
 ];
 
 const NONE_YET = settingsMessage("noReminderYet", "error");
-const FULL = said((s) => s.counted(s.texts.remindersFull, LIMITS.reminders), {
-  kind: "error",
-  size: 14,
-  durationMs: 4000,
-});
+const FULL = limitMessage((t) => t.remindersFull, LIMITS.reminders);
 const handed = (name: string) =>
   said(({ texts }) => texts.calendarSaved(name), { kind: "success", size: 14, durationMs: 4000 });
 
@@ -139,7 +135,7 @@ export function RemindersSection({ messages, reminders, onChange }: Props) {
             key={ready.label}
             type="button"
             class="text-button neutral font-ar"
-            onClick={() => add(row({ label: ready.label, time: ready.time }))}
+            onClick={() => add(row(ready))}
           >
             {ready.label} <bdi>{shownTime(shown, ready.time)}</bdi>
           </button>

@@ -6,6 +6,7 @@ import { fireAndForget } from "../../ui/fire_and_forget";
 import { type Message, type MessageBus, UNDO_OFFER_MS } from "../../ui/messages";
 import { ChangeNotifier } from "../../ui/notifier";
 import { shownText } from "../../ui/shown_text";
+import type { Catalogue, Counted } from "../../i18n/catalogues/ar";
 import { said, saidAction, type TextKey } from "../../i18n/said";
 import type { Deletion, SettingsResult } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
@@ -45,14 +46,14 @@ export const settingsMessage = (
 ): Message =>
   said((s) => s.digits(s.texts[text]), { kind, size: 14, durationMs, ...(action && { action }) });
 
+/** A refusal at one of the app's limits, naming it. */
+export const limitMessage = (noun: (texts: Catalogue) => Counted, limit: bigint | number) =>
+  said((s) => s.counted(noun(s.texts), limit), { kind: "error", size: 14, durationMs: 4000 });
+
 export const EDITOR_MESSAGES = {
   missingInput: settingsMessage("missingInput", "error"),
   notPositive: settingsMessage("notPositive", "error"),
-  listFull: said((s) => s.counted(s.texts.listFull, LIMITS.listEntries), {
-    kind: "error",
-    size: 14,
-    durationMs: 4000,
-  }),
+  listFull: limitMessage((t) => t.listFull, LIMITS.listEntries),
   added: settingsMessage("added", "success"),
   edited: settingsMessage("edited", "success"),
   // Offered with an undo, as long as every undo.

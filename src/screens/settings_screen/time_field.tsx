@@ -23,7 +23,6 @@ export function TimeField({ label, time, onTime }: Props) {
       </span>
       <input
         type="time"
-        class="reminder-time"
         aria-label={label}
         value={time}
         // A time being typed, or cleared, is none yet: the last one stays.
