@@ -14,6 +14,8 @@ const LAYERS = [
   ["theme"],
   // The main screen's round tile.
   ["items"],
+  // Linked devices: the link, the pushes and pulls, the merge of what other devices changed.
+  ["sync"],
   // The shared pieces of every view, and the languages: their texts, the one shown, the digits.
   ["ui", "i18n"],
   // The counter's pure rules.
