@@ -1,0 +1,73 @@
+// The load run's figures: percentiles, the table printed at the end, the JSON file written.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+
+const RESULTS = fileURLToPath(new URL("../results/", import.meta.url));
+
+/** The p-th percentile (nearest rank) of `sorted`, ascending. */
+export function percentile(sorted, p) {
+  if (!sorted.length) return NaN;
+  const rank = Math.ceil((p / 100) * sorted.length);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank - 1))];
+}
+
+export function latencySummary(latencies) {
+  const sorted = Float64Array.from(latencies).sort();
+  const round = (ms) => Math.round(ms * 10) / 10;
+  return {
+    count: sorted.length,
+    p50Ms: round(percentile(sorted, 50)),
+    p99Ms: round(percentile(sorted, 99)),
+    maxMs: round(sorted[sorted.length - 1] ?? NaN),
+  };
+}
+
+const megabytes = (bytes) => (bytes === undefined ? "–" : `${(bytes / 2 ** 20).toFixed(0)} MB`);
+
+/** The short table of the figures, as printed. */
+export function table(figures) {
+  const { push, pull, errors, sums, instances, database } = figures;
+  const lines = [
+    ["database", `${figures.database.kind}, ${instances.length} instance(s)`],
+    [
+      "devices / spaces",
+      `${figures.devices} / ${figures.spaces}, ${figures.generators} generators`,
+    ],
+    ["seconds", String(figures.seconds)],
+    [
+      "pushes/s, p50 / p99 / max ms",
+      `${push.perSecond} — ${push.p50Ms} / ${push.p99Ms} / ${push.maxMs}`,
+    ],
+    [
+      "pulls/s, p50 / p99 / max ms",
+      `${pull.perSecond} — ${pull.p50Ms} / ${pull.p99Ms} / ${pull.maxMs}`,
+    ],
+    ["errors", String(errors)],
+    [
+      "rows' sums, pushed = held",
+      `${sums.pushed} ${sums.pushed === sums.held ? "=" : "≠"} ${sums.held} (${sums.rows} rows, ${sums.wrong} wrong)`,
+    ],
+    ...instances.map((instance, i) => [
+      `instance ${i + 1}: RSS end / peak, CPU`,
+      `${megabytes(instance.rssEnd)} / ${megabytes(instance.rssPeak)}, ${instance.cpuCores} cores`,
+    ]),
+  ];
+  if (database.cpuCores !== undefined) {
+    lines.push([
+      "PostgreSQL backends: CPU, commits/s",
+      `${database.cpuCores} cores, ${database.commitsPerSecond}`,
+    ]);
+  }
+  lines.push(["generators: loop delay p99 (max)", figures.generatorLoop]);
+  const width = Math.max(...lines.map(([name]) => name.length));
+  return lines.map(([name, value]) => `${name.padEnd(width)}  ${value}`).join("\n");
+}
+
+/** Writes the figures to bench/results/; returns the file's path. */
+export function writeResults(figures) {
+  mkdirSync(RESULTS, { recursive: true });
+  const stamp = figures.finishedAt.replace(/[:.]/g, "-");
+  const file = `${RESULTS}load-${figures.database.kind}-${figures.instances.length}x-${stamp}.json`;
+  writeFileSync(file, JSON.stringify(figures, null, 2) + "\n");
+  return file;
+}
