@@ -45,11 +45,13 @@ export function table(figures) {
     ["errors", String(errors)],
     [
       "rows' sums, pushed = held",
-      `${sums.pushed} ${sums.pushed === sums.held ? "=" : "≠"} ${sums.held} (${sums.rows} rows, ${sums.wrong} wrong)`,
+      sums.error
+        ? `not read back: ${sums.error}`
+        : `${sums.pushed} ${sums.pushed === sums.held ? "=" : "≠"} ${sums.held} (${sums.rows} rows, ${sums.wrong} wrong)`,
     ],
     ...instances.map((instance, i) => [
-      `instance ${i + 1}: RSS end / peak, CPU`,
-      `${megabytes(instance.rssEnd)} / ${megabytes(instance.rssPeak)}, ${instance.cpuCores} cores`,
+      `instance ${i + 1}: RSS start / end / peak, CPU`,
+      `${megabytes(instance.rssStart)} / ${megabytes(instance.rssEnd)} / ${megabytes(instance.rssPeak)}, ${instance.cpuCores} cores`,
     ]),
   ];
   if (database.cpuCores !== undefined) {

@@ -12,7 +12,7 @@ import { watchPostgres } from "./database_usage.mjs";
 import { makeAgent } from "./http.mjs";
 import { startInstance, usageOf, waitHealthy } from "./instances.mjs";
 import { latencySummary, table, writeResults } from "./report.mjs";
-import { compareRows, deleteSpaces, makeDevices, readBack, rowKey } from "./spaces.mjs";
+import { checkSums, deleteSpaces, makeDevices } from "./spaces.mjs";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const PUSH_MS = 2000;
@@ -140,7 +140,8 @@ async function main() {
   // A generator that fails at once is reported when the run is awaited, not as unhandled.
   finished.catch(() => {});
   await new Promise((resolve) => setTimeout(resolve, startAt - Date.now()));
-  const cpuBefore = started.map(({ pid }) => usageOf(pid)?.cpuSeconds);
+  const before = started.map(({ pid }) => usageOf(pid));
+  const cpuBefore = before.map((usage) => usage?.cpuSeconds);
   await postgres?.start();
   const sampler = setInterval(sampleUsage, 1000);
   const results = await within(finished, (seconds + 30) * 1000, "the generators");
@@ -151,18 +152,9 @@ async function main() {
   const database = postgres ? await postgres.end() : {};
   const rssEnd = started.map(({ pid }) => usageOf(pid)?.rss);
 
-  const pushed = new Map();
-  for (const result of results) {
-    for (const [space, device, day, text, count] of result.rows) {
-      if (count !== "0") pushed.set(rowKey(space, device, day, text), BigInt(count));
-    }
-  }
-  const held = await within(readBack(agent, firsts), 300_000, "reading the history back");
-  const compared = compareRows(pushed, held.rows);
-  const wrongDevices = firsts.filter(
-    ({ space, spaceIndex }) =>
-      held.devicesOf.get(space) !== made.filter((d) => d.spaceIndex === spaceIndex).length,
-  ).length;
+  const sums = await within(checkSums(agent, made, spaces, results), 300_000, "reading back").catch(
+    (error) => ({ error: error.message }),
+  );
 
   const all = (kind, field) => results.flatMap((result) => result[kind][field]);
   const sum = (pick) => results.reduce((total, result) => total + pick(result), 0);
@@ -201,17 +193,9 @@ async function main() {
       return counts;
     }, {}),
     errorSamples: results.flatMap((result) => result.errors).slice(0, 20),
-    sums: {
-      pushed: String(compared.pushedSum),
-      held: String(compared.heldSum),
-      rows: compared.rows,
-      heldRows: compared.heldRows,
-      wrong: compared.wrong.length,
-      wrongSamples: compared.wrong.slice(0, 10),
-      spacesWithWrongDevices: wrongDevices,
-      readBackPulls: held.pulls,
-    },
+    sums,
     instances: started.map((_, i) => ({
+      rssStart: before[i]?.rss,
       rssEnd: rssEnd[i],
       rssPeak: rssPeak[i],
       cpuCores:
@@ -230,7 +214,7 @@ async function main() {
   await Promise.all(started.map((instance) => instance.stop()));
   console.log(table(figures));
   console.log(`load: figures in ${writeResults(figures)}`);
-  const good = failed === 0 && compared.wrong.length === 0 && wrongDevices === 0 && undeleted === 0;
+  const good = failed === 0 && sums.wrong === 0 && sums.spacesWithWrongDevices === 0 && !undeleted;
   if (undeleted) console.error(`load: ${undeleted} spaces were not deleted`);
   return good;
 }

@@ -61,10 +61,10 @@ export async function makeDevices(agent, urls, spaces, devices, concurrency = 16
   return [...firsts, ...others].map((device, index) => ({ ...device, index }));
 }
 
-export const rowKey = (space, device, day, text) => JSON.stringify([space, device, day, text]);
+const rowKey = (space, device, day, text) => JSON.stringify([space, device, day, text]);
 
 /** The history the server holds for each space, pulled whole (every page), row by row. */
-export async function readBack(agent, firsts, concurrency = 16) {
+async function readBack(agent, firsts, concurrency = 16) {
   const rows = new Map();
   let pulls = 0;
   const devicesOf = new Map();
@@ -99,7 +99,7 @@ export async function readBack(agent, firsts, concurrency = 16) {
 }
 
 /** What the server holds against what was pushed and acknowledged: both keyed by rowKey. */
-export function compareRows(pushed, held) {
+function compareRows(pushed, held) {
   let pushedSum = 0n;
   let heldSum = 0n;
   const wrong = [];
@@ -114,6 +114,36 @@ export function compareRows(pushed, held) {
     if (!pushed.has(key)) wrong.push({ row: JSON.parse(key), pushed: "none", held: String(count) });
   }
   return { pushedSum, heldSum, rows: pushed.size, heldRows: held.size, wrong };
+}
+
+/**
+ * The rows every generator had acknowledged, against the history read back from the server:
+ * the exact sums of both, the rows that differ, and the spaces whose count of devices is wrong.
+ */
+export async function checkSums(agent, made, spaces, results) {
+  const pushed = new Map();
+  for (const result of results) {
+    for (const [space, device, day, text, count] of result.rows) {
+      if (count !== "0") pushed.set(rowKey(space, device, day, text), BigInt(count));
+    }
+  }
+  const firsts = made.slice(0, spaces);
+  const held = await readBack(agent, firsts);
+  const compared = compareRows(pushed, held.rows);
+  const linked = new Map();
+  for (const { space } of made) linked.set(space, (linked.get(space) ?? 0) + 1);
+  return {
+    pushed: String(compared.pushedSum),
+    held: String(compared.heldSum),
+    rows: compared.rows,
+    heldRows: compared.heldRows,
+    wrong: compared.wrong.length,
+    wrongSamples: compared.wrong.slice(0, 10),
+    spacesWithWrongDevices: firsts.filter(
+      ({ space }) => held.devicesOf.get(space) !== linked.get(space),
+    ).length,
+    readBackPulls: held.pulls,
+  };
 }
 
 /** Each space deleted, with all it holds: its devices, its codes, its rows. */
