@@ -29,7 +29,10 @@ function wallNow(nowMs: number): number {
   return Number.isFinite(nowMs) ? Math.max(0, Math.min(Math.floor(nowMs), LARGEST_WALL)) : 0;
 }
 
-/** The clock of a change made here: later than `last` (this device's latest), however the wall clock moved. */
+/**
+ * The clock of a change made here: later than `last` (this device's latest), however the wall
+ * clock moved.
+ */
 export function tick(last: Clock | undefined, nowMs: number, device: string): Clock {
   const before = parts(last);
   const wall = wallNow(nowMs);

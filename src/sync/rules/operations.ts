@@ -30,8 +30,8 @@ function setting(before: Entry | undefined, values: Values, clock: string): Entr
   const count = set(before?.count, values.count);
   const place = set(before?.place, values.place);
   if (!present || !count || !place) return undefined;
-  const same = before && present === before.present && count === before.count;
-  return same && place === before.place ? undefined : { present, count, place };
+  const same = present === before?.present && count === before.count && place === before.place;
+  return same ? undefined : { present, count, place };
 }
 
 function changing(registers: Registers, changes: Map<string, Values>, next: ClockSource): Changes {

@@ -142,6 +142,11 @@ describe("mergeLists: the rows of a pull on the registers held", () => {
         expect(merged.registers.get(text)).toEqual(expected);
       }
       expect([...merged.registers].map(([text, e]) => [text, e.count.value])).toEqual(counts);
+      // The latest clock of the rows that read, for this device's clock to take in.
+      const clocks = rows
+        .filter((r) => entryFromRow(r))
+        .flatMap((r) => [r.presentClock, r.countClock, r.placeClock]);
+      expect(merged.latest).toBe(clocks.sort().at(-1));
       // The registers held are not changed in place.
       expect(local.get("x")!.count.value).toBe(33n);
     },

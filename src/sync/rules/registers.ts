@@ -71,23 +71,28 @@ export function rowFromEntry(text: string, { present, count, place }: Entry): Li
 }
 
 /**
- * The registers after other devices' rows, and the texts whose entry changed (only those need
- * redrawing, and none needs pushing back: the server holds them already).
+ * The registers after other devices' rows, the texts whose entry changed (only those need
+ * redrawing, and none needs pushing back: the server holds them already), and the latest clock
+ * the rows carry, for the device's own clock to take in (`receive`).
  */
 export function mergeLists(
   local: Registers,
   remote: readonly ListRow[],
-): { registers: Map<string, Entry>; changed: string[] } {
+): { registers: Map<string, Entry>; changed: string[]; latest: Clock | undefined } {
   const registers = new Map(local);
   const changed = new Set<string>();
+  let latest: Clock | undefined;
   for (const row of remote) {
     const entry = entryFromRow(row);
     if (!entry) continue;
+    for (const { clock } of [entry.present, entry.count, entry.place]) {
+      if (latest === undefined || clock > latest) latest = clock;
+    }
     const before = registers.get(row.text);
     const merged = mergeEntry(before, entry);
     if (merged === before) continue;
     registers.set(row.text, merged);
     changed.add(row.text);
   }
-  return { registers, changed: [...changed] };
+  return { registers, changed: [...changed], latest };
 }

@@ -49,8 +49,9 @@ function change(d: Device, [kind, text, ...more]: Op): void {
 
 function pull(d: Device, server: Registers): void {
   const rows = [...server].map(([text, entry]) => rowFromEntry(text, entry));
-  d.registers = mergeLists(d.registers, rows).registers;
-  for (const r of rows) [r.presentClock, r.countClock, r.placeClock].forEach(d.source.seen);
+  const { registers, latest } = mergeLists(d.registers, rows);
+  d.registers = registers;
+  if (latest) d.source.seen(latest);
 }
 
 // Runs the steps; the last sync pushes in this order, each outbox as `deliver` hands it over.
