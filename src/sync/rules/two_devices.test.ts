@@ -9,6 +9,8 @@ import { shownList } from "./shown_list";
 
 type Op =
   | ["add", string, number]
+  // An add to the built-in list, shown for an empty shared list.
+  | ["addShown", string, number]
   | ["remove", string]
   | ["count", string, number]
   | ["edit", string, string, number]
@@ -17,6 +19,10 @@ type Op =
 type Step = ["A" | "B", Op] | ["sync"];
 
 const START = "a b c d";
+const BUILT_IN = [
+  ["s", 33n],
+  ["h", 33n],
+] as const;
 const T = 1_767_225_600_000;
 
 function device(id: string, skew: number) {
@@ -31,18 +37,20 @@ function change(d: Device, [kind, text, ...more]: Op): void {
   const changes =
     kind === "add"
       ? op.add(edit, text, BigInt(more[0]!))
-      : kind === "remove"
-        ? op.remove(edit, text)
-        : kind === "count"
-          ? op.editCount(edit, text, BigInt(more[0]!))
-          : kind === "edit"
-            ? op.editText(edit, text, String(more[0]), BigInt(more[1]!))
-            : kind === "move"
-              ? op.move(edit, text, Number(more[0]))
-              : op.replaceList(
-                  edit,
-                  text.split(" ").map((t) => [t, 1n] as const),
-                );
+      : kind === "addShown"
+        ? op.add({ ...edit, fallback: BUILT_IN }, text, BigInt(more[0]!))
+        : kind === "remove"
+          ? op.remove(edit, text)
+          : kind === "count"
+            ? op.editCount(edit, text, BigInt(more[0]!))
+            : kind === "edit"
+              ? op.editText(edit, text, String(more[0]), BigInt(more[1]!))
+              : kind === "move"
+                ? op.move(edit, text, Number(more[0]))
+                : op.replaceList(
+                    edit,
+                    text.split(" ").map((t) => [t, 1n] as const),
+                  );
   d.registers = withChanges(d.registers, changes);
   for (const [t, entry] of changes) d.outbox.push(rowFromEntry(t, entry));
 }
@@ -94,7 +102,7 @@ function fates(steps: Step[]): { shown: Set<string>; gone: Set<string> } {
   for (const step of steps) {
     if (step[0] === "sync") continue;
     const [kind, text, other] = step[1];
-    if (kind === "add") shown.add(text);
+    if (kind === "add" || kind === "addShown") shown.add(text);
     if (kind === "remove") gone.add(text);
     if (kind === "edit" && other !== text) {
       gone.add(text);
@@ -197,6 +205,11 @@ const CASES: [string, Step[], string][] = [
       ["B", ["add", "x", 5]],
     ],
     "d c x5",
+  ],
+  [
+    "one empties the list, the other adds to the built-in list it then shows",
+    [["A", ["replace", "x"]], ["A", ["remove", "x"]], ["sync"], ["B", ["addShown", "y", 2]]],
+    "s33 h33 y2",
   ],
   [
     "one empties the list, the other adds",
