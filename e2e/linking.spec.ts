@@ -246,3 +246,26 @@ test("a backup file never holds the link, and an import stops syncing first", as
   expect(await linkOf(page)).toBeUndefined();
   expect((await codeWith(page, link.token)).status()).toBe(401);
 });
+
+test("offline, neither a space nor a code is made, and the section says so", async ({
+  browser,
+  baseURL,
+}) => {
+  const page = await phone(browser, baseURL!);
+  const dialog = await openSettings(page);
+  await page.context().setOffline(true);
+  const offline = "تعذر الاتصال بالخادم. حاول مرة أخرى عند الاتصال";
+  await dialog.getByRole("button", { name: NAMES.ar.linkDevice }).tap();
+  await expect(dialog.getByRole("alert")).toHaveText(offline);
+  await typeCode(page, "ABCD-EFGH-JKMN-PQRS-TVWX-YZ01-2345");
+  await expect(dialog.getByRole("alert")).toHaveText(offline);
+  expect(await linkOf(page)).toBeUndefined();
+  await expect(dialog.getByRole("textbox", { name: NAMES.ar.linkCode })).not.toHaveAttribute(
+    "readonly",
+  );
+
+  // Online again, the same button makes them.
+  await page.context().setOffline(false);
+  await makeCode(page);
+  await expect(dialog.getByRole("alert")).toHaveCount(0);
+});
