@@ -1,5 +1,6 @@
 import { type Browser, type Page, expect, test } from "@playwright/test";
 import { readFileSync } from "node:fs";
+import { encode } from "uqr";
 import { countButton, JOURNEY_LANGUAGES, openApp, readRecords, seedStore } from "./helpers";
 import { PHONE } from "./phone";
 
@@ -17,6 +18,7 @@ const NAMES = {
     deleteData: "حذف بيانات المزامنة",
     refused: "رمز الربط غير صحيح أو مستخدم أو منتهي الصلاحية",
     linked: "تم ربط هذا الجهاز",
+    syncState: /^(تمت المزامنة|غير متصل|ستتم المزامنة عند الإمكان)/,
   },
   en: {
     settings: "Settings",
@@ -30,6 +32,7 @@ const NAMES = {
     deleteData: "Delete synced data",
     refused: "This link code is wrong, used or expired",
     linked: "This device is linked",
+    syncState: /^(Synced|Offline|Will sync when it can)/,
   },
 };
 type Names = (typeof NAMES)["ar"];
@@ -100,7 +103,8 @@ for (const [language, n] of Object.entries(NAMES)) {
       device: expect.any(String),
       token: expect.any(String),
     });
-    await expect(settings(first).getByRole("status")).toBeVisible();
+    // Its text is the engine's state as sync's status holds it.
+    await expect(settings(first).getByRole("status")).toHaveText(n.syncState);
 
     await typeCode(second, code.toLowerCase(), n);
     await expect(second.getByText(n.linked)).toBeVisible();
@@ -126,8 +130,15 @@ test("opening the link asks first, with the code gone from the address at once",
   const [first, second] = await Promise.all([phone(browser, baseURL!), phone(browser, baseURL!)]);
   await openSettings(first);
   const code = await makeCode(first);
-  const qr = await settings(first).getByRole("img", { name: NAMES.ar.linkCode }).innerHTML();
-  expect(qr).toContain("<path");
+  // The QR code's dark modules are those of the link, this app's address with the code.
+  const path = await settings(first)
+    .getByRole("img", { name: NAMES.ar.linkCode })
+    .locator("path")
+    .getAttribute("d");
+  const drawn = [...path!.matchAll(/M(\d+) (\d+)/g)].map(([, x, y]) => `${x},${y}`);
+  const { data } = encode(`${baseURL}/#link=${code}`, { ecc: "M", border: 2 });
+  const dark = data.flatMap((row, y) => row.flatMap((on, x) => (on ? [`${x},${y}`] : [])));
+  expect(drawn.sort()).toEqual(dark.sort());
 
   // The address has lost the code before the question's script is even here; path and query
   // are kept.
