@@ -19,6 +19,7 @@ const NAMES = {
     refused: "رمز الربط غير صحيح أو مستخدم أو منتهي الصلاحية",
     linked: "تم ربط هذا الجهاز",
     syncState: /^(تمت المزامنة|غير متصل|ستتم المزامنة عند الإمكان)/,
+    alreadyLinked: /^هذا الجهاز مرتبط بالفعل/,
   },
   en: {
     settings: "Settings",
@@ -33,6 +34,7 @@ const NAMES = {
     refused: "This link code is wrong, used or expired",
     linked: "This device is linked",
     syncState: /^(Synced|Offline|Will sync when it can)/,
+    alreadyLinked: /^This device is linked already/,
   },
 };
 type Names = (typeof NAMES)["ar"];
@@ -43,11 +45,14 @@ const settings = (page: Page) =>
 
 type Link = { space: string; device: string; token: string };
 
+const journeyLanguage = (language: string) =>
+  JOURNEY_LANGUAGES.find(({ code }) => code === language)!;
+
 /** A phone of its own (a context) on the one server, the app open in the language given. */
 async function phone(browser: Browser, baseURL: string, language = "ar"): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, locale: "ar", baseURL });
   const page = await context.newPage();
-  const { t, stored } = JOURNEY_LANGUAGES.find(({ code }) => code === language)!;
+  const { t, stored } = journeyLanguage(language);
   await seedStore(page, stored);
   await openApp(page, t);
   return page;
@@ -123,59 +128,64 @@ for (const [language, n] of Object.entries(NAMES)) {
   });
 }
 
-test("opening the link asks first, with the code gone from the address at once", async ({
-  browser,
-  baseURL,
-}) => {
-  const [first, second] = await Promise.all([phone(browser, baseURL!), phone(browser, baseURL!)]);
-  await openSettings(first);
-  const code = await makeCode(first);
-  // The QR code's dark modules are those of the link, this app's address with the code.
-  const path = await settings(first)
-    .getByRole("img", { name: NAMES.ar.linkCode })
-    .locator("path")
-    .getAttribute("d");
-  const drawn = [...path!.matchAll(/M(\d+) (\d+)/g)].map(([, x, y]) => `${x},${y}`);
-  const { data } = encode(`${baseURL}/#link=${code}`, { ecc: "M", border: 2 });
-  const dark = data.flatMap((row, y) => row.flatMap((on, x) => (on ? [`${x},${y}`] : [])));
-  expect(drawn.sort()).toEqual(dark.sort());
+for (const [language, n] of Object.entries(NAMES)) {
+  test(`in ${language}, opening the link asks first, with the code gone from the address at once`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const [first, second] = await Promise.all([
+      phone(browser, baseURL!, language),
+      phone(browser, baseURL!, language),
+    ]);
+    await openSettings(first, n);
+    const code = await makeCode(first, n);
+    // The QR code's dark modules are those of the link, this app's address with the code.
+    const path = await settings(first)
+      .getByRole("img", { name: n.linkCode })
+      .locator("path")
+      .getAttribute("d");
+    const drawn = [...path!.matchAll(/M(\d+) (\d+)/g)].map(([, x, y]) => `${x},${y}`);
+    const { data } = encode(`${baseURL}/#link=${code}`, { ecc: "M", border: 2 });
+    const dark = data.flatMap((row, y) => row.flatMap((on, x) => (on ? [`${x},${y}`] : [])));
+    expect(drawn.sort()).toEqual(dark.sort());
 
-  // The address has lost the code before the question's script is even here; path and query
-  // are kept.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await second.route(/\/assets\/link_question-.*\.js$/, async (route) => {
-    await held;
-    await route.continue();
+    // The address has lost the code before the question's script is even here; path and query
+    // are kept.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await second.route(/\/assets\/link_question-.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await second.goto(`/?from=qr#link=${code}`);
+    // The app took over from the page's own first screen, in the task that removed the code.
+    await expect(countButton(second, journeyLanguage(language).t)).toBeVisible();
+    await expect(second.locator("#shell")).toHaveCount(0);
+    expect(await second.evaluate(() => location.href)).toBe(`${baseURL}/?from=qr`);
+    release();
+    const question = second.getByRole("dialog", { name: n.question });
+    await expect(question).toBeVisible();
+    expect(await second.evaluate(() => location.href)).toBe(`${baseURL}/?from=qr`);
+
+    // Cancelled, nothing is linked; the code still links, asked again.
+    await question.getByRole("button", { name: n.cancel }).tap();
+    await expect(question).toHaveCount(0);
+    expect(await linkOf(second)).toBeUndefined();
+    await second.goto(`/#link=${code}`);
+    await question.getByRole("button", { name: n.link, exact: true }).tap();
+    await expect(question).toHaveCount(0);
+    await expect(second.getByText(n.linked)).toBeVisible();
+    expect((await linkOf(second))?.space).toBe((await linkOf(first))?.space);
+
+    // A linked device that opens a link is told so, and stays as it is.
+    const kept = await linkOf(second);
+    await second.goto(`/#link=${await makeCode(first, n)}`);
+    const told = second.getByRole("dialog", { name: n.alreadyLinked });
+    await expect(told).toBeVisible();
+    await expect(told.getByRole("button", { name: n.link, exact: true })).toHaveCount(0);
+    expect(await linkOf(second)).toEqual(kept);
   });
-  await second.goto(`/?from=qr#link=${code}`);
-  // The app took over from the page's own first screen, in the task that removed the code.
-  await expect(countButton(second)).toBeVisible();
-  await expect(second.locator("#shell")).toHaveCount(0);
-  expect(await second.evaluate(() => location.href)).toBe(`${baseURL}/?from=qr`);
-  release();
-  const question = second.getByRole("dialog", { name: NAMES.ar.question });
-  await expect(question).toBeVisible();
-  expect(await second.evaluate(() => location.href)).toBe(`${baseURL}/?from=qr`);
-
-  // Cancelled, nothing is linked; the code still links, asked again.
-  await question.getByRole("button", { name: NAMES.ar.cancel }).tap();
-  await expect(question).toHaveCount(0);
-  expect(await linkOf(second)).toBeUndefined();
-  await second.goto(`/#link=${code}`);
-  await question.getByRole("button", { name: NAMES.ar.link, exact: true }).tap();
-  await expect(question).toHaveCount(0);
-  await expect(second.getByText(NAMES.ar.linked)).toBeVisible();
-  expect((await linkOf(second))?.space).toBe((await linkOf(first))?.space);
-
-  // A linked device that opens a link is told so, and stays as it is.
-  const kept = await linkOf(second);
-  await second.goto(`/#link=${await makeCode(first)}`);
-  const told = second.getByRole("dialog", { name: /^هذا الجهاز مرتبط بالفعل/ });
-  await expect(told).toBeVisible();
-  await expect(told.getByRole("button", { name: NAMES.ar.link, exact: true })).toHaveCount(0);
-  expect(await linkOf(second)).toEqual(kept);
-});
+}
 
 test("a used link says so and links nothing", async ({ browser, baseURL }) => {
   const [first, second, third] = await Promise.all([0, 1, 2].map(() => phone(browser, baseURL!)));
