@@ -6,7 +6,7 @@ import { createServer, type ServerResponse, STATUS_CODES } from "node:http";
 import { extname, join, resolve } from "node:path";
 import type { Logger } from "pino";
 import { api, type DatabaseState } from "./api";
-import { SPACE_RATE_LIMIT } from "./config";
+import { DEVICE_RATE_LIMIT, SPACE_RATE_LIMIT } from "./config";
 import { decodablePath, type Headers, hostAllowed, pagePolicy, securityHeaders } from "./security";
 
 export type AppOptions = {
@@ -15,6 +15,8 @@ export type AppOptions = {
   rateLimit: number;
   /** Requests per minute of one space's devices together (SPACE_RATE_LIMIT unless told). */
   spaceRateLimit?: number;
+  /** Requests per minute of one device (DEVICE_RATE_LIMIT unless told). */
+  deviceRateLimit?: number;
   logger: Logger;
   database: DatabaseState;
   /** The clock that link codes expire by. */
@@ -89,6 +91,7 @@ export async function buildApp(options: AppOptions) {
   const v1 = {
     database: options.database,
     perSpace: options.spaceRateLimit ?? SPACE_RATE_LIMIT,
+    perDevice: options.deviceRateLimit ?? DEVICE_RATE_LIMIT,
     now: options.now ?? (() => new Date()),
   };
   await app.register(api(options.rateLimit, v1), { prefix: "/api" });
