@@ -180,13 +180,16 @@ export function pullRows(
     if (!spaces.length) return undefined;
     const { revision: latest, devices } = spaces[0];
     const { rows: cuts } = await tx.query<{ first: bigint | null; cut: bigint | null }>(
-      `WITH changed AS (
-         SELECT revision FROM history_rows WHERE space_id = $1 AND revision > $2
-         UNION ALL
-         SELECT revision FROM list_entries WHERE space_id = $1 AND revision > $2
-       )
-       SELECT (SELECT min(revision) FROM changed) AS first,
-              (SELECT revision FROM changed ORDER BY revision OFFSET $3 LIMIT 1) AS cut`,
+      // Both found by the (space, revision) indexes, without reading the rows past the page.
+      `SELECT LEAST(
+                (SELECT min(revision) FROM history_rows WHERE space_id = $1 AND revision > $2),
+                (SELECT min(revision) FROM list_entries WHERE space_id = $1 AND revision > $2)
+              ) AS first,
+              (SELECT revision FROM (
+                 SELECT revision FROM history_rows WHERE space_id = $1 AND revision > $2
+                 UNION ALL
+                 SELECT revision FROM list_entries WHERE space_id = $1 AND revision > $2
+               ) AS changed ORDER BY revision OFFSET $3 LIMIT 1) AS cut`,
       [space, since, page],
     );
     const { first, cut } = cuts[0];
