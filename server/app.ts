@@ -8,6 +8,7 @@ import type { Logger } from "pino";
 import { api, type DatabaseState } from "./api";
 import { DEVICE_RATE_LIMIT, SPACE_RATE_LIMIT } from "./config";
 import { decodablePath, type Headers, hostAllowed, pagePolicy, securityHeaders } from "./security";
+import { LARGEST_PUSH_BYTES } from "./wire";
 
 export type AppOptions = {
   distDir: string;
@@ -25,8 +26,8 @@ export type AppOptions = {
 
 export class NoBuild extends Error {}
 
-// What a request's body may hold at most; the API's bodies are far smaller.
-const BODY_LIMIT = 256 * 1024;
+// What a request's body may hold at most: a push of sync's, the largest of the API's bodies.
+const BODY_LIMIT = LARGEST_PUSH_BYTES;
 
 function refuse(res: ServerResponse, status: number): void {
   res.statusCode = status;

@@ -8,6 +8,7 @@ import {
   type DeviceHistoryRow,
   type ListEntry,
   type ListRow,
+  MOST_REFUSALS,
   type PullAnswer,
   type Push,
   type RowRefusal,
@@ -80,7 +81,7 @@ async function mergedList(tx: Queries, { space, device }: Device, list: ListEntr
     }
     if (changes) changed.push(merged);
   });
-  if (refused.length) throw new Refused(refused.slice(0, 100));
+  if (refused.length) throw new Refused(refused.slice(0, MOST_REFUSALS));
   return changed;
 }
 

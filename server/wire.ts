@@ -16,6 +16,7 @@ export {
   clockDevice,
   decodePush,
   type ListEntry,
+  MOST_REFUSALS,
   nextDay,
   type Push,
   type RowRefusal,
