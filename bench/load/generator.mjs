@@ -22,8 +22,8 @@ function run({ devices, startAt, seconds, pushMs, pullMs, day }) {
   const agents = new Map();
   const agentFor = (url) => agents.get(url) ?? agents.set(url, makeAgent(256)).get(url);
   const stats = {
-    push: { latencies: [], ok: 0, failed: 0 },
-    pull: { latencies: [], ok: 0, failed: 0, rows: 0, pages: 0 },
+    push: { latencies: [], dues: [], ok: 0, failed: 0 },
+    pull: { latencies: [], dues: [], ok: 0, failed: 0, rows: 0, pages: 0 },
     statuses: {},
     errors: [],
   };
@@ -38,6 +38,8 @@ function run({ devices, startAt, seconds, pushMs, pullMs, day }) {
         stats.statuses[status] = (stats.statuses[status] ?? 0) + 1;
         if (status < 200 || status > 299) throw new Error(`${status} ${JSON.stringify(body)}`);
         stats[kind].latencies.push(now() - due);
+        // The second of the run it was due in: the latencies over the run's course.
+        stats[kind].dues.push(Math.floor((due - startAt) / 1000));
         stats[kind].ok++;
         onOk(body);
       })

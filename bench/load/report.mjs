@@ -22,6 +22,13 @@ export function latencySummary(latencies) {
   };
 }
 
+/** The p99 of each `windowSeconds` of the run, by when each request was due. */
+export function p99ByWindow(latencies, dues, seconds, windowSeconds = 10) {
+  const windows = Array.from({ length: Math.ceil(seconds / windowSeconds) }, () => []);
+  latencies.forEach((ms, i) => windows[Math.floor(dues[i] / windowSeconds)]?.push(ms));
+  return windows.map((window) => latencySummary(window).p99Ms);
+}
+
 const megabytes = (bytes) => (bytes === undefined ? "–" : `${(bytes / 2 ** 20).toFixed(0)} MB`);
 
 /** The short table of the figures, as printed. */
@@ -60,6 +67,7 @@ export function table(figures) {
       `${database.cpuCores} cores, ${database.commitsPerSecond}`,
     ]);
   }
+  lines.push(["push p99 by 10 s, ms", push.p99ByTenSeconds.join(", ")]);
   lines.push(["generators: loop delay p99 (max)", figures.generatorLoop]);
   const width = Math.max(...lines.map(([name]) => name.length));
   return lines.map(([name, value]) => `${name.padEnd(width)}  ${value}`).join("\n");

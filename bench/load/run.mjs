@@ -11,7 +11,7 @@ import { fileURLToPath } from "node:url";
 import { watchPostgres } from "./database_usage.mjs";
 import { makeAgent } from "./http.mjs";
 import { startInstance, usageOf, waitHealthy } from "./instances.mjs";
-import { latencySummary, table, writeResults } from "./report.mjs";
+import { latencySummary, p99ByWindow, table, writeResults } from "./report.mjs";
 import { checkSums, deleteSpaces, makeDevices } from "./spaces.mjs";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
@@ -174,7 +174,11 @@ async function main() {
         database.cpuSeconds === undefined ? undefined : round2(database.cpuSeconds / seconds),
       commitsPerSecond: database.commits === undefined ? undefined : rate(database.commits),
     },
-    push: { perSecond: rate(sum((r) => r.push.ok)), ...latencySummary(all("push", "latencies")) },
+    push: {
+      perSecond: rate(sum((r) => r.push.ok)),
+      ...latencySummary(all("push", "latencies")),
+      p99ByTenSeconds: p99ByWindow(all("push", "latencies"), all("push", "dues"), seconds),
+    },
     pull: {
       perSecond: rate(sum((r) => r.pull.ok)),
       rowsPerPull: round2(
