@@ -13,7 +13,8 @@ export function percentile(sorted, p) {
 
 export function latencySummary(latencies) {
   const sorted = Float64Array.from(latencies).sort();
-  const round = (ms) => Math.round(ms * 10) / 10;
+  // None answered: no figure (null in the JSON, – in the table).
+  const round = (ms) => (Number.isNaN(ms) ? null : Math.round(ms * 10) / 10);
   return {
     count: sorted.length,
     p50Ms: round(percentile(sorted, 50)),
@@ -29,6 +30,7 @@ export function p99ByWindow(latencies, dues, seconds, windowSeconds = 10) {
   return windows.map((window) => latencySummary(window).p99Ms);
 }
 
+const shown = (ms) => ms ?? "–";
 const megabytes = (bytes) => (bytes === undefined ? "–" : `${(bytes / 2 ** 20).toFixed(0)} MB`);
 
 /** The short table of the figures, as printed. */
@@ -43,11 +45,11 @@ export function table(figures) {
     ["seconds", String(figures.seconds)],
     [
       "pushes/s, p50 / p99 / max ms",
-      `${push.perSecond} — ${push.p50Ms} / ${push.p99Ms} / ${push.maxMs}`,
+      `${push.perSecond} — ${shown(push.p50Ms)} / ${shown(push.p99Ms)} / ${shown(push.maxMs)}`,
     ],
     [
       "pulls/s, p50 / p99 / max ms",
-      `${pull.perSecond} — ${pull.p50Ms} / ${pull.p99Ms} / ${pull.maxMs}`,
+      `${pull.perSecond} — ${shown(pull.p50Ms)} / ${shown(pull.p99Ms)} / ${shown(pull.maxMs)}`,
     ],
     ["errors", String(errors)],
     [
@@ -67,7 +69,7 @@ export function table(figures) {
       `${database.cpuCores} cores, ${database.commitsPerSecond}`,
     ]);
   }
-  lines.push(["push p99 by 10 s, ms", push.p99ByTenSeconds.join(", ")]);
+  lines.push(["push p99 by 10 s, ms", push.p99ByTenSeconds.map(shown).join(", ")]);
   lines.push(["generators: loop delay p99 (max)", figures.generatorLoop]);
   const width = Math.max(...lines.map(([name]) => name.length));
   return lines.map(([name, value]) => `${name.padEnd(width)}  ${value}`).join("\n");
