@@ -134,6 +134,7 @@ function run({ devices, startAt, seconds, pushMs, pullMs, day }) {
           day,
           text,
           String(device.acknowledged[i]),
+          String(device.counts[i]),
         ]),
       ),
     };

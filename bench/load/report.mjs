@@ -56,7 +56,7 @@ export function table(figures) {
       "rows' sums, pushed = held",
       sums.error
         ? `not read back: ${sums.error}`
-        : `${sums.pushed} ${sums.pushed === sums.held ? "=" : "≠"} ${sums.held} (${sums.rows} rows, ${sums.wrong} wrong)`,
+        : `${sums.pushed} ${sums.pushed === sums.held ? "=" : "≠"} ${sums.held} (${sums.rows} rows, ${sums.wrong} wrong, ${sums.lost} lost, ${sums.madeUp} made up)`,
     ],
     ...instances.map((instance, i) => [
       `instance ${i + 1}: RSS start / end / peak, CPU`,

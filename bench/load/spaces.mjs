@@ -98,38 +98,52 @@ async function readBack(agent, firsts, concurrency = 16) {
   return { rows, pulls, devicesOf };
 }
 
-/** What the server holds against what was pushed and acknowledged: both keyed by rowKey. */
-function compareRows(pushed, held) {
+/**
+ * What the server holds against what the generators sent: `acknowledged` and `sent` map each
+ * row's key to its greatest count answered 2xx and its greatest count sent. Without errors the
+ * two are the same and a row held must equal them; with errors a row may hold anything between
+ * the two. Below the acknowledged is a count lost, above the sent one made up: never either.
+ */
+function compareRows(acknowledged, sent, held) {
   let pushedSum = 0n;
   let heldSum = 0n;
   const wrong = [];
-  for (const [key, count] of pushed) {
+  let lost = 0;
+  let madeUp = 0;
+  for (const [key, count] of acknowledged) {
     pushedSum += count;
-    const got = held.get(key);
+    const got = held.get(key) ?? 0n;
     if (got !== count)
       wrong.push({ row: JSON.parse(key), pushed: String(count), held: String(got) });
+    if (got < count) lost++;
   }
   for (const [key, count] of held) {
     heldSum += count;
-    if (!pushed.has(key)) wrong.push({ row: JSON.parse(key), pushed: "none", held: String(count) });
+    if (!acknowledged.has(key))
+      wrong.push({ row: JSON.parse(key), pushed: "0", held: String(count) });
+    if (count > (sent.get(key) ?? 0n)) madeUp++;
   }
-  return { pushedSum, heldSum, rows: pushed.size, heldRows: held.size, wrong };
+  return { pushedSum, heldSum, rows: acknowledged.size, heldRows: held.size, wrong, lost, madeUp };
 }
 
 /**
  * The rows every generator had acknowledged, against the history read back from the server:
- * the exact sums of both, the rows that differ, and the spaces whose count of devices is wrong.
+ * the exact sums of both, the rows that differ, those lost or made up, and the spaces whose
+ * count of devices is wrong.
  */
 export async function checkSums(agent, made, spaces, results) {
-  const pushed = new Map();
+  const acknowledged = new Map();
+  const sent = new Map();
   for (const result of results) {
-    for (const [space, device, day, text, count] of result.rows) {
-      if (count !== "0") pushed.set(rowKey(space, device, day, text), BigInt(count));
+    for (const [space, device, day, text, answered, greatest] of result.rows) {
+      const key = rowKey(space, device, day, text);
+      if (answered !== "0") acknowledged.set(key, BigInt(answered));
+      sent.set(key, BigInt(greatest));
     }
   }
   const firsts = made.slice(0, spaces);
   const held = await readBack(agent, firsts);
-  const compared = compareRows(pushed, held.rows);
+  const compared = compareRows(acknowledged, sent, held.rows);
   const linked = new Map();
   for (const { space } of made) linked.set(space, (linked.get(space) ?? 0) + 1);
   return {
@@ -138,6 +152,8 @@ export async function checkSums(agent, made, spaces, results) {
     rows: compared.rows,
     heldRows: compared.heldRows,
     wrong: compared.wrong.length,
+    lost: compared.lost,
+    madeUp: compared.madeUp,
     wrongSamples: compared.wrong.slice(0, 10),
     spacesWithWrongDevices: firsts.filter(
       ({ space }) => held.devicesOf.get(space) !== linked.get(space),
