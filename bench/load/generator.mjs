@@ -1,7 +1,8 @@
 // One generator process of the load run, forked by run.mjs with its share of the devices. Each
 // device runs on its own timer from a random phase: a push of its three history rows every
-// PUSH_MS, a pull of its space's changes every PULL_MS. Every request's latency is counted from
-// the time it was due, not from when it went out: a generator that falls behind shows it.
+// PUSH_MS, a pull of its space's changes every PULL_MS, one of each out at a time. Every
+// request's latency is counted from the time it was due, not from when it went out: a device
+// that waits for an answer, and a generator that falls behind, show in it.
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { makeAgent, request } from "./http.mjs";
 
@@ -22,8 +23,8 @@ function run({ devices, startAt, seconds, pushMs, pullMs, day }) {
   const agents = new Map();
   const agentFor = (url) => agents.get(url) ?? agents.set(url, makeAgent(256)).get(url);
   const stats = {
-    push: { latencies: [], dues: [], ok: 0, failed: 0 },
-    pull: { latencies: [], dues: [], ok: 0, failed: 0, rows: 0, pages: 0 },
+    push: { latencies: [], dues: [], ok: 0, failed: 0, merged: 0 },
+    pull: { latencies: [], dues: [], ok: 0, failed: 0, merged: 0, rows: 0, pages: 0 },
     statuses: {},
     errors: [],
   };
@@ -31,7 +32,7 @@ function run({ devices, startAt, seconds, pushMs, pullMs, day }) {
   let settle;
   const drained = new Promise((resolve) => (settle = resolve));
 
-  const send = (kind, due, method, url, options, onOk) => {
+  const send = (kind, due, method, url, options, onOk, onDone) => {
     inFlight++;
     request(agentFor(url), method, url, { ...options, timeoutMs: REQUEST_TIMEOUT_MS })
       .then(({ status, body }) => {
@@ -48,6 +49,8 @@ function run({ devices, startAt, seconds, pushMs, pullMs, day }) {
         if (stats.errors.length < 10) stats.errors.push(`${kind}: ${error.message}`.slice(0, 300));
       })
       .finally(() => {
+        // What the device sends next goes out before the run can count itself done.
+        onDone();
         inFlight--;
         if (inFlight === 0 && now() >= endAt) settle();
       });
@@ -58,6 +61,7 @@ function run({ devices, startAt, seconds, pushMs, pullMs, day }) {
     texts: [0, 1, 2].map((i) => TEXTS[(spec.index + i) % TEXTS.length]),
     counts: [PAST_DOUBLES + BigInt(randomInt(1000)), 0n, 0n],
     acknowledged: [0n, 0n, 0n],
+    lanes: { push: { busy: false }, pull: { busy: false } },
     since: "0",
     pushes: 0,
     pulls: 0,
@@ -65,27 +69,55 @@ function run({ devices, startAt, seconds, pushMs, pullMs, day }) {
     pullPhase: Math.random() * pullMs,
   }));
 
-  const push = (device, due) => {
-    device.counts = device.counts.map((count) => count + 1n + BigInt(randomInt(40)));
+  // A device has one push and one pull out at most, as the app does: one due while the last is
+  // unanswered goes once it is answered, still timed from when it was due, and the pushes due
+  // meanwhile go with it (the app batches what was counted meanwhile).
+  const inTurn = (kind, fire) => {
+    const next = (device, due) => {
+      const lane = device.lanes[kind];
+      if (lane.busy) {
+        if (lane.waiting === undefined) lane.waiting = due;
+        else stats[kind].merged++;
+        return;
+      }
+      lane.busy = true;
+      fire(device, due, () => {
+        lane.busy = false;
+        const waiting = lane.waiting;
+        lane.waiting = undefined;
+        if (waiting !== undefined) next(device, waiting);
+      });
+    };
+    return next;
+  };
+  const push = inTurn("push", (device, due, onDone) => {
     const sent = device.counts;
     const history = device.texts.map((text, i) => ({ day, text, count: String(sent[i]) }));
     const url = `${device.url}/api/v1/sync`;
-    send("push", due, "POST", url, { bearer: device.token, body: { history, list: [] } }, () => {
+    const body = { history, list: [] };
+    const onOk = () => {
       device.acknowledged = device.acknowledged.map((count, i) =>
         sent[i] > count ? sent[i] : count,
       );
-    });
+    };
+    send("push", due, "POST", url, { bearer: device.token, body }, onOk, onDone);
+  });
+  // Counted every 2 s, whether or not the last push is answered.
+  const counted = (device, due) => {
+    device.counts = device.counts.map((count) => count + 1n + BigInt(randomInt(40)));
+    push(device, due);
   };
-  const pull = (device, due) => {
+  const pull = inTurn("pull", (device, due, onDone) => {
     const url = `${device.url}/api/v1/sync?since=${device.since}`;
-    send("pull", due, "GET", url, { bearer: device.token }, (answer) => {
+    const onOk = (answer) => {
       stats.pull.pages++;
       stats.pull.rows += answer.history.length + answer.list.length;
       if (BigInt(answer.revision) > BigInt(device.since)) device.since = answer.revision;
       // More waiting: asked at once, as a device does, while the run lasts.
       if (answer.more && now() < endAt) pull(device, now());
-    });
-  };
+    };
+    send("pull", due, "GET", url, { bearer: device.token }, onOk, onDone);
+  });
   // Each device's timers keep to their own schedule: the next one is due a period after the
   // last one was due, however late that one fired.
   const every = (device, phase, periodMs, counter, fire) => {
@@ -106,7 +138,7 @@ function run({ devices, startAt, seconds, pushMs, pullMs, day }) {
   const cpuBefore = process.cpuUsage();
   setTimeout(() => loop.enable(), Math.max(0, startAt - now()));
   for (const device of simulated) {
-    every(device, device.pushPhase, pushMs, "pushes", push);
+    every(device, device.pushPhase, pushMs, "pushes", counted);
     every(device, device.pullPhase, pullMs, "pulls", pull);
   }
   // After every timer due before the end has fired.

@@ -69,6 +69,7 @@ export function table(figures) {
       `${database.cpuCores} cores, ${database.commitsPerSecond}`,
     ]);
   }
+  if (push.merged) lines.push(["pushes due while one was out, merged", String(push.merged)]);
   lines.push(["push p99 by 10 s, ms", push.p99ByTenSeconds.map(shown).join(", ")]);
   lines.push(["generators: loop delay p99 (max)", figures.generatorLoop]);
   const width = Math.max(...lines.map(([name]) => name.length));

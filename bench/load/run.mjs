@@ -176,6 +176,8 @@ async function main() {
     },
     push: {
       perSecond: rate(sum((r) => r.push.ok)),
+      // Due while the device's last push was unanswered, and sent with the next one.
+      merged: sum((r) => r.push.merged),
       ...latencySummary(all("push", "latencies")),
       p99ByTenSeconds: p99ByWindow(all("push", "latencies"), all("push", "dues"), seconds),
     },
