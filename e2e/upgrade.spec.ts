@@ -35,8 +35,8 @@ test("a version 1 database is upgraded with every record of every store kept", a
     return shape;
   });
   expect(database).toEqual({
-    version: 2,
-    stores: ["history", "locks", "preferences", "replaced", "unreadable"],
+    version: 3,
+    stores: ["history", "locks", "preferences", "replaced", "sync", "unreadable"],
   });
   expect(await readRecords(page, "preferences")).toEqual(
     expect.arrayContaining(EVERY_KEY.map(([key, value]) => [key, value])),

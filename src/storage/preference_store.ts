@@ -73,6 +73,12 @@ export class PreferenceStore {
     this.history = this.db && this.queue && new StoreHistory(this.db, this.queue);
   }
 
+  /** The run's connection, for the records that live beside the values (sync's); none when
+   * nothing is kept this run. */
+  get connection(): Connection | undefined {
+    return this.db;
+  }
+
   /** Nothing can be kept on this device this run. */
   get unavailable(): boolean {
     return this.queue === undefined;

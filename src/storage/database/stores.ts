@@ -15,6 +15,8 @@ export const WRITER = "writer";
 export const WRITER_LOCK = "misbaha-writer";
 /** The states that imports replaced, each as the text of a backup file. */
 export const REPLACED = "replaced";
+/** What sync keeps: the link of this device to its space, and the engine's own records. */
+export const SYNC = "sync";
 
 // The stores of each transaction: a store that a change needs is added here, once. (Constants
 // of their own, so that the page's inline scripts carry only the ones they use.)
@@ -35,3 +37,5 @@ export const REPLACE_STORES = [LOCKS, PREFERENCES, HISTORY, REPLACED];
 export const KEEP_ASIDE_STORES = [UNREADABLE];
 /** The history's reads. */
 export const HISTORY_STORES = [HISTORY];
+/** Sync's own records. */
+export const SYNC_STORES = [SYNC];

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { openDatabase, StoreUnavailableError } from "./open";
 import { readDatabase, seedDatabase } from "../../testing/raw_database";
-import { DB_NAME, HISTORY, PREFERENCES, UNREADABLE } from "./stores";
+import { DB_NAME, HISTORY, LOCKS, PREFERENCES, REPLACED, SYNC, UNREADABLE } from "./stores";
 import { freshDevice } from "../../testing/idb";
 import { SCHEMA, type Version, VERSIONS } from "./versions";
 
-// A made-up version 3, beside the app's own two: the theme flag kept as text, "dark" or
+// A made-up version 4, beside the app's own three: the theme flag kept as text, "dark" or
 // "light", and a store of its own.
 const themeAsText = (): Version => ({
   adds: ["notes"],
@@ -49,7 +49,7 @@ const preferences = async () =>
 beforeEach(freshDevice);
 
 describe("the versions table", () => {
-  it.each([1, 2])(
+  it.each([1, 2, 3])(
     "brings a version %i database to a newer version, its records converted and kept",
     async (version) => {
       await seedVersion(version);
@@ -58,8 +58,8 @@ describe("the versions table", () => {
       db.close();
       expect(created).toBe(false);
       expect(await shape()).toEqual({
-        version: 3,
-        stores: [HISTORY, "locks", "notes", PREFERENCES, "replaced", UNREADABLE].sort(),
+        version: 4,
+        stores: [HISTORY, LOCKS, "notes", PREFERENCES, REPLACED, SYNC, UNREADABLE].sort(),
       });
       expect(await preferences()).toEqual({ themeMode: "dark", shownNum: 7n });
       expect(await readDatabase({ name: DB_NAME, store: UNREADABLE })).toEqual([
@@ -98,6 +98,35 @@ describe("the versions table", () => {
     // The next start tries the upgrade again.
     (await openDatabase([...VERSIONS, themeAsText()])).db.close();
     expect(await preferences()).toEqual({ themeMode: "dark", shownNum: 7n });
+  });
+});
+
+describe("version 3", () => {
+  it("keeps every record of every store of version 2 and adds the store of sync", async () => {
+    // A day's record is a Map, which the raw access carries as `$map`.
+    const day = { $map: [["سبحان الله", 12n]] };
+    const replaced = { savedAt: "2026-01-02T00:00:00.000Z", file: "{}" };
+    const records: [string, IDBValidKey, unknown][] = [
+      [PREFERENCES, "dhikrList", '{"سبحان الله":33}'],
+      [PREFERENCES, "shownNum", 7n],
+      [UNREADABLE, 1767225600000, KEPT_COPY],
+      [HISTORY, "2026-01-01", day],
+      [LOCKS, "writer", "token-1"],
+      [REPLACED, 1767312000000, replaced],
+    ];
+    await seedDatabase({ name: DB_NAME, schema: SCHEMA, version: 2, records });
+    const { db, created } = await openDatabase();
+    db.close();
+    expect(created).toBe(false);
+    expect(await shape()).toEqual({
+      version: 3,
+      stores: [HISTORY, LOCKS, PREFERENCES, REPLACED, SYNC, UNREADABLE].sort(),
+    });
+    for (const store of [PREFERENCES, UNREADABLE, HISTORY, LOCKS, REPLACED]) {
+      const kept = records.filter(([name]) => name === store).map(([, key, value]) => [key, value]);
+      expect(await readDatabase({ name: DB_NAME, store })).toEqual(kept);
+    }
+    expect(await readDatabase({ name: DB_NAME, store: SYNC })).toEqual([]);
   });
 });
 

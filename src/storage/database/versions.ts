@@ -2,7 +2,7 @@
 // where the records kept so far need another form, a conversion of them. An older database is
 // brought up to date one step at a time, in the upgrade's one transaction: all of it or
 // nothing, so that a step that fails leaves the database as the older version had it.
-import { HISTORY, LOCKS, PREFERENCES, REPLACED, UNREADABLE } from "./stores";
+import { HISTORY, LOCKS, PREFERENCES, REPLACED, SYNC, UNREADABLE } from "./stores";
 
 export type Version = {
   adds: readonly string[];
@@ -15,6 +15,8 @@ export const VERSIONS: readonly Version[] = [
   { adds: [PREFERENCES, UNREADABLE] },
   // Every record of version 1 stays as it was.
   { adds: [HISTORY, LOCKS, REPLACED] },
+  // Every record of version 2 stays as it was.
+  { adds: [SYNC] },
 ];
 export const DB_VERSION = VERSIONS.length;
 
