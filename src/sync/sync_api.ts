@@ -85,7 +85,7 @@ function isHistoryRow(row: unknown): row is DeviceHistoryRow {
   return isDay(day) && textOk && decodeCount(count) !== undefined && isId(device);
 }
 
-function isListRow(row: unknown): row is ListRow {
+export function isListRow(row: unknown): row is ListRow {
   if (!isObject(row)) return false;
   const { text, present, presentClock, count, countClock, place, placeClock } = row;
   return (
