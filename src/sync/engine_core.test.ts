@@ -6,6 +6,7 @@ import type { ListRow, PullAnswer, PushBody } from "../wire/sync";
 import { type EngineDeps, type ListRules, SyncEngine } from "./engine_core";
 import { readKept } from "./engine_records";
 import type { ListEntries, ListListener, SyncedCounter } from "./list_operations";
+import type { OthersHistory } from "./shared_history";
 import { SyncError } from "./sync_api";
 import { syncStatus } from "./status";
 import type { Timers } from "./sync_timing";
@@ -59,6 +60,7 @@ class Counter extends ChangeNotifier implements SyncedCounter {
   readonly _sync = {
     listen: (l: ListListener | undefined) => (this.listener = l),
     take: (shown: () => ListEntries) => void this.taken.push(shown()),
+    others: undefined as OthersHistory | undefined,
   };
   tap() {
     this.notifyListeners();

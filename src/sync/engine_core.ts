@@ -89,6 +89,7 @@ export class SyncEngine {
     for (const day of ownDays) this.touched.add(day);
     const counter = this.deps.counter;
     counter._sync.listen((operation, after) => this.operated(operation, after));
+    counter._sync.others = this.shared;
     counter.addListener(this.counted);
     this.timing.start(this.pending.size > 0 || this.touched.size > 0);
   }
@@ -96,6 +97,7 @@ export class SyncEngine {
   stop(): void {
     this.timing.stop();
     this.deps.counter._sync.listen(undefined);
+    this.deps.counter._sync.others = undefined;
     this.deps.counter.removeListener(this.counted);
   }
 

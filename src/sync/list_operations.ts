@@ -1,6 +1,7 @@
 // What the counter state tells a linked device's sync of each operation on the list, as it
 // makes it: sync never works out what changed by comparing two lists. (Types only: the counter
 // state's module carries nothing of sync while the device is not linked.)
+import type { OthersHistory } from "./shared_history";
 
 /** The list as the counter state holds it: texts and their counts, in order. */
 export type ListEntries = readonly (readonly [string, bigint])[];
@@ -30,6 +31,8 @@ export interface SyncedList {
    * is asked then, so that the dialog's own edits are in it.
    */
   take(shown: () => ListEntries): void;
+  /** The other devices' history, for the history dialog to add in (set while linked). */
+  others: OthersHistory | undefined;
 }
 
 /** What the counter state offers a linked device's sync. */

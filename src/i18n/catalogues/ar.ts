@@ -125,6 +125,9 @@ const ar = {
   nothingThatDay: "لا يوجد عد في هذا اليوم",
   noDhikrSelected: "بدون ذكر محدد",
   allTimeTotals: "المجموع الكلي لكل ذكر",
+  linkedDevices: counted((n) => `أعداد الأجهزة المرتبطة معًا (عددها ${n})`),
+  // A device that joined a space: its list is the space's.
+  syncListTaken: "أصبحت القائمة قائمة الأجهزة المرتبطة",
 };
 
 export type Catalogue = typeof ar;

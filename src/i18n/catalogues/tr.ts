@@ -108,4 +108,7 @@ export default {
   nothingThatDay: "O gün sayım yok",
   noDhikrSelected: "Seçili zikir yok",
   allTimeTotals: "Her zikrin genel toplamı",
+  linkedDevices: (n) => `${n} bağlı cihazın sayımları birlikte`,
+  // A device that joined a space: its list is the space's.
+  syncListTaken: "Liste artık bağlı cihazların listesi",
 } satisfies Catalogue;

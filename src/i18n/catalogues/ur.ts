@@ -119,4 +119,7 @@ export default {
   nothingThatDay: "اس دن کوئی گنتی نہیں",
   noDhikrSelected: "کوئی ذکر منتخب نہیں",
   allTimeTotals: "ہر ذکر کی کل تعداد",
+  linkedDevices: (n) => `${n} جڑے ہوئے آلات کی گنتی ایک ساتھ`,
+  // A device that joined a space: its list is the space's.
+  syncListTaken: "فہرست اب جڑے ہوئے آلات کی فہرست ہے",
 } satisfies Catalogue;

@@ -9,10 +9,12 @@ import type {
   ListOperation,
   SyncedList,
 } from "../../sync/list_operations";
+import type { OthersHistory } from "../../sync/shared_history";
 import { fireAndForget } from "../../ui/fire_and_forget";
 
 export class SyncHooks implements SyncedList {
   private listener: ListListener | undefined;
+  others: OthersHistory | undefined;
   /** Other devices' list, once the settings dialog has closed. */
   private waiting: (() => ListEntries) | undefined;
 
