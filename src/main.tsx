@@ -8,6 +8,7 @@ import { MainScreen } from "./screens/main_screen/main_screen";
 import { _MainScreenState } from "./screens/main_screen/main_screen_state";
 import { OpenElsewhere } from "./ui/open_elsewhere";
 import { handOff, takeOver } from "./boot/hand_off";
+import { holdsLink } from "./storage/linked";
 import { PreferenceStore } from "./storage/preference_store";
 import { restore, withFirstScreenTaps } from "./storage/restore";
 import { becomeWriter, type FirstScreenWriter } from "./storage/writes/single_writer";
@@ -117,6 +118,15 @@ export async function main(): Promise<void> {
   }
   // The next start's first frame in this language, if the hint is lost or out of date.
   fireAndForget(language.keepHint());
+  fireAndForget(syncIfLinked(state));
+}
+
+/** A linked device syncs once this window writes: the sync's code is loaded only then. */
+async function syncIfLinked(state: _MainScreenState): Promise<void> {
+  await state.writer;
+  if (!(await holdsLink())) return;
+  const { startSync } = await import("./sync/engine");
+  await startSync(state);
 }
 
 void main();

@@ -124,13 +124,14 @@ export class SyncEngine {
     this.changed();
   }
 
-  /** Registers set afresh (a device that made its space: its whole list), all to be pushed. */
-  seed(rows: readonly ListRow[]): void {
-    for (const row of rows) {
-      this.list.set(row.text, row);
-      this.pending.add(row.text);
-    }
-    this.keep({ list: this.list, pending: this.pending, state: this.withClock() });
+  /** The registers of a device that made its space: the list it shows, all to be pushed. */
+  seed(entries: ListEntries): void {
+    this.operated({ op: "replace", why: "import" }, entries);
+  }
+
+  /** Whether the registers hold any entry (none before the first sync). */
+  hasList(): boolean {
+    return this.list.size > 0;
   }
 
   private withClock(): EngineState {

@@ -21,6 +21,8 @@ export type EngineState = {
 export type DayCounts = Map<string, Map<string, bigint>>;
 
 export type Kept = {
+  /** Whether the engine ran on this link before (its record is there). */
+  synced: boolean;
   state: EngineState;
   list: Map<string, ListRow>;
   pending: Set<string>;
@@ -34,6 +36,7 @@ const DAY = "day:";
 const SINCE = /^(?:0|[1-9][0-9]{0,17})$/;
 
 export const noneKept = (): Kept => ({
+  synced: false,
   state: { clock: undefined, since: "0", devices: 1, lastSynced: undefined },
   list: new Map(),
   pending: new Set(),
@@ -93,6 +96,7 @@ export async function readKept(records: SyncRecords): Promise<Kept> {
   const kept = noneKept();
   read.keys.forEach((key, i) => {
     const value = read.values[i];
+    if (key === ENGINE) kept.synced = true;
     if (key === ENGINE) kept.state = readState(value) ?? kept.state;
     else if (key === LIST) kept.list = readList(value) ?? kept.list;
     else if (key === PENDING) kept.pending = readPending(value) ?? kept.pending;

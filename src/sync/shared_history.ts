@@ -57,6 +57,13 @@ export class SharedHistory extends ChangeNotifier implements OthersHistory {
     return { totals, texts };
   }
 
+  /** Whether another device has counted anything. */
+  othersCounted(): boolean {
+    return [...this.days.values()].some((counts) =>
+      [...counts.keys()].some((device) => device !== this.own),
+    );
+  }
+
   /** What the server holds of this device's count of a text on a day. */
   held(day: string, text: string): bigint {
     return this.days.get(day)?.get(this.own)?.get(text) ?? 0n;

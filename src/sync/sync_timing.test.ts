@@ -124,6 +124,17 @@ describe("when a request fails", () => {
     ]);
   });
 
+  it("tries at once when the device is back online", async () => {
+    const { timing, sent, until } = fake(["done", "failed", "failed"], 1);
+    timing.start(false);
+    await until(0);
+    timing.changed();
+    await until(5000); // failed at 2 s and 4 s: the next try at 8 s
+    timing.online();
+    await until(5000);
+    expect(sent).toEqual(["pull@0", "push@2000", "push@4000", "push@5000"]);
+  });
+
   it("pulls again after a failed pull, not only 30 s later", async () => {
     const { timing, sent, until } = fake(["failed"], 0);
     timing.start(false);

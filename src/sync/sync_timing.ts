@@ -74,6 +74,12 @@ export class SyncTiming {
     this.next();
   }
 
+  /** The device is back online: what waits goes at once, not after the pause. */
+  online(): void {
+    this.retryAt = -Infinity;
+    this.next();
+  }
+
   /** The page hidden, or going away: what waits goes out at once, and no pull until shown. */
   hidden(): void {
     this.visible = false;
