@@ -4,6 +4,7 @@
 // redraws when rows come in.
 import type { DeviceHistoryRow, HistoryRow } from "../wire/sync";
 import { ChangeNotifier } from "../ui/notifier";
+import { isDhikrText } from "../wire/dhikr_text";
 import type { DayCounts } from "./engine_records";
 
 /** What the history dialog reads of the other devices. */
@@ -104,6 +105,9 @@ export async function ownRowsToPush(
   const rows: HistoryRow[] = [];
   for (const day of [...days].sort()) {
     for (const [text, count] of (await dayOf(day)) ?? []) {
+      // A text the server would refuse (one an old version let through) would hold back every
+      // row pushed with it: it stays on this device.
+      if (text !== "" && !isDhikrText(text)) continue;
       if (count > shared.held(day, text)) rows.push({ day, text, count: `${count}` });
     }
   }

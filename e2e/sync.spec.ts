@@ -1,0 +1,160 @@
+// Linked devices, each a browser context of its own on the one server: what one counts and
+// edits reaches the others, offline or with the server out of reach, and nothing is lost.
+import { type APIRequestContext, type Browser, type Page, expect, test } from "@playwright/test";
+import { SYNC } from "../src/storage/database/stores";
+import { PHONE } from "./phone";
+import {
+  countButton,
+  expectCount,
+  listRow,
+  openApp,
+  seedDatabaseIn,
+  settingsDialog,
+  tapTimes,
+} from "./helpers";
+
+type Link = { space: string; device: string; token: string };
+const bearer = (secret: string) => ({ headers: { Authorization: `Bearer ${secret}` } });
+
+/** A space made by its first device, and `more` devices linked to it by codes. */
+async function space(request: APIRequestContext, more: number): Promise<Link[]> {
+  const made = await request.post("/api/v1/spaces");
+  expect(made.status()).toBe(201);
+  const first: Link = await made.json();
+  const links = [first];
+  for (let i = 0; i < more; i++) {
+    const { code } = await (await request.post("/api/v1/links", bearer(first.token))).json();
+    const redeemed = await request.post("/api/v1/links/redeem", bearer(code));
+    expect(redeemed.status()).toBe(201);
+    links.push(await redeemed.json());
+  }
+  return links;
+}
+
+/** A phone of its own, linked, with the app open on it. */
+async function device(browser: Browser, baseURL: string | undefined, link: Link): Promise<Page> {
+  const context = await browser.newContext({ ...PHONE, locale: "ar", baseURL });
+  const page = await context.newPage();
+  await seedDatabaseIn(page, [[SYNC, "link", link]]);
+  await openApp(page);
+  return page;
+}
+
+/** What the server holds of the space, as its first device pulls it. */
+async function held(request: APIRequestContext, link: Link) {
+  const answer = await request.get("/api/v1/sync?since=0", bearer(link.token));
+  expect(answer.status()).toBe(200);
+  return (await answer.json()) as {
+    list: { text: string; present: boolean }[];
+    history: { count: string }[];
+  };
+}
+
+/** Linked devices, the first one's list in the space before the others start. */
+async function devices(
+  browser: Browser,
+  baseURL: string | undefined,
+  request: APIRequestContext,
+  n: number,
+) {
+  const links = await space(request, n - 1);
+  const first = await device(browser, baseURL, links[0]!);
+  await expect.poll(async () => (await held(request, links[0]!)).list.length).toBe(50);
+  const others: Page[] = [];
+  for (const link of links.slice(1)) others.push(await device(browser, baseURL, link));
+  return { links, pages: [first, ...others] };
+}
+
+const historyDialog = (page: Page) => page.getByRole("dialog", { name: "السجل" });
+const todayFigure = (page: Page) =>
+  historyDialog(page).locator(".figure").filter({ hasText: "اليوم" }).first();
+/** The page is shown again: the others' changes are asked for. */
+const focus = (page: Page) => page.evaluate(() => dispatchEvent(new Event("focus")));
+
+test("taps on one device are in the others' history, with a line naming the devices", async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const { pages } = await devices(browser, baseURL, request, 3);
+  const [a, b, c] = pages as [Page, Page, Page];
+  await tapTimes(a, 5);
+  await tapTimes(b, 2);
+  await c.getByRole("button", { name: "السجل" }).tap();
+  await expect(historyDialog(c)).toBeVisible();
+  await expect(historyDialog(c).getByText("أعداد الأجهزة المرتبطة معًا (عددها 3)")).toBeVisible();
+  // The open dialog draws the rows as they come in.
+  await expect(async () => {
+    await focus(c);
+    await expect(todayFigure(c)).toContainText("7", { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  await tapTimes(a, 3);
+  await expect(async () => {
+    await focus(c);
+    await expect(todayFigure(c)).toContainText("10", { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+});
+
+test("a dhikr added on one device is in the other's list", async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const { pages } = await devices(browser, baseURL, request, 2);
+  const [a, b] = pages as [Page, Page];
+  await a.getByRole("button", { name: "الإعدادات" }).tap();
+  await settingsDialog(a).getByRole("button", { name: "إضافة ذكر" }).tap();
+  await settingsDialog(a).getByRole("textbox", { name: "نص الذكر" }).fill("حسبي الله");
+  await settingsDialog(a).getByRole("textbox", { name: "عدد المرات" }).fill("7");
+  await settingsDialog(a).getByRole("button", { name: "حفظ", exact: true }).tap();
+  await expect(listRow(a, "حسبي الله")).toBeVisible();
+  await expect(async () => {
+    await focus(b);
+    await b.getByRole("button", { name: "الإعدادات" }).tap();
+    try {
+      await expect(listRow(b, "حسبي الله")).toBeVisible({ timeout: 1000 });
+    } finally {
+      await b.keyboard.press("Escape");
+      await expect(settingsDialog(b)).toHaveCount(0);
+    }
+  }).toPass({ timeout: 20_000 });
+});
+
+for (const outage of ["the device offline", "the server out of reach"] as const) {
+  test(`counting with ${outage}: every tap reaches the other device once back`, async ({
+    browser,
+    baseURL,
+    request,
+  }) => {
+    const { pages, links } = await devices(browser, baseURL, request, 2);
+    const [a, b] = pages as [Page, Page];
+    const cut = (on: boolean) =>
+      outage === "the device offline"
+        ? a.context().setOffline(on)
+        : on
+          ? a.route("**/api/v1/sync**", (route) => route.abort("connectionrefused"))
+          : a.unroute("**/api/v1/sync**");
+    await tapTimes(a, 4);
+    await cut(true);
+    await tapTimes(a, 30);
+    await expectCount(a, "34");
+    // Tries fail meanwhile; a restart while the server is out of reach keeps what waits.
+    await a.waitForTimeout(3000);
+    if (outage === "the server out of reach") {
+      await a.reload();
+      await expect(countButton(a)).toBeVisible();
+    }
+    await tapTimes(a, 6);
+    await cut(false);
+    await expect
+      .poll(async () => (await held(request, links[1]!)).history.map((row) => row.count), {
+        timeout: 90_000,
+      })
+      .toContain("40");
+    await b.getByRole("button", { name: "السجل" }).tap();
+    await expect(async () => {
+      await focus(b);
+      await expect(todayFigure(b)).toContainText("40", { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
+  });
+}
