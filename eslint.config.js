@@ -69,6 +69,22 @@ const apart = SCREENS.map((screen) => ({
   message: "a screen does not import another screen's folder",
 }));
 
+// The sync rules are pure decisions: nothing of the storage, the device or the views reaches
+// them, nor the engine beside them.
+const pureSyncRules = [
+  {
+    target: "./src/sync/rules",
+    from: ["./src/storage", "./src/device", "./src/ui", "./src/i18n"],
+    message: "the sync rules are pure decisions: no storage, device or view",
+  },
+  {
+    target: "./src/sync/rules",
+    from: "./src/sync",
+    except: ["./rules"],
+    message: "the sync rules are pure decisions: the engine uses them, never the other way",
+  },
+];
+
 // The dialogs' registry reaches their scripts only through import(), with their first use.
 const lazyDialogs = {
   group: ["./*_screen/*"],
@@ -89,6 +105,7 @@ const MODELS = [
   "src/i18n/{language,numbers,dates,said,page_language}.ts",
   "src/i18n/catalogues/**",
   "src/wire/**",
+  "src/sync/rules/**",
 ];
 const noViewsMessage = "the framework-free models must not import views";
 const noViews = { group: ["preact", "preact/*"], message: noViewsMessage };
@@ -221,7 +238,7 @@ export default tseslint.config(
         "error",
         {
           basePath: import.meta.dirname,
-          zones: [...downhill, noServer, ...apart, noViewModules, noTesting],
+          zones: [...downhill, noServer, ...apart, noViewModules, noTesting, ...pureSyncRules],
         },
       ],
     },

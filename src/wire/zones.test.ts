@@ -26,6 +26,14 @@ describe("the zones around the server", { timeout: 30_000 }, () => {
     ["the server imports the wire module", "server/a.ts", "../src/wire/count", undefined],
     ["the app imports the wire module", "src/storage/a.ts", "../wire/count", undefined],
     ["a screen imports the wire module", "src/screens/a.ts", "../wire/limits", undefined],
+    ["the sync rules import the storage", "src/sync/rules/a.ts", "../../storage/kept", /pure/],
+    ["the sync rules import the wire module", "src/sync/rules/a.ts", "../../wire/sync", undefined],
+    [
+      "the sync rules import the counter's rules",
+      "src/sync/rules/a.ts",
+      "../../rules/counting",
+      undefined,
+    ],
   ])("%s: %s", async (_name, file, from, refusal) => {
     const messages = await zoneMessages(file, `import "${from}";\n`);
     if (refusal) expect(messages).toEqual([expect.stringMatching(refusal)]);
