@@ -79,7 +79,8 @@ async function ownDays(engine: SyncEngine): Promise<string[]> {
   for (const [day, record] of await History.all()) {
     const totals = readDay(record);
     if (!totals) continue;
-    if ([...totals].some(([text, n]) => n > engine.shared.held(day, text))) days.push(day);
+    const held = engine.shared.held?.get(day);
+    if ([...totals].some(([text, n]) => n > (held?.get(text) ?? 0n))) days.push(day);
   }
   return days;
 }

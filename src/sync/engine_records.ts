@@ -17,8 +17,8 @@ export type EngineState = {
   lastSynced: number | undefined;
 };
 
-/** A day's counts: device, then text, to count. */
-export type DayCounts = Map<string, Map<string, bigint>>;
+/** A day's record: each device's counts that day, by text. */
+export type DayRecord = Map<string, Map<string, bigint>>;
 
 export type Kept = {
   /** Whether the engine ran on this link before (its record is there). */
@@ -26,7 +26,7 @@ export type Kept = {
   state: EngineState;
   list: Map<string, ListRow>;
   pending: Set<string>;
-  days: Map<string, DayCounts>;
+  days: Map<string, DayRecord>;
 };
 
 const ENGINE = "engine";
@@ -63,9 +63,9 @@ function readPending(value: unknown): Set<string> | undefined {
   return new Set(value as string[]);
 }
 
-function readDayCounts(value: unknown): DayCounts | undefined {
+function readDayRecord(value: unknown): DayRecord | undefined {
   if (!(value instanceof Map)) return undefined;
-  const counts: DayCounts = new Map();
+  const counts: DayRecord = new Map();
   for (const [device, texts] of value) {
     if (typeof device !== "string" || !(texts instanceof Map)) return undefined;
     const read = new Map<string, bigint>();
@@ -78,7 +78,7 @@ function readDayCounts(value: unknown): DayCounts | undefined {
   return counts;
 }
 
-const storedDay = (counts: DayCounts) =>
+const storedDay = (counts: DayRecord) =>
   new Map(
     [...counts].map(([device, texts]) => [
       device,
@@ -101,7 +101,7 @@ export async function readKept(records: SyncRecords): Promise<Kept> {
     else if (key === LIST) kept.list = readList(value) ?? kept.list;
     else if (key === PENDING) kept.pending = readPending(value) ?? kept.pending;
     else if (typeof key === "string" && key.startsWith(DAY) && isDay(key.slice(DAY.length))) {
-      const counts = readDayCounts(value);
+      const counts = readDayRecord(value);
       if (counts) kept.days.set(key.slice(DAY.length), counts);
     }
   });
@@ -113,7 +113,7 @@ export type KeptChange = {
   state?: EngineState;
   list?: Map<string, ListRow>;
   pending?: Set<string>;
-  days?: Map<string, DayCounts>;
+  days?: Map<string, DayRecord>;
 };
 
 export function writeKept(records: SyncRecords, change: KeptChange): Promise<void> {

@@ -2,10 +2,17 @@
 // text as the server holds them (this device's own too, so that what the server holds less of
 // is pushed again). The history dialog adds the others' to this device's own history, and
 // redraws when rows come in.
-import type { DeviceHistoryRow, HistoryRow } from "../wire/sync";
+import type { HistoryRow } from "../wire/sync";
 import { ChangeNotifier } from "../ui/notifier";
 import { isDhikrText } from "../wire/dhikr_text";
-import type { DayCounts } from "./engine_records";
+import type { DayRecord } from "./engine_records";
+import {
+  type DayCounts,
+  type DevicesHistory,
+  mergeHistory,
+  othersSums,
+  toRepush,
+} from "./rules/history_merge";
 
 /** What the history dialog reads of the other devices. */
 export interface OthersHistory {
@@ -21,35 +28,36 @@ export interface OthersHistory {
 
 export class SharedHistory extends ChangeNotifier implements OthersHistory {
   devices = 1;
+  /** Each device's counts, by day and text, as the server holds them. */
+  private kept: DevicesHistory;
 
   constructor(
     /** This device's id. */
     private readonly own: string,
-    readonly days: Map<string, DayCounts>,
+    days: ReadonlyMap<string, DayRecord>,
   ) {
     super();
+    const kept = new Map<string, Map<string, ReadonlyMap<string, bigint>>>();
+    for (const [day, record] of days) {
+      for (const [device, texts] of record) {
+        const history = kept.get(device) ?? new Map<string, ReadonlyMap<string, bigint>>();
+        kept.set(device, history.set(day, texts));
+      }
+    }
+    this.kept = kept;
   }
 
   day(day: string): Map<string, bigint> | undefined {
-    let sums: Map<string, bigint> | undefined;
-    for (const [device, texts] of this.days.get(day) ?? []) {
-      if (device === this.own) continue;
-      for (const [text, count] of texts) {
-        sums ??= new Map();
-        sums.set(text, (sums.get(text) ?? 0n) + count);
-      }
-    }
-    return sums;
+    return othersSums(this.kept, this.own, [day]).get(day);
   }
 
   totals(): { totals: Map<string, bigint>; texts: Map<string, bigint> } {
     const totals = new Map<string, bigint>();
     const texts = new Map<string, bigint>();
-    for (const day of [...this.days.keys()].sort()) {
-      const sums = this.day(day);
-      if (!sums) continue;
+    const sums = othersSums(this.kept, this.own);
+    for (const day of [...sums.keys()].sort()) {
       let total = 0n;
-      for (const [text, count] of sums) {
+      for (const [text, count] of sums.get(day) ?? []) {
         total += count;
         texts.set(text, (texts.get(text) ?? 0n) + count);
       }
@@ -60,33 +68,33 @@ export class SharedHistory extends ChangeNotifier implements OthersHistory {
 
   /** Whether another device has counted anything. */
   othersCounted(): boolean {
-    return [...this.days.values()].some((counts) =>
-      [...counts.keys()].some((device) => device !== this.own),
-    );
+    return [...this.kept.keys()].some((device) => device !== this.own);
   }
 
-  /** What the server holds of this device's count of a text on a day. */
-  held(day: string, text: string): bigint {
-    return this.days.get(day)?.get(this.own)?.get(text) ?? 0n;
+  /** What the server holds of this device's counts. */
+  get held(): DayCounts | undefined {
+    return this.kept.get(this.own);
   }
 
   /**
-   * Rows the server holds (pulled, or this device's acknowledged): each the greatest count seen
-   * of its row. Answers the days that changed, to keep.
+   * Rows the server holds (pulled, or this device's own acknowledged): each the greatest count
+   * seen of its row. Answers the records of the days that changed, to keep.
    */
-  take(rows: readonly (HistoryRow & { device?: string })[]): Map<string, DayCounts> {
-    const changed = new Map<string, DayCounts>();
-    for (const { day, text, count, device = this.own } of rows) {
-      const counts = this.days.get(day) ?? new Map<string, Map<string, bigint>>();
-      const texts = counts.get(device) ?? new Map<string, bigint>();
-      const n = BigInt(count);
-      if ((texts.get(text) ?? -1n) >= n) continue;
-      texts.set(text, n);
-      counts.set(device, texts);
-      this.days.set(day, counts);
-      changed.set(day, counts);
+  take(rows: readonly (HistoryRow & { device?: string })[]): Map<string, DayRecord> {
+    const withDevice = rows.map((row) => ({ ...row, device: row.device ?? this.own }));
+    const { kept, changed } = mergeHistory(this.kept, withDevice);
+    this.kept = kept;
+    const records = new Map<string, DayRecord>();
+    for (const { day } of changed) {
+      if (records.has(day)) continue;
+      const record: DayRecord = new Map();
+      for (const [device, history] of kept) {
+        const texts = history.get(day);
+        if (texts) record.set(device, new Map(texts));
+      }
+      records.set(day, record);
     }
-    return changed;
+    return records;
   }
 
   /** Rows came in: an open history dialog draws them. */
@@ -102,16 +110,15 @@ export async function ownRowsToPush(
   dayOf: (day: string) => Promise<Map<string, bigint> | undefined>,
   shared: SharedHistory,
 ): Promise<HistoryRow[]> {
-  const rows: HistoryRow[] = [];
+  const own = new Map<string, Map<string, bigint>>();
   for (const day of [...days].sort()) {
+    const texts = new Map<string, bigint>();
+    // A text the server would refuse (one an old version let through) would hold back every
+    // row pushed with it: it stays on this device.
     for (const [text, count] of (await dayOf(day)) ?? []) {
-      // A text the server would refuse (one an old version let through) would hold back every
-      // row pushed with it: it stays on this device.
-      if (text !== "" && !isDhikrText(text)) continue;
-      if (count > shared.held(day, text)) rows.push({ day, text, count: `${count}` });
+      if (text === "" || isDhikrText(text)) texts.set(text, count);
     }
+    own.set(day, texts);
   }
-  return rows;
+  return toRepush(own, shared.held);
 }
-
-export type { DeviceHistoryRow };
