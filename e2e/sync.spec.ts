@@ -18,6 +18,10 @@ const bearer = (secret: string) => ({ headers: { Authorization: `Bearer ${secret
 
 /** A space made by its first device, and `more` devices linked to it by codes. */
 async function space(request: APIRequestContext, more: number): Promise<Link[]> {
+  // The server answers the page before its database is open.
+  await expect
+    .poll(async () => (await request.get("/api/health")).ok(), { timeout: 20_000 })
+    .toBe(true);
   const made = await request.post("/api/v1/spaces");
   expect(made.status()).toBe(201);
   const first: Link = await made.json();
@@ -144,17 +148,17 @@ for (const outage of ["the device offline", "the server out of reach"] as const)
       await a.reload();
       await expect(countButton(a)).toBeVisible();
     }
-    await tapTimes(a, 6);
+    // Nothing tapped once back: what the failed tries held must still go.
     await cut(false);
     await expect
       .poll(async () => (await held(request, links[1]!)).history.map((row) => row.count), {
         timeout: 90_000,
       })
-      .toContain("40");
+      .toContain("34");
     await b.getByRole("button", { name: "السجل" }).tap();
     await expect(async () => {
       await focus(b);
-      await expect(todayFigure(b)).toContainText("40", { timeout: 1000 });
+      await expect(todayFigure(b)).toContainText("34", { timeout: 1000 });
     }).toPass({ timeout: 20_000 });
   });
 }
