@@ -1,13 +1,15 @@
 // Linked devices, each a browser context of its own on the one server: what one counts and
 // edits reaches the others, offline or with the server out of reach, and nothing is lost.
 import { type APIRequestContext, type Browser, type Page, expect, test } from "@playwright/test";
-import { SYNC } from "../src/storage/database/stores";
+import { HISTORY, PREFERENCES, REPLACED, SYNC } from "../src/storage/database/stores";
+import { localDay } from "../src/storage/history/days";
 import { PHONE } from "./phone";
 import {
   countButton,
   expectCount,
   listRow,
   openApp,
+  readRecords,
   seedDatabaseIn,
   settingsDialog,
   tapTimes,
@@ -160,5 +162,43 @@ for (const outage of ["the device offline", "the server out of reach"] as const)
       await focus(b);
       await expect(todayFigure(b)).toContainText("34", { timeout: 1000 });
     }).toPass({ timeout: 20_000 });
+  });
+}
+
+for (const answer of ["إضافة", "لا"] as const) {
+  test(`a device joining with a list and a history of its own, its history: ${answer}`, async ({
+    browser,
+    baseURL,
+    request,
+  }) => {
+    const links = await space(request, 1);
+    const a = await device(browser, baseURL, links[0]!);
+    await tapTimes(a, 3);
+    await expect
+      .poll(async () => (await held(request, links[0]!)).history.map((row) => row.count))
+      .toEqual(["3"]);
+    // The second phone had its own list and counted 5 today before it was linked.
+    const context = await browser.newContext({ ...PHONE, locale: "ar", baseURL });
+    const b = await context.newPage();
+    await seedDatabaseIn(b, [
+      [SYNC, "link", links[1]!],
+      [PREFERENCES, "dhikrList", '{"حسبي الله":7}'],
+      [HISTORY, localDay(new Date()), { $map: [["حسبي الله", 5n]] }],
+    ]);
+    await openApp(b);
+    const question = b.getByRole("dialog", { name: "إضافة سجل هذا الجهاز؟" });
+    await expect(question).toBeVisible();
+    // Its list is the space's now, its own offered back.
+    await expect(b.getByText("أصبحت القائمة قائمة الأجهزة المرتبطة")).toBeVisible();
+    await question.getByRole("button", { name: answer, exact: true }).tap();
+    await expect(question).toHaveCount(0);
+    await b.getByRole("button", { name: "السجل" }).tap();
+    await expect(todayFigure(b)).toContainText(answer === "إضافة" ? "8" : "3");
+    await expect
+      .poll(async () => (await held(request, links[0]!)).history.map((row) => row.count).sort())
+      .toEqual(answer === "إضافة" ? ["3", "5"] : ["3"]);
+    // Not added, it is kept aside as an import keeps the state it replaces.
+    const kept = await readRecords(b, REPLACED);
+    expect(kept).toHaveLength(answer === "إضافة" ? 1 : 2);
   });
 }

@@ -10,6 +10,7 @@ import type { MessageBus } from "../ui/messages";
 import { SyncEngine } from "./engine_core";
 import { forgetKept, noneKept, readKept } from "./engine_records";
 import { listRules } from "./engine_rules";
+import { askToAddHistory } from "./history_question";
 import { offerOwnList } from "./join_offer";
 import { readLink } from "./link_store";
 import type { ListEntries, ListOperation, SyncedCounter } from "./list_operations";
@@ -26,8 +27,6 @@ export type SyncApp = SyncedCounter & {
   readonly dhikrOptions: Iterable<readonly [string, bigint]>;
   readonly messages: MessageBus;
   _setDhikrEntries(entries: ListEntries, operation?: ListOperation): Promise<void>;
-  /** Asks whether to add this device's history to the space's; none: it is added. */
-  askToAddHistory?: () => Promise<boolean>;
 };
 
 let running: SyncEngine | undefined;
@@ -147,8 +146,7 @@ async function firstSync(engine: SyncEngine, app: SyncApp, created: boolean | un
   offerOwnList(app.messages, () => fireAndForget(app._setDhikrEntries(own, replaceOwn)));
   let days = ownHistory;
   if (days.length > 0 && engine.shared.othersCounted()) {
-    const add = (await app.askToAddHistory?.()) ?? true;
-    if (!add) {
+    if (!(await askToAddHistory())) {
       await setHistoryAside();
       days = [];
     }

@@ -128,6 +128,9 @@ const ar = {
   linkedDevices: counted((n) => `أعداد الأجهزة المرتبطة معًا (عددها ${n})`),
   // A device that joined a space: its list is the space's.
   syncListTaken: "أصبحت القائمة قائمة الأجهزة المرتبطة",
+  addHistoryQuestion: "إضافة سجل هذا الجهاز؟",
+  addHistory: "إضافة",
+  keepHistoryApart: "لا",
 };
 
 export type Catalogue = typeof ar;

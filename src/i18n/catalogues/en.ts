@@ -113,4 +113,7 @@ export default {
     `Counts of ${n} linked ${form === "one" ? "device" : "devices"} together`,
   // A device that joined a space: its list is the space's.
   syncListTaken: "The list is now the linked devices' list",
+  addHistoryQuestion: "Add this device's history?",
+  addHistory: "Add",
+  keepHistoryApart: "No",
 } satisfies Catalogue;

@@ -116,4 +116,7 @@ export default {
     form === "one" ? `Comptes de ${n} appareil lié` : `Comptes de ${n} appareils liés réunis`,
   // A device that joined a space: its list is the space's.
   syncListTaken: "La liste est désormais celle des appareils liés",
+  addHistoryQuestion: "Ajouter l’historique de cet appareil ?",
+  addHistory: "Ajouter",
+  keepHistoryApart: "Non",
 } satisfies Catalogue;

@@ -111,4 +111,7 @@ export default {
   linkedDevices: (n) => `Hitungan ${n} perangkat tertaut digabung`,
   // A device that joined a space: its list is the space's.
   syncListTaken: "Daftar kini adalah daftar perangkat tertaut",
+  addHistoryQuestion: "Tambahkan riwayat perangkat ini?",
+  addHistory: "Tambahkan",
+  keepHistoryApart: "Tidak",
 } satisfies Catalogue;

@@ -111,4 +111,7 @@ export default {
   linkedDevices: (n) => `${n} bağlı cihazın sayımları birlikte`,
   // A device that joined a space: its list is the space's.
   syncListTaken: "Liste artık bağlı cihazların listesi",
+  addHistoryQuestion: "Bu cihazın geçmişi eklensin mi?",
+  addHistory: "Ekle",
+  keepHistoryApart: "Hayır",
 } satisfies Catalogue;

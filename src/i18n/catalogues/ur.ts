@@ -122,4 +122,7 @@ export default {
   linkedDevices: (n) => `${n} جڑے ہوئے آلات کی گنتی ایک ساتھ`,
   // A device that joined a space: its list is the space's.
   syncListTaken: "فہرست اب جڑے ہوئے آلات کی فہرست ہے",
+  addHistoryQuestion: "اس آلے کی تاریخچہ شامل کریں؟",
+  addHistory: "شامل کریں",
+  keepHistoryApart: "نہیں",
 } satisfies Catalogue;
