@@ -118,15 +118,17 @@ export async function main(): Promise<void> {
   }
   // The next start's first frame in this language, if the hint is lost or out of date.
   fireAndForget(language.keepHint());
-  fireAndForget(syncIfLinked(state));
+  fireAndForget(syncIfLinked(state, elsewhere));
 }
 
 /** A linked device syncs once this window writes: the sync's code is loaded only then. */
-async function syncIfLinked(state: _MainScreenState): Promise<void> {
+async function syncIfLinked(state: _MainScreenState, elsewhere: OpenElsewhere): Promise<void> {
   await state.writer;
-  if (!(await holdsLink())) return;
-  const { startSync } = await import("./sync/engine");
-  await startSync(state);
+  if (elsewhere.raised || !(await holdsLink())) return;
+  const sync = await import("./sync/engine");
+  // Another window writes from now on: that one syncs.
+  elsewhere.addListener(() => fireAndForget(sync.stopHere()));
+  await sync.startSync(state);
 }
 
 void main();

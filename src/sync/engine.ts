@@ -165,6 +165,11 @@ function stopRunning(): void {
   removeEventListener("online", online);
 }
 
+/** Another window writes, and syncs, from now on: this one stops, its records kept. */
+export function stopHere(): Promise<void> {
+  return inTurn(async () => stopRunning());
+}
+
 /** Stops syncing (the device leaves, or the space is deleted): nothing more goes out. */
 export function stopSync(): Promise<void> {
   return inTurn(async () => {

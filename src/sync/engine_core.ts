@@ -75,6 +75,8 @@ export class SyncEngine {
     this.shared = new SharedHistory(deps.device, kept.days);
     this.shared.devices = kept.state.devices;
     this.clocks = deps.rules.clocks(deps.device, deps.timers.now, kept.state.clock);
+    const last = kept.state.lastSynced;
+    if (last !== undefined) syncStatus.set(syncStatus.state, new Date(last));
     this.timing = new SyncTiming(deps.timers, {
       push: (leaving) => this.push(leaving),
       pull: () => this.pull(),
@@ -233,6 +235,7 @@ export class SyncEngine {
     }
     const now = new Date(this.deps.timers.now());
     this.state = { ...this.state, lastSynced: now.getTime() };
+    void this.keep({ state: this.state }).catch(() => undefined);
     syncStatus.set("synced", now);
   }
 
