@@ -6,15 +6,16 @@ import { History } from "../storage/history/history";
 import { keepAsReplaced, setHistoryAside } from "../storage/backup/keep_replaced";
 import { syncRecords } from "../storage/sync_records";
 import { fireAndForget } from "../ui/fire_and_forget";
+import { said } from "../i18n/said";
 import type { MessageBus } from "../ui/messages";
 import { SyncEngine } from "./engine_core";
 import { forgetKept, noneKept, readKept } from "./engine_records";
 import { listRules } from "./engine_rules";
 import { askToAddHistory } from "./history_question";
 import { offerOwnList } from "./join_offer";
-import { readLink } from "./link_store";
+import { deleteLink, readLink } from "./link_store";
 import type { ListEntries, ListOperation, SyncedCounter } from "./list_operations";
-import { pull, push } from "./sync_api";
+import { pull, push } from "./api";
 import { syncStatus } from "./status";
 
 /** How a device came to be linked: it made the space, or it joined one by a code. */
@@ -66,6 +67,7 @@ async function engineFor(
       historyDay: (day) => History.day(day),
       today: () => localDay(new Date()),
       counter: app,
+      unlinked: () => fireAndForget(unlinked(app.messages)),
     },
     kept,
   );
@@ -163,6 +165,25 @@ function stopRunning(): void {
   removeEventListener("visibilitychange", visibility);
   removeEventListener("focus", shown);
   removeEventListener("online", online);
+}
+
+const SYNC_ENDED = said(({ texts }) => texts.syncEnded, {
+  kind: "error",
+  size: 14,
+  durationMs: 4000,
+});
+
+/** The token refused: the space was deleted, or this device's syncing stopped, elsewhere. */
+function unlinked(messages: MessageBus): Promise<void> {
+  return inTurn(async () => {
+    if (!running) return;
+    stopRunning();
+    const records = await syncRecords();
+    await forgetKept(records);
+    await deleteLink(records);
+    syncStatus.set("waiting", undefined);
+    messages.show(SYNC_ENDED);
+  });
 }
 
 /** Another window writes, and syncs, from now on: this one stops, its records kept. */

@@ -7,7 +7,7 @@ import { type EngineDeps, type ListRules, SyncEngine } from "./engine_core";
 import { readKept } from "./engine_records";
 import type { ListEntries, ListListener, SyncedCounter } from "./list_operations";
 import type { OthersHistory } from "./shared_history";
-import { SyncError } from "./sync_api";
+import { ApiError } from "./api";
 import { syncStatus } from "./status";
 import type { Timers } from "./sync_timing";
 
@@ -85,12 +85,12 @@ async function device(own = new Map<string, Map<string, bigint>>()) {
     records: await syncRecords(),
     api: {
       push: async (_token, body) => {
-        if (!server.up) throw new SyncError("offline");
+        if (!server.up) throw new ApiError("offline");
         server.pushes.push(JSON.parse(body));
         return String(server.pushes.length);
       },
       pull: async (_token, since) => {
-        if (!server.up) throw new SyncError("offline");
+        if (!server.up) throw new ApiError("offline");
         return (
           server.pulls.shift() ?? {
             revision: since,
@@ -107,6 +107,7 @@ async function device(own = new Map<string, Map<string, bigint>>()) {
     historyDay: async (day) => own.get(day),
     today: () => TODAY,
     counter,
+    unlinked: () => undefined,
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
   const wait = async (ms: number) => {

@@ -7,7 +7,8 @@ import type { SyncRecords } from "../storage/sync_records";
 import { type EngineState, type Kept, type KeptChange, writeKept } from "./engine_records";
 import type { ListEntries, ListOperation, SyncedCounter } from "./list_operations";
 import { ownRowsToPush, SharedHistory } from "./shared_history";
-import { pushBodies, SyncError } from "./sync_api";
+import { ApiError } from "./api";
+import { pushBodies } from "./push_bodies";
 import { syncStatus } from "./status";
 import { type Outcome, SyncTiming, type Timers } from "./sync_timing";
 
@@ -51,6 +52,8 @@ export type EngineDeps = {
   historyDay(day: string): Promise<Map<string, bigint> | undefined>;
   today(): string;
   counter: SyncedCounter;
+  /** The token refused: this device was unlinked from another one. */
+  unlinked(): void;
 };
 
 export class SyncEngine {
@@ -222,7 +225,8 @@ export class SyncEngine {
   }
 
   private failed(error: unknown): void {
-    const offline = !(error instanceof SyncError) || error.kind !== "rows";
+    if (error instanceof ApiError && error.kind === "refused") return this.deps.unlinked();
+    const offline = !(error instanceof ApiError) || error.kind !== "rows";
     syncStatus.set(offline ? "offline" : "waiting");
   }
 

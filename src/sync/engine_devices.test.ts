@@ -10,7 +10,7 @@ import { noneKept } from "./engine_records";
 import { listRules } from "./engine_rules";
 import type { ListEntries, ListListener, SyncedCounter } from "./list_operations";
 import type { OthersHistory } from "./shared_history";
-import { SyncError } from "./sync_api";
+import { ApiError } from "./api";
 import type { Timers } from "./sync_timing";
 
 /** The server as the wire describes it: registers by their later clock, the greatest count. */
@@ -31,7 +31,7 @@ function server() {
   return {
     up: true,
     push(device: string, body: PushBody) {
-      if (!this.up) throw new SyncError("offline");
+      if (!this.up) throw new ApiError("offline");
       revision++;
       for (const row of body.list) {
         const kept = list.get(row.text)?.row;
@@ -47,7 +47,7 @@ function server() {
       return String(revision);
     },
     pull(since: string, devices: number): PullAnswer {
-      if (!this.up) throw new SyncError("offline");
+      if (!this.up) throw new ApiError("offline");
       const after = <T>(rows: Iterable<{ row: T; revision: number }>) =>
         [...rows].filter((r) => r.revision > Number(since)).map((r) => r.row);
       return {
@@ -112,6 +112,7 @@ async function linkedDevices(n: number) {
         historyDay: async (day) => (day === TODAY ? own : undefined),
         today: () => TODAY,
         counter,
+        unlinked: () => undefined,
       },
       noneKept(),
     );

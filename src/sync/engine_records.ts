@@ -8,7 +8,8 @@ import type { SyncRecords } from "../storage/sync_records";
 import { decodeCount } from "../wire/count";
 import { isDay } from "../wire/day";
 import { CLOCK_TEXT, type ListRow } from "../wire/sync";
-import { isListRow } from "./sync_api";
+import { isDhikrText } from "../wire/dhikr_text";
+import { entryFromRow } from "./rules/registers";
 
 export type EngineState = {
   clock: string | undefined;
@@ -51,6 +52,18 @@ function readState(value: unknown): EngineState | undefined {
   if (typeof devices !== "number" || !Number.isInteger(devices) || devices < 1) return undefined;
   if (lastSynced !== undefined && typeof lastSynced !== "number") return undefined;
   return { clock, since, devices, lastSynced };
+}
+
+const REGISTERS = ["presentClock", "count", "countClock", "place", "placeClock"] as const;
+
+/** A kept row of the list: of the wire's form, its registers as the rules read them. */
+function isListRow(value: unknown): value is ListRow {
+  if (typeof value !== "object" || value === null) return false;
+  const row = value as Record<string, unknown>;
+  if (Object.keys(row).length !== 7 || !isDhikrText(row.text)) return false;
+  if (typeof row.present !== "boolean") return false;
+  if (!REGISTERS.every((field) => typeof row[field] === "string")) return false;
+  return entryFromRow(row as ListRow) !== undefined;
 }
 
 function readList(value: unknown): Map<string, ListRow> | undefined {

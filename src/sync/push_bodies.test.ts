@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { ListRow, PullAnswer } from "../wire/sync";
-import { pushBodies, readPull } from "./sync_api";
+import type { ListRow } from "../wire/sync";
+import { pushBodies } from "./push_bodies";
 
 const DEVICE = "d".repeat(22);
 const CLOCK = `1767225600000:00000:${DEVICE}`;
@@ -40,36 +40,5 @@ describe("a push split into bodies", () => {
 
   it("nothing to push: no body", () => {
     expect(pushBodies({ history: [], list: [] }, 1000)).toEqual([]);
-  });
-});
-
-describe("a pull's answer, read strictly", () => {
-  const good: PullAnswer = {
-    revision: "12",
-    more: false,
-    devices: 2,
-    history: [{ day: "2026-01-01", text: "", count: "5", device: DEVICE }],
-    list: [row("سبحان الله")],
-  };
-
-  it("takes a good one as it is", () => {
-    expect(readPull(good)).toEqual(good);
-  });
-
-  it.each<[string, unknown]>([
-    ["a revision as a number", { ...good, revision: 12 }],
-    ["a count as a number", { ...good, history: [{ ...good.history[0], count: 5 }] }],
-    [
-      "a count past eighteen nines",
-      { ...good, history: [{ ...good.history[0], count: "1" + "0".repeat(18) }] },
-    ],
-    ["a day of another form", { ...good, history: [{ ...good.history[0], day: "2026-1-1" }] }],
-    ["a list row without its place", { ...good, list: [{ ...row("x"), place: undefined }] }],
-    ["a bad clock", { ...good, list: [{ ...row("x"), countClock: "yesterday" }] }],
-    ["present as text", { ...good, list: [{ ...row("x"), present: "true" }] }],
-    ["no devices", { ...good, devices: undefined }],
-    ["not an object", [good]],
-  ])("refuses %s", (_name, answer) => {
-    expect(readPull(answer)).toBeUndefined();
   });
 });
