@@ -8,6 +8,7 @@ import {
   countButton,
   expectCount,
   listRow,
+  listTitles,
   openApp,
   readRecords,
   seedDatabaseIn,
@@ -74,6 +75,11 @@ async function devices(
 const historyDialog = (page: Page) => page.getByRole("dialog", { name: "السجل" });
 const todayFigure = (page: Page) =>
   historyDialog(page).locator(".figure").filter({ hasText: "اليوم" }).first();
+/** The sync section's state, among the dialog's statuses. */
+const syncState = (page: Page) =>
+  settingsDialog(page)
+    .getByRole("status")
+    .filter({ hasText: /^(تمت المزامنة|غير متصل|ستتم المزامنة)/ });
 /** The page is shown again: the others' changes are asked for. */
 const focus = (page: Page) => page.evaluate(() => dispatchEvent(new Event("focus")));
 
@@ -202,3 +208,48 @@ for (const answer of ["إضافة", "لا"] as const) {
     expect(kept).toHaveLength(answer === "إضافة" ? 1 : 2);
   });
 }
+
+test("linked in the settings by a typed code: the first phone's list is the second's, its taps in the other's history, its state said", async ({
+  browser,
+  baseURL,
+}) => {
+  const phones: Page[] = [];
+  for (const list of ['{"حسبي الله":7,"سبحان الله":33}', undefined]) {
+    const context = await browser.newContext({ ...PHONE, locale: "ar", baseURL });
+    const page = await context.newPage();
+    if (list) await seedDatabaseIn(page, [[PREFERENCES, "dhikrList", list]]);
+    await openApp(page);
+    await page.getByRole("button", { name: "الإعدادات" }).tap();
+    phones.push(page);
+  }
+  const [a, b] = phones as [Page, Page];
+  await settingsDialog(a).getByRole("button", { name: "ربط جهاز آخر" }).tap();
+  const field = settingsDialog(a).getByRole("textbox", { name: "رمز الربط" });
+  await expect(field).toHaveValue(/^[0-9A-Z]{4}(-[0-9A-Z]{4}){6}$/);
+  const code = await field.inputValue();
+  await expect(syncState(a)).toHaveText(/^تمت المزامنة/);
+  await settingsDialog(b).getByRole("textbox", { name: "رمز الربط" }).fill(code);
+  await settingsDialog(b).getByRole("button", { name: "ربط", exact: true }).tap();
+  await expect(syncState(b)).toHaveText(/^تمت المزامنة/);
+  // The space's list, once the settings that edit the list have closed.
+  await b.keyboard.press("Escape");
+  await b.getByRole("button", { name: "الإعدادات" }).tap();
+  await expect.poll(() => listTitles(b)).toEqual(["حسبي الله", "سبحان الله"]);
+  await b.keyboard.press("Escape");
+  await a.keyboard.press("Escape");
+  await tapTimes(a, 3);
+  await b.getByRole("button", { name: "السجل" }).tap();
+  await expect(async () => {
+    await focus(b);
+    await expect(todayFigure(b)).toContainText("3", { timeout: 1000 });
+  }).toPass({ timeout: 20_000 });
+  // Offline, the first phone says so.
+  await a.context().setOffline(true);
+  await tapTimes(a, 1);
+  await a.getByRole("button", { name: "الإعدادات" }).tap();
+  await expect(syncState(a)).toHaveText(/^غير متصل/, { timeout: 10_000 });
+  await a.context().setOffline(false);
+  await expect(syncState(a)).toHaveText(/^تمت المزامنة/, {
+    timeout: 10_000,
+  });
+});
