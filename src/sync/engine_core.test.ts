@@ -71,7 +71,13 @@ class Counter extends ChangeNotifier implements SyncedCounter {
 async function device(own = new Map<string, Map<string, bigint>>()) {
   let now = 1_772_323_200_000;
   let timers: { at: number; run: () => void }[] = [];
-  const server = { up: true, pushes: [] as PushBody[], pulls: [] as PullAnswer[] };
+  const server = {
+    up: true,
+    refuse: false,
+    unlinked: 0,
+    pushes: [] as PushBody[],
+    pulls: [] as PullAnswer[],
+  };
   const clock: Timers = {
     now: () => now,
     setTimeout: (run, ms) => (timers.push({ at: now + ms, run }), timers.at(-1)),
@@ -85,11 +91,15 @@ async function device(own = new Map<string, Map<string, bigint>>()) {
     records: await syncRecords(),
     api: {
       push: async (_token, body) => {
+        server.asked++;
+        if (server.refuse) throw new ApiError("refused");
         if (!server.up) throw new ApiError("offline");
         server.pushes.push(JSON.parse(body));
         return String(server.pushes.length);
       },
       pull: async (_token, since) => {
+        server.asked++;
+        if (server.refuse) throw new ApiError("refused");
         if (!server.up) throw new ApiError("offline");
         return (
           server.pulls.shift() ?? {
@@ -107,7 +117,7 @@ async function device(own = new Map<string, Map<string, bigint>>()) {
     historyDay: async (day) => own.get(day),
     today: () => TODAY,
     counter,
-    unlinked: () => undefined,
+    unlinked: () => void server.unlinked++,
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
   const wait = async (ms: number) => {
@@ -254,5 +264,24 @@ describe("the list's registers", () => {
     expect(d.counter.taken).toEqual([[["z", 9n]]]);
     expect(engine.shared.devices).toBe(3);
     expect(d.server.pushes).toEqual([]);
+  });
+});
+
+describe("a token the server refuses", () => {
+  it("ends the sync once: this device was unlinked from another one", async () => {
+    const d = await device();
+    const engine = await d.start();
+    d.server.refuse = true;
+    tapped(d.own, "a", 1n);
+    d.counter.tap();
+    await d.wait(3000);
+    expect(d.server.unlinked).toBe(1);
+    const asked = d.server.asked;
+    tapped(d.own, "a", 1n);
+    d.counter.tap();
+    await d.wait(120_000);
+    expect(d.server.asked).toBe(asked);
+    expect(d.server.unlinked).toBe(1);
+    engine.stop();
   });
 });

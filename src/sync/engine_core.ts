@@ -225,7 +225,11 @@ export class SyncEngine {
   }
 
   private failed(error: unknown): void {
-    if (error instanceof ApiError && error.kind === "refused") return this.deps.unlinked();
+    if (error instanceof ApiError && error.kind === "refused") {
+      // Asked again, it would be refused again: nothing more is sent.
+      this.timing.stop();
+      return this.deps.unlinked();
+    }
     const offline = !(error instanceof ApiError) || error.kind !== "rows";
     syncStatus.set(offline ? "offline" : "waiting");
   }
