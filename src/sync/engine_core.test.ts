@@ -74,6 +74,7 @@ async function device(own = new Map<string, Map<string, bigint>>()) {
   const server = {
     up: true,
     refuse: false,
+    asked: 0,
     unlinked: 0,
     pushes: [] as PushBody[],
     pulls: [] as PullAnswer[],
