@@ -109,8 +109,11 @@ export function startSync(app: SyncApp): Promise<void> {
     const { engine, synced } = made;
     // Linked, but never synced (the first sync was cut short): it is made now.
     if (!synced) return firstSync(engine, app, undefined);
-    // The list as the registers give it: a run that stopped between the two writes shows it.
-    if (engine.hasList()) app._sync.take(engine.shownList);
+    // The list as the registers give it: a run that stopped between the two writes shows it
+    // (and only then is the list set, so that nothing else the start shows is withdrawn).
+    if (engine.hasList() && !sameEntries(engine.shownList(), [...app.dhikrOptions])) {
+      app._sync.take(engine.shownList);
+    }
     run(engine, await ownDays(engine));
   });
 }
@@ -155,6 +158,9 @@ async function firstSync(engine: SyncEngine, app: SyncApp, created: boolean | un
   }
   run(engine, days);
 }
+
+const sameEntries = (a: ListEntries, b: ListEntries) =>
+  a.length === b.length && a.every(([text, count], i) => b[i]![0] === text && b[i]![1] === count);
 
 const replaceOwn: ListOperation = { op: "replace", why: "putBack" };
 
