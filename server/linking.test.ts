@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { normaliseCode, sha256 } from "./secrets";
+import { sha256 } from "./secrets";
+import { normaliseCode } from "./wire";
 import { KINDS } from "./testing/databases";
 import { type Credentials, linkingApp, MINUTE, REFUSAL } from "./testing/linking_app";
 

@@ -1,15 +1,8 @@
 // Spaces and their devices, in the database: a space made with its first device, a link code
 // that lets one more device in, a device leaving, a space deleted for all of its devices.
 import type { Database } from "./database/index";
-import {
-  newCode,
-  newDeviceToken,
-  newId,
-  normaliseCode,
-  sameHash,
-  sha256,
-  tokenClaims,
-} from "./secrets";
+import { newCode, newDeviceToken, newId, sameHash, sha256, tokenClaims } from "./secrets";
+import { isWholeCode, normaliseCode } from "./wire";
 
 /** How long a link code may be redeemed. */
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -84,7 +77,10 @@ export function redeemLinkCode(
   typed: string,
   now: Date,
 ): Promise<Credentials | undefined> {
-  const hash = sha256(normaliseCode(typed));
+  const code = normaliseCode(typed);
+  // Not a code at all, which anyone can tell: not worth a look in the database.
+  if (!isWholeCode(code)) return Promise.resolve(undefined);
+  const hash = sha256(code);
   const redeemed = db.transaction(async (tx) => {
     const { rows } = await tx.query<{ space_id: string; code_hash: Uint8Array; expires_at: Date }>(
       "SELECT space_id, code_hash, expires_at FROM link_codes WHERE substr(code_hash, 1, 8) = $1",
