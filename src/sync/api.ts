@@ -2,6 +2,7 @@
 // go only in the `Authorization: Bearer` header. A call that fails says how, as one kind:
 // the server out of reach, the bearer refused, too many requests, rows refused, or the server
 // failing.
+import { isWholeCode, normaliseCode } from "../wire/link_code";
 import { decodePull } from "../wire/sync_decode";
 import type { PullAnswer } from "../wire/sync";
 import type { Link } from "./link_store";
@@ -78,15 +79,13 @@ export async function makeCode(token: string): Promise<LinkCode> {
   return { code, expiresAt: expiry };
 }
 
-// A code's symbols, and what a person may type between them; Eastern Arabic digits read as
-// the digits they are.
-const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-const TYPED_CODE = /^[0-9A-Za-z\s\-\u2010-\u2015\u2212]+$/;
-
-/** The code as it is sent; none for a text that cannot be a code. */
+/**
+ * The code as it is sent, read as the server reads it; none for a text that is not a whole
+ * code, which the server could never redeem.
+ */
 export function typedCode(typed: string): string | undefined {
-  const code = typed.replace(ARABIC_DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf)).trim();
-  return TYPED_CODE.test(code) ? code.replace(/\s+/g, "") : undefined;
+  const code = normaliseCode(typed);
+  return isWholeCode(code) ? code : undefined;
 }
 
 /** This device's own token for the space of the code; a code not accepted is `refused`. */
