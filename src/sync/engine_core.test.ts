@@ -286,3 +286,27 @@ describe("a token the server refuses", () => {
     engine.stop();
   });
 });
+
+describe("a pull of many pages", () => {
+  it("takes every page at once, each kept with the revision it brings the device to", async () => {
+    const d = await device();
+    const page = (revision: string, more: boolean, count: string): PullAnswer => ({
+      revision,
+      more,
+      devices: 2,
+      history: [{ day: TODAY, text: `t${revision}`, count, device: OTHER }],
+      list: [],
+    });
+    d.server.pulls.push(page("5", true, "3"), page("9", false, "4"));
+    const engine = await d.start();
+    await d.wait(100);
+    expect(engine.shared.day(TODAY)).toEqual(
+      new Map([
+        ["t5", 3n],
+        ["t9", 4n],
+      ]),
+    );
+    await engine.written();
+    expect((await readKept(d.deps.records)).state.since).toBe("9");
+  });
+});
