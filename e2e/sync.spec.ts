@@ -253,3 +253,20 @@ test("linked in the settings by a typed code: the first phone's list is the seco
     timeout: 10_000,
   });
 });
+
+test("taps of a page closed within 2 s of them still reach the server", async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const { pages, links } = await devices(browser, baseURL, request, 2);
+  const [a] = pages as [Page];
+  await tapTimes(a, 3);
+  await expect.poll(async () => (await held(request, links[1]!)).history.length).toBe(1);
+  await tapTimes(a, 4);
+  // Gone at once: the push goes as the page goes, not 2 s later.
+  await a.close({ runBeforeUnload: true });
+  await expect
+    .poll(async () => (await held(request, links[1]!)).history.map((row) => row.count))
+    .toEqual(["7"]);
+});

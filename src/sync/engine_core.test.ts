@@ -61,6 +61,7 @@ class Counter extends ChangeNotifier implements SyncedCounter {
     listen: (l: ListListener | undefined) => (this.listener = l),
     take: (shown: () => ListEntries) => void this.taken.push(shown()),
     others: undefined as OthersHistory | undefined,
+    onTap: undefined as ((text: string) => void) | undefined,
   };
   tap() {
     this.notifyListeners();
@@ -165,6 +166,21 @@ describe("the history's rows", () => {
       { history: [{ day: TODAY, text: "سبحان الله", count: "20" }], list: [] },
     ]);
     expect(syncStatus.state).toBe("synced");
+  });
+
+  it("as the page goes, sends at once, with no read first, every tap counted", async () => {
+    const d = await device();
+    const engine = await d.start();
+    for (let i = 0; i < 3; i++) {
+      tapped(d.own, "a", 1n);
+      d.counter._sync.onTap?.("a");
+      d.counter.tap();
+    }
+    engine.timing.hidden();
+    // Sent in the same task: the page may be gone after it.
+    expect(d.server.pushes).toEqual([
+      { history: [{ day: TODAY, text: "a", count: "3" }], list: [] },
+    ]);
   });
 
   it("offline: queues nothing but the rows changed since the last push, and sends them once back", async () => {

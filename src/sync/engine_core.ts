@@ -6,7 +6,7 @@ import { LARGEST_PUSH_BYTES, type ListRow, type PullAnswer } from "../wire/sync"
 import type { SyncRecords } from "../storage/sync_records";
 import { type EngineState, type Kept, type KeptChange, writeKept } from "./engine_records";
 import type { ListEntries, ListOperation, SyncedCounter } from "./list_operations";
-import { ownRowsToPush, SharedHistory } from "./shared_history";
+import { ownRowsOf, ownRowsToPush, SharedHistory } from "./shared_history";
 import { ApiError } from "./api";
 import { pushBodies } from "./push_bodies";
 import { syncStatus } from "./status";
@@ -95,6 +95,8 @@ export class SyncEngine {
     const counter = this.deps.counter;
     counter._sync.listen((operation, after) => this.operated(operation, after));
     counter._sync.others = this.shared;
+    counter._sync.onTap = this.tapped;
+    this.readAtHand();
     counter.addListener(this.counted);
     this.timing.start(this.pending.size > 0 || this.touched.size > 0);
   }
@@ -103,6 +105,7 @@ export class SyncEngine {
     this.timing.stop();
     this.deps.counter._sync.listen(undefined);
     this.deps.counter._sync.others = undefined;
+    this.deps.counter._sync.onTap = undefined;
     this.deps.counter.removeListener(this.counted);
   }
 
@@ -111,6 +114,39 @@ export class SyncEngine {
     this.touched.add(this.deps.today());
     this.changed();
   };
+
+  /**
+   * Today's own counts as read, with each tap counted since: what a push as the page goes
+   * sends at once. Taps counted while it is read are not in it (it may say less, never more).
+   */
+  private atHand: { day: string; texts: Map<string, bigint> } | undefined;
+
+  private readingAtHand = false;
+
+  private readAtHand(): void {
+    if (this.readingAtHand) return;
+    this.readingAtHand = true;
+    const day = this.deps.today();
+    this.atHand = undefined;
+    void this.deps
+      .historyDay(day)
+      .then((texts) => (this.atHand = { day, texts: new Map(texts) }))
+      .catch(() => undefined)
+      .finally(() => (this.readingAtHand = false));
+  }
+
+  private readonly tapped = (text: string) => {
+    const at = this.atHand;
+    if (at?.day !== this.deps.today()) return this.readAtHand();
+    at.texts.set(text, (at.texts.get(text) ?? 0n) + 1n);
+  };
+
+  /** The rows of the counts at hand: no read, so that the request starts as the page goes. */
+  private rowsAtHand(touched: readonly string[]) {
+    const at = this.atHand;
+    if (!at || !touched.includes(at.day)) return [];
+    return ownRowsOf(new Map([[at.day, at.texts]]), this.shared);
+  }
 
   private changed(): void {
     syncStatus.set(syncStatus.state === "offline" ? "offline" : "waiting");
@@ -162,7 +198,9 @@ export class SyncEngine {
     );
     let bodies;
     try {
-      const history = await ownRowsToPush(touched, this.deps.historyDay, this.shared);
+      const history = leaving
+        ? this.rowsAtHand(touched)
+        : await ownRowsToPush(touched, this.deps.historyDay, this.shared);
       bodies = pushBodies(
         { history, list: [...sent.values()] },
         leaving ? LEAVING_BYTES : LARGEST_PUSH_BYTES,
@@ -187,7 +225,8 @@ export class SyncEngine {
       this.failed(error);
       return "failed";
     }
-    if (left > 0) for (const day of touched) this.touched.add(day);
+    // As the page goes, the counts at hand may lag the last taps: the next push reads them.
+    if (left > 0 || leaving) for (const day of touched) this.touched.add(day);
     this.settled();
     return "done";
   }

@@ -68,6 +68,7 @@ class Counter extends ChangeNotifier implements SyncedCounter {
     listen: (l: ListListener | undefined) => (this.listener = l),
     take: (shown: () => ListEntries) => void (this.list = shown()),
     others: undefined as OthersHistory | undefined,
+    onTap: undefined as ((text: string) => void) | undefined,
   };
   /** An operation of the user's: the list after it, told to the sync. */
   notify() {

@@ -31,6 +31,8 @@ export interface SyncedList {
    * is asked then, so that the dialog's own edits are in it.
    */
   take(shown: () => ListEntries): void;
+  /** Told of each tap counted, by its text, as it is counted (set while linked). */
+  onTap: ((text: string) => void) | undefined;
   /** The other devices' history, for the history dialog to add in (set while linked). */
   others: OthersHistory | undefined;
 }

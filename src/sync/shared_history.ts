@@ -111,14 +111,22 @@ export async function ownRowsToPush(
   shared: SharedHistory,
 ): Promise<HistoryRow[]> {
   const own = new Map<string, Map<string, bigint>>();
-  for (const day of [...days].sort()) {
-    const texts = new Map<string, bigint>();
+  for (const day of [...days].sort()) own.set(day, (await dayOf(day)) ?? new Map());
+  return ownRowsOf(own, shared);
+}
+
+/** This device's rows of `own` (its counts by day and text) that the server holds less of. */
+export function ownRowsOf(
+  own: ReadonlyMap<string, ReadonlyMap<string, bigint>>,
+  shared: SharedHistory,
+): HistoryRow[] {
+  const sendable = new Map<string, Map<string, bigint>>();
+  for (const [day, texts] of own) {
+    const kept = new Map<string, bigint>();
     // A text the server would refuse (one an old version let through) would hold back every
     // row pushed with it: it stays on this device.
-    for (const [text, count] of (await dayOf(day)) ?? []) {
-      if (text === "" || isDhikrText(text)) texts.set(text, count);
-    }
-    own.set(day, texts);
+    for (const [text, count] of texts) if (text === "" || isDhikrText(text)) kept.set(text, count);
+    sendable.set(day, kept);
   }
-  return toRepush(own, shared.held);
+  return toRepush(sendable, shared.held);
 }

@@ -174,6 +174,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
       this.restart.tapped(before.currentDhikr, this.dhikrOptions);
       // What was said stays said: every tap that counted, into today's total of its dhikr.
       fireAndForget(History.addTap(localDay(new Date()), before.currentDhikr ?? ""));
+      this._sync.tapped(before.currentDhikr ?? "");
       signTap(fields, moved, this.options, this.messages);
     }
     await this._saveCurrentState();

@@ -14,6 +14,8 @@ import { fireAndForget } from "../../ui/fire_and_forget";
 
 export class SyncHooks implements SyncedList {
   private listener: ListListener | undefined;
+  /** Told of each tap counted, by its text (the empty text: none selected). */
+  onTap: ((text: string) => void) | undefined;
   others: OthersHistory | undefined;
   /** Other devices' list, once the settings dialog has closed. */
   private waiting: (() => ListEntries) | undefined;
@@ -35,6 +37,10 @@ export class SyncHooks implements SyncedList {
     if (!listener) return;
     const after = [...list];
     for (const operation of operations) if (operation) listener(operation, after);
+  }
+
+  tapped(text: string): void {
+    this.onTap?.(text);
   }
 
   take(shown: () => ListEntries): void {
