@@ -74,12 +74,18 @@ export async function openPglite(
     },
   };
 
+  // The thread answers in the order it was asked, so a statement goes at once, without waiting
+  // for the answers before it; only while a transaction is open or waiting do they take turns
+  // behind it, so that none slips in between its statements.
   let turn: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
   const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = turn.then(work);
+    waiting++;
+    const run = turn.then(work).finally(() => waiting--);
     turn = run.catch(() => {});
     return run;
   };
+  const soon = <T>(work: () => Promise<T>): Promise<T> => (waiting ? inTurn(work) : work());
 
   // Opened (or made) before the server says it is ready.
   try {
@@ -91,8 +97,8 @@ export async function openPglite(
   watched = true;
   return {
     kind: "pglite",
-    query: (sql, params) => inTurn(() => direct.query(sql, params)),
-    exec: (sql) => inTurn(() => direct.exec(sql)),
+    query: (sql, params) => soon(() => direct.query(sql, params)),
+    exec: (sql) => soon(() => direct.exec(sql)),
     transaction: (work) =>
       inTurn(async () => {
         await direct.exec("BEGIN");
