@@ -19,6 +19,7 @@ import {
   revokeDevice,
 } from "./linking";
 import { bearer } from "./secrets";
+import { syncRoutes } from "./sync";
 
 /** The database once it is open; the server answers the app's files before. */
 export type DatabaseState = { open: boolean; db?: Database };
@@ -27,6 +28,8 @@ export type V1Options = {
   database: DatabaseState;
   /** Requests per minute of one space's devices together; and of one address making spaces. */
   perSpace: number;
+  /** Requests per minute of one device. */
+  perDevice: number;
   now: () => Date;
 };
 
@@ -67,7 +70,7 @@ const presented = (request: FastifyRequest) => {
   return credential && credential.length <= LONGEST_BEARER ? credential : undefined;
 };
 
-export function apiV1({ database, perSpace, now }: V1Options): FastifyPluginAsync {
+export function apiV1({ database, perSpace, perDevice, now }: V1Options): FastifyPluginAsync {
   return async (scope) => {
     const db = () => database.db!;
     const devices = new WeakMap<FastifyRequest, Device>();
@@ -89,9 +92,12 @@ export function apiV1({ database, perSpace, now }: V1Options): FastifyPluginAsyn
     // Besides the ceiling of each address: the space's, counted once its device is known (so
     // that no one slows a space by naming it), and the address's for the requests that make
     // a space or a device.
-    const limited = (keyOf: (request: FastifyRequest) => string): onRequestHookHandler => {
+    const limited = (
+      keyOf: (request: FastifyRequest) => string,
+      max = perSpace,
+    ): onRequestHookHandler => {
       const count = scope.createRateLimit({
-        max: perSpace,
+        max,
         timeWindow: "1 minute",
         keyGenerator: keyOf,
       });
@@ -105,8 +111,10 @@ export function apiV1({ database, perSpace, now }: V1Options): FastifyPluginAsyn
       };
     };
     const bySpace = limited((request) => `space:${deviceFor(request).space}`);
+    const byDevice = limited((request) => `device:${deviceFor(request).device}`, perDevice);
     const byAddress = limited((request) => `address:${request.ip}`);
-    const asDevice = { ...NO_BODY, onRequest: [authorized, bySpace] };
+    const deviceHooks = [authorized, byDevice, bySpace];
+    const asDevice = { ...NO_BODY, onRequest: deviceHooks };
 
     scope.post(
       "/spaces",
@@ -154,5 +162,7 @@ export function apiV1({ database, perSpace, now }: V1Options): FastifyPluginAsyn
       await deleteSpace(db(), deviceFor(request).space);
       return reply.code(204).send();
     });
+
+    syncRoutes(scope, { db, deviceFor, onRequest: deviceHooks, refuse, now });
   };
 }

@@ -6,9 +6,10 @@ import { createServer, type ServerResponse, STATUS_CODES } from "node:http";
 import { extname, join, resolve } from "node:path";
 import type { Logger } from "pino";
 import { api, type DatabaseState } from "./api";
-import { SPACE_RATE_LIMIT } from "./config";
+import { DEVICE_RATE_LIMIT, SPACE_RATE_LIMIT } from "./config";
 import type { GoalLimits } from "./goal_limits";
 import { decodablePath, type Headers, hostAllowed, pagePolicy, securityHeaders } from "./security";
+import { LARGEST_PUSH_BYTES } from "./wire";
 
 export type AppOptions = {
   distDir: string;
@@ -16,6 +17,8 @@ export type AppOptions = {
   rateLimit: number;
   /** Requests per minute of one space's devices together (SPACE_RATE_LIMIT unless told). */
   spaceRateLimit?: number;
+  /** Requests per minute of one device (DEVICE_RATE_LIMIT unless told). */
+  deviceRateLimit?: number;
   logger: Logger;
   database: DatabaseState;
   /** The clock that link codes expire by. */
@@ -26,8 +29,8 @@ export type AppOptions = {
 
 export class NoBuild extends Error {}
 
-// What a request's body may hold at most; the API's bodies are far smaller.
-const BODY_LIMIT = 256 * 1024;
+// What a request's body may hold at most: a push of sync's, the largest of the API's bodies.
+const BODY_LIMIT = LARGEST_PUSH_BYTES;
 
 function refuse(res: ServerResponse, status: number): void {
   res.statusCode = status;
@@ -92,6 +95,7 @@ export async function buildApp(options: AppOptions) {
   const v1 = {
     database: options.database,
     perSpace: options.spaceRateLimit ?? SPACE_RATE_LIMIT,
+    perDevice: options.deviceRateLimit ?? DEVICE_RATE_LIMIT,
     now: options.now ?? (() => new Date()),
   };
   await app.register(api(options.rateLimit, v1, options.goalLimits), { prefix: "/api" });

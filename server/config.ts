@@ -1,6 +1,11 @@
 // The server's settings, from its environment.
 /** Requests a minute of one space's devices together, unless RATE_LIMIT_PER_SPACE says. */
 export const SPACE_RATE_LIMIT = 600;
+/**
+ * Requests a minute of one device, unless RATE_LIMIT_PER_DEVICE says: a device pushes at most
+ * every 2 s while counting and pulls every 30 s.
+ */
+export const DEVICE_RATE_LIMIT = 120;
 
 export type Config = {
   host: string;
@@ -14,6 +19,8 @@ export type Config = {
   rateLimit: number;
   /** Requests per minute that one space's devices may make together. */
   spaceRateLimit: number;
+  /** Requests per minute that one device may make. */
+  deviceRateLimit: number;
 };
 
 export function configFrom(env: NodeJS.ProcessEnv): Config {
@@ -33,5 +40,6 @@ export function configFrom(env: NodeJS.ProcessEnv): Config {
     // Generous: many users share one address behind a carrier's gateway.
     rateLimit: Number(env.RATE_LIMIT_PER_MINUTE) || 6000,
     spaceRateLimit: Number(env.RATE_LIMIT_PER_SPACE) || SPACE_RATE_LIMIT,
+    deviceRateLimit: Number(env.RATE_LIMIT_PER_DEVICE) || DEVICE_RATE_LIMIT,
   };
 }

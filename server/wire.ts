@@ -5,3 +5,19 @@ export { decodeCount, isCountInRange, MAX_COUNT } from "../src/wire/count";
 export { isDay } from "../src/wire/day";
 export { isDhikrText } from "../src/wire/dhikr_text";
 export { LIMITS } from "../src/wire/limits";
+export {
+  type DeviceHistoryRow,
+  LARGEST_PUSH_BYTES,
+  type ListRow,
+  type PullAnswer,
+  type Refusal,
+} from "../src/wire/sync";
+export {
+  clockDevice,
+  decodePush,
+  type ListEntry,
+  MOST_REFUSALS,
+  nextDay,
+  type Push,
+  type RowRefusal,
+} from "../src/wire/sync_decode";

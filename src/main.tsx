@@ -14,6 +14,7 @@ import { becomeWriter, type FirstScreenWriter } from "./storage/writes/single_wr
 import { ElsewhereNotice } from "./ui/elsewhere_notice";
 import { fireAndForget } from "./ui/fire_and_forget";
 import { MessageBus } from "./ui/messages";
+import { takeLinkCode } from "./sync/link_address";
 
 /** The application root: one ThemeProvider for the whole run, the main screen as home. */
 export function CounterApp({
@@ -117,6 +118,16 @@ export async function main(): Promise<void> {
   }
   // The next start's first frame in this language, if the hint is lost or out of date.
   fireAndForget(language.keepHint());
+  // A link another device showed, now or opened later in this page: out of the address at
+  // once, its question once its script is here.
+  const linkOpened = () => {
+    const code = takeLinkCode();
+    if (code === undefined) return;
+    const asked = import("./screens/link_question");
+    fireAndForget(asked.then(({ askToLink }) => askToLink(code, state, state.messages)));
+  };
+  linkOpened();
+  addEventListener("hashchange", linkOpened);
 }
 
 void main();

@@ -8,7 +8,7 @@ import { migrate } from "./migrate";
 import { openPglite } from "./pglite";
 import { openPostgres } from "./postgres";
 
-export type { Database } from "./database";
+export type { Database, Queries } from "./database";
 export { DataDirInUse } from "./lock_file";
 
 export type DatabaseOptions = { url?: string; dataDir: string };

@@ -86,6 +86,66 @@ const STEPS: Record<number, Step> = {
       }
     },
   },
+  3: {
+    before: async (db) => {
+      await db.query("INSERT INTO spaces (id) VALUES ('kept'), ('gone')");
+      await db.query("INSERT INTO devices (space_id, id, token_hash) VALUES ('kept', 'd', $1)", [
+        Buffer.alloc(32),
+      ]);
+    },
+    after: async (db) => {
+      // The spaces made before start at revision 0.
+      const { rows: spaces } = await db.query("SELECT id, revision FROM spaces ORDER BY id");
+      expect(spaces).toEqual([
+        { id: "gone", revision: 0n },
+        { id: "kept", revision: 0n },
+      ]);
+      const clock = (device: string) => `1798761600000:00000:${device}`;
+      for (const space of ["kept", "gone"]) {
+        await db.query(
+          "INSERT INTO history_rows (space_id, device_id, day, text, count, revision) VALUES ($1, 'd', '2027-01-01', '', 3, 1), ($1, 'left', '2027-01-01', 'b', 999999999999999999, 1)",
+          [space],
+        );
+        await db.query(
+          "INSERT INTO list_entries VALUES ($1, 'b', true, $2, 33, $2, 'a0', $2, 1), ($1, 'B', false, $2, 1, $2, 'Zz', $2, 1)",
+          [space, clock("d")],
+        );
+      }
+      for (const [sql, code] of [
+        // A row of a space that is not there; a second row of one key; a day that is none; a
+        // count below its least.
+        ["INSERT INTO history_rows VALUES ('none', 'd', '2027-01-01', '', 1, 1)", "23503"],
+        ["INSERT INTO history_rows VALUES ('kept', 'd', '2027-01-01', '', 4, 2)", "23505"],
+        ["INSERT INTO history_rows VALUES ('kept', 'd', '2026-02-30', 'x', 1, 2)", "22008"],
+        ["INSERT INTO history_rows VALUES ('kept', 'd', '2027-01-02', 'x', -1, 2)", "23514"],
+        ["INSERT INTO list_entries VALUES ('none', 'c', true, '', 1, '', 'a', '', 1)", "23503"],
+        ["INSERT INTO list_entries VALUES ('kept', 'b', true, '', 1, '', 'a', '', 1)", "23505"],
+        ["INSERT INTO list_entries VALUES ('kept', 'c', true, '', 0, '', 'a', '', 1)", "23514"],
+      ] as const) {
+        await expect(db.query(sql), sql).rejects.toMatchObject({ code });
+      }
+      // Texts and places compare as bytes: capitals first.
+      const { rows: list } = await db.query(
+        "SELECT text, place FROM list_entries WHERE space_id = 'kept' ORDER BY place",
+      );
+      expect(list).toEqual([
+        { text: "B", place: "Zz" },
+        { text: "b", place: "a0" },
+      ]);
+      // A device that leaves leaves its rows; a space deleted takes all of its rows with it.
+      await db.query("DELETE FROM devices WHERE space_id = 'kept'");
+      await db.query("DELETE FROM spaces WHERE id = 'gone'");
+      for (const table of ["history_rows", "list_entries"]) {
+        const left = await db.query(`SELECT DISTINCT space_id FROM ${table}`);
+        expect(left.rows, table).toEqual([{ space_id: "kept" }]);
+        expect((await db.query(`SELECT * FROM ${table}`)).rowCount, table).toBe(2);
+      }
+      const { rows: counts } = await db.query(
+        "SELECT count FROM history_rows WHERE device_id = 'left'",
+      );
+      expect(counts).toEqual([{ count: 999999999999999999n }]);
+    },
+  },
 };
 
 const versions = async (db: Database) =>

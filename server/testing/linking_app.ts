@@ -37,13 +37,14 @@ export function linkingApp(kind: Kind) {
     logged: "",
     dist: "",
     /** An app of the test's database, one space's devices making at most `spaceRateLimit`. */
-    async start(spaceRateLimit = 1000): Promise<App> {
+    async start(spaceRateLimit = 1000, deviceRateLimit = 1000): Promise<App> {
       const sink = logSink((line) => (t.logged += line));
       const app = await buildApp({
         distDir: build.dist,
         allowedHosts: [],
         rateLimit: 10_000,
         spaceRateLimit,
+        deviceRateLimit,
         logger: makeLogger("trace", sink),
         database: { open: true, db: t.db },
         now: () => t.clock,

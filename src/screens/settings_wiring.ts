@@ -32,6 +32,7 @@ export function settingsWiring(state: _MainScreenState, close: () => void) {
     reminders: state.reminders,
     onRemindersChanged: (reminders: readonly Reminder[]) => state._setReminders(reminders),
     messages: state.messages,
+    syncApp: state,
     onClose: (result: SettingsResult | undefined) => {
       close();
       fireAndForget(state._applySettingsResult(result));

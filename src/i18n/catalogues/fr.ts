@@ -100,6 +100,38 @@ export default {
   labelTooLong: (n) => `Cette sauvegarde contient un nom de rappel de plus de ${n}\u00a0caractères`,
   tooManyDays: (n) => `Cette sauvegarde contient plus de ${n}\u00a0jours d’historique`,
 
+  sync: "Synchronisation",
+  linkDevice: "Associer un autre appareil",
+  linkCode: "Code d’association",
+  link: "Associer",
+  codeValidUntil: (time) => `Valable une fois, jusqu’à ${time}`,
+  codeScanHint: "Scannez-le avec l’appareil photo de l’autre appareil, ou saisissez-y le code",
+  syncedNow: "Synchronisé",
+  syncedAt: (time) => `Synchronisé, dernière fois à ${time}`,
+  syncWaiting: "Sera synchronisé dès que possible",
+  syncOfflineStatus: "Hors ligne\u00a0: sera synchronisé une fois connecté",
+  stopSync: "Arrêter la synchronisation",
+  deleteSynced: "Supprimer les données synchronisées",
+  deleteSyncedQuestion:
+    "Supprimer du serveur les données synchronisées de tous les appareils associés\u00a0? Chaque appareil garde ce qu’il a.",
+  deleteConfirm: "Supprimer",
+  linkQuestion: "Associer cet appareil\u00a0?",
+  linkQuestionHint:
+    "La liste des dhikr et l’historique seront partagés avec les appareils associés",
+  linked: "Cet appareil est associé",
+  alreadyLinked:
+    "Cet appareil est déjà associé. Pour l’associer ailleurs, arrêtez d’abord la synchronisation dans les réglages.",
+  syncStopped: "Synchronisation arrêtée sur cet appareil",
+  syncDeleted: "Données synchronisées supprimées",
+  syncEnded:
+    "Cet appareil n’est plus associé\u00a0: ses données synchronisées ont été supprimées ou sa synchronisation arrêtée depuis un autre appareil",
+  codeRefused: "Ce code d’association est erroné, déjà utilisé ou expiré",
+  syncOffline: "Impossible de joindre le serveur. Réessayez une fois en ligne",
+  tooManyTries: "Trop de tentatives. Réessayez dans une minute",
+  serverFailed: "Le serveur n’a pas pu le faire. Réessayez plus tard",
+  importStopsSync:
+    "Cet appareil est synchronisé avec d’autres\u00a0: l’import y arrête la synchronisation.",
+
   today: "Aujourd’hui",
   last7: "7 derniers jours",
   last30: "30 derniers jours",

@@ -96,6 +96,37 @@ export default {
   labelTooLong: (n) => `Cadangan ini berisi nama pengingat lebih dari ${n} karakter`,
   tooManyDays: (n) => `Cadangan ini berisi riwayat lebih dari ${n} hari`,
 
+  sync: "Sinkronisasi",
+  linkDevice: "Tautkan perangkat lain",
+  linkCode: "Kode tautan",
+  link: "Tautkan",
+  codeValidUntil: (time) => `Berlaku sekali, sampai ${time}`,
+  codeScanHint: "Pindai dengan kamera perangkat lain, atau ketik kodenya di sana",
+  syncedNow: "Tersinkron",
+  syncedAt: (time) => `Tersinkron, terakhir pukul ${time}`,
+  syncWaiting: "Akan disinkronkan saat bisa",
+  syncOfflineStatus: "Offline: akan disinkronkan saat terhubung",
+  stopSync: "Hentikan sinkronisasi",
+  deleteSynced: "Hapus data sinkronisasi",
+  deleteSyncedQuestion:
+    "Hapus data sinkronisasi dari server untuk semua perangkat yang tertaut? Setiap perangkat tetap menyimpan datanya.",
+  deleteConfirm: "Hapus",
+  linkQuestion: "Tautkan perangkat ini?",
+  linkQuestionHint: "Daftar dzikir dan riwayat akan dibagikan dengan perangkat yang tertaut",
+  linked: "Perangkat ini sudah tertaut",
+  alreadyLinked:
+    "Perangkat ini sudah tertaut. Untuk menautkannya ke tempat lain, hentikan sinkronisasi dulu di pengaturan.",
+  syncStopped: "Sinkronisasi dihentikan di perangkat ini",
+  syncDeleted: "Data sinkronisasi dihapus",
+  syncEnded:
+    "Perangkat ini tidak lagi tertaut: data sinkronisasinya dihapus atau sinkronisasinya dihentikan dari perangkat lain",
+  codeRefused: "Kode tautan ini salah, sudah dipakai, atau kedaluwarsa",
+  syncOffline: "Tidak dapat menghubungi server. Coba lagi saat online",
+  tooManyTries: "Terlalu banyak percobaan. Coba lagi dalam satu menit",
+  serverFailed: "Server tidak dapat melakukannya. Coba lagi nanti",
+  importStopsSync:
+    "Perangkat ini tersinkron dengan perangkat lain: impor akan menghentikan sinkronisasinya.",
+
   today: "Hari ini",
   last7: "7 hari terakhir",
   last30: "30 hari terakhir",

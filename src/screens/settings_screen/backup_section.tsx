@@ -5,6 +5,7 @@ import { LIMITS } from "../../wire/limits";
 import { localDay } from "../../storage/history/days";
 import { type Chosen, chooseBackup, exportBackup } from "../../storage/backup/backup_store";
 import { fireAndForget } from "../../ui/fire_and_forget";
+import { useNotifier } from "../../ui/hooks";
 import type { Shown } from "../../i18n/language";
 import type { Message, MessageBus } from "../../ui/messages";
 import { currentValue } from "../../rules/counting";
@@ -14,6 +15,7 @@ import { useShown } from "../../i18n/use_shown";
 import { ReplaceButtons } from "./replace_buttons";
 import { limitMessage, settingsMessage } from "./settings_state";
 import { SectionTitle } from "../../ui/dialog/section_title";
+import type { SyncFlow } from "./sync_flow";
 
 /** A file past a limit is refused with the limit it goes past. */
 export const BACKUP_MESSAGES: Record<Refusal | "failed", Message> = {
@@ -45,6 +47,8 @@ type Props = {
   messages: MessageBus;
   /** Replaces the whole state with the backup's (`replace`, which keeps the state replaced). */
   onImport: (replace: () => Promise<void>) => Promise<void>;
+  /** A linked device stops syncing before an import: a file cannot lower what was synced. */
+  sync: SyncFlow;
 };
 
 /** A step that shows, once it has taken a second, what it does and how far it has come. */
@@ -68,7 +72,8 @@ function useSlowStep() {
 }
 
 /** Export of the whole state to a file, and its import, which replaces it only when asked. */
-export function BackupSection({ messages, onImport }: Props) {
+export function BackupSection({ messages, onImport, sync }: Props) {
+  useNotifier(sync);
   const shown = useShown();
   const t = shown.texts;
   const chooser = useRef<HTMLInputElement>(null);
@@ -96,6 +101,10 @@ export function BackupSection({ messages, onImport }: Props) {
     else messages.show(BACKUP_MESSAGES[chosen.reason]);
   };
   const replace = async (chosen: Offer) => {
+    if (sync.linked && !(await sync.stop())) {
+      if (sync.problem) messages.show(settingsMessage(sync.problem, "error", undefined, 4000));
+      return;
+    }
     setOffered(undefined, false);
     await slowly("replacing", () => onImport(chosen.replace)).catch(() =>
       messages.show(BACKUP_MESSAGES.failed),
@@ -144,6 +153,7 @@ export function BackupSection({ messages, onImport }: Props) {
         <ImportSummary
           offered={offered}
           shown={shown}
+          stopsSync={sync.linked}
           onReplace={() => fireAndForget(replace(offered))}
           onCancel={() => {
             setOffered(undefined);
@@ -158,11 +168,13 @@ export function BackupSection({ messages, onImport }: Props) {
 function ImportSummary({
   offered,
   shown,
+  stopsSync,
   onReplace,
   onCancel,
 }: {
   offered: Offer;
   shown: Shown;
+  stopsSync: boolean;
   onReplace: () => void;
   onCancel: () => void;
 }) {
@@ -199,6 +211,7 @@ function ImportSummary({
           {label} <bdi>{shown.figure(n)}</bdi>
         </p>
       ))}
+      {stopsSync && <p class="row-sized font-ar">{t.importStopsSync}</p>}
       <ReplaceButtons onReplace={onReplace} onCancel={onCancel} />
     </div>
   );

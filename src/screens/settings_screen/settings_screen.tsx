@@ -1,4 +1,4 @@
-import { useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { useShown } from "../../i18n/use_shown";
 import { useTheme } from "../../theme/theme_context";
 import { fireAndForget } from "../../ui/fire_and_forget";
@@ -20,6 +20,9 @@ import { settingsMessage, type SettingsParams, _SettingsScreenState } from "./se
 import "./settings.css";
 import "./settings_sizes.css";
 import { SectionTitle } from "../../ui/dialog/section_title";
+import type { SyncApp } from "../../sync/engine";
+import { SyncFlow } from "./sync_flow";
+import { SyncSection } from "./sync_section";
 
 type Props = SettingsParams & {
   messages: MessageBus;
@@ -31,6 +34,8 @@ type Props = SettingsParams & {
   onOptionsChanged: (change: Partial<Options>) => Promise<void>;
   reminders: readonly Reminder[];
   onRemindersChanged: (reminders: Reminder[]) => Promise<void>;
+  /** What a device that links takes its first sync through. */
+  syncApp: SyncApp;
 };
 
 const IMPORTED = settingsMessage("imported", "success");
@@ -43,8 +48,11 @@ export function SettingsScreen({
   onOptionsChanged,
   reminders,
   onRemindersChanged,
+  syncApp,
   ...params
 }: Props) {
+  const [sync] = useState(() => new SyncFlow(syncApp, messages));
+  useEffect(() => () => sync.dispose(), [sync]);
   const content = useRef<HTMLDivElement>(null);
   const nightMode = useRef<HTMLElement>(null);
   const [state] = useState(
@@ -110,8 +118,11 @@ export function SettingsScreen({
       <div class="spacer-8" />
       <RemindersSection messages={messages} reminders={reminders} onChange={onRemindersChanged} />
       <div class="spacer-8" />
+      <SyncSection flow={sync} />
+      <div class="spacer-8" />
       <BackupSection
         messages={messages}
+        sync={sync}
         onImport={async (replace) => {
           await onReplaceState(replace);
           // The dialog showed the state that was replaced: it closes on the new one.
