@@ -88,10 +88,15 @@ export class GoalHub {
   }
 
   private listening(): Promise<GoalListener> {
-    this.listener ??= openGoalListener(this.db(), this.log, (state) => this.tell(state), () => {
-      // Reconnected: what was told meanwhile is lost, so the goals listened to are folded again.
-      for (const goal of this.listeners.keys()) this.touch(goal);
-    });
+    this.listener ??= openGoalListener(
+      this.db(),
+      this.log,
+      (state) => this.tell(state),
+      () => {
+        // Reconnected: what was told meanwhile is lost, so the goals listened to are folded again.
+        for (const goal of this.listeners.keys()) this.touch(goal);
+      },
+    );
     return this.listener;
   }
 

@@ -104,8 +104,8 @@ export async function goalBySecret(
   );
   const row = rows[0];
   if (!sameHash(row?.hash, sha256(secret))) return undefined;
-  const { hash: _hash, ...found } = row;
-  return found;
+  delete (row as Partial<typeof row>).hash;
+  return row;
 }
 
 export function joinGoal(db: Database, goal: string, space: string | undefined, now: Date) {

@@ -13,7 +13,11 @@ import { goalStream } from "./goal_stream";
 import { deviceOf } from "./linking";
 import { decodeCount, isDhikrText } from "./wire";
 
-export type GoalOptions = { database: DatabaseState; now: () => Date; limits?: Partial<GoalLimits> };
+export type GoalOptions = {
+  database: DatabaseState;
+  now: () => Date;
+  limits?: Partial<GoalLimits>;
+};
 
 // As the rest of the API answers a credential it does not accept.
 const REFUSED = { error: "not authorized" } as const;
@@ -37,7 +41,10 @@ const noBody = async (request: FastifyRequest, reply: FastifyReply) => {
   const body = request.body;
   const empty =
     body === undefined ||
-    (typeof body === "object" && body !== null && !Array.isArray(body) && !Object.keys(body).length);
+    (typeof body === "object" &&
+      body !== null &&
+      !Array.isArray(body) &&
+      !Object.keys(body).length);
   if (!empty) return reply.code(400).send({ error: "this request has no body" });
 };
 
@@ -145,12 +152,17 @@ export function goals(options: GoalOptions): FastifyPluginAsync {
 
     scope.post(
       "/join",
-      { bodyLimit: 1024, preValidation: noBody, onRequest: [byAddress, bySecret("invite", 2), byGoal, joinsByGoal] },
+      {
+        bodyLimit: 1024,
+        preValidation: noBody,
+        onRequest: [byAddress, bySecret("invite", 2), byGoal, joinsByGoal],
+      },
       async (request, reply) => {
         const goal = goalFor(request);
         const joining = await spaceOf(request, 1);
         if (!joining) return refuse(reply);
-        if (store.hasEnded(goal, now())) return reply.code(409).send({ error: "the goal has ended" });
+        if (store.hasEnded(goal, now()))
+          return reply.code(409).send({ error: "the goal has ended" });
         const token = await store.joinGoal(db(), goal.id, joining.space, now());
         hub.touch(goal.id);
         return reply.code(201).send({ goal: goal.id, token });
@@ -163,7 +175,8 @@ export function goals(options: GoalOptions): FastifyPluginAsync {
       { bodyLimit: 1024, schema: { body: SHARE_BODY }, onRequest: memberHooks },
       async (request, reply) => {
         const count = decodeCount(request.body.count);
-        if (count === undefined) return reply.code(400).send({ error: "count is not a count written in digits" });
+        if (count === undefined)
+          return reply.code(400).send({ error: "count is not a count written in digits" });
         const member = memberFor(request);
         if (store.hasEnded({ ends_at: member.endsAt, ended_at: member.endedAt }, now())) {
           return reply.code(409).send({ error: "the goal has ended" });
