@@ -158,6 +158,20 @@ describe("a joined goal's share", () => {
     expect(again.goals[0]?.told).toBe(true);
   });
 
+  it("opens the stream again a moment after it fails, with every goal's token", async () => {
+    const d = device();
+    const opened: string[][] = [];
+    d.deps.readStream = async (tokens) => {
+      opened.push(tokens);
+      throw new ApiError("offline");
+    };
+    await d.goals.load();
+    await d.goals.create(TEXT, 10n);
+    expect(opened).toEqual([[MADE.token]]);
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(opened).toEqual([[MADE.token], [MADE.token]]);
+  });
+
   it("leaves a goal whose token the server no longer takes", async () => {
     const d = device();
     await d.goals.load();

@@ -13,14 +13,12 @@ import { shareDays, shareOf, toPush } from "./share";
 import type { StreamLine } from "./stream_lines";
 
 /** What the goals need of the counter: its list, its selection, its redraws, its messages. */
-export type GoalsApp = {
+export type GoalsApp = ChangeNotifier & {
   readonly dhikrOptions: { has(text: string): boolean };
   readonly currentDhikr: string | undefined;
   readonly messages: MessageBus;
   _addCustomDhikr(text: string, count: bigint): Promise<void>;
   _selectDhikr(text: string): Promise<void>;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
 };
 
 export type GoalsDeps = {

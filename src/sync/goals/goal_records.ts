@@ -5,6 +5,7 @@ import type { SyncRecords } from "../../storage/sync_records";
 import { decodeCount } from "../../wire/count";
 import { isDay } from "../../wire/day";
 import { isDhikrText } from "../../wire/dhikr_text";
+import { GOALS_KEY } from "./goals_key";
 
 /** A joined goal: the member's token, and its history count of the text at joining. */
 export type JoinedGoal = {
@@ -22,7 +23,7 @@ export type JoinedGoal = {
   told?: true;
 };
 
-export const GOALS_KEY = "goals";
+export { GOALS_KEY };
 
 const ID = /^[A-Za-z0-9_-]{22}$/;
 const SECRET = /^([A-Za-z0-9_-]{22})\.[A-Za-z0-9_-]{43}$/;
