@@ -111,6 +111,12 @@ test("three phones count for one goal, offline too, and all see the one total re
     await expectTotal(page, 30, 4000);
     await expect(reached(page)).toBeVisible();
   }
+  // Started again, the goal is followed from the start, and its end is not said twice.
+  await a.page.reload();
+  await expectTotal(a.page, 30, 4000);
+  await a.page.waitForTimeout(1000);
+  // Counted at once: a message shown would be there for seconds yet.
+  expect(await reached(a.page).count()).toBe(0);
   await Promise.all([a, b, c].map(({ context }) => context.close()));
 });
 

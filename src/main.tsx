@@ -129,7 +129,8 @@ export async function main(): Promise<void> {
     const asked = import("./screens/link_question");
     fireAndForget(asked.then(({ askToLink }) => askToLink(code, state, state.messages)));
   };
-  // A goal's invite, the same way; and a goal joined before, followed from now on.
+  // A goal's invite, the same way; and a goal joined before, followed once the first frame is
+  // painted.
   const inviteOpened = () => {
     const opened = invite ?? takeFragment("goal");
     invite = undefined;
@@ -140,10 +141,14 @@ export async function main(): Promise<void> {
   linkOpened();
   inviteOpened();
   addEventListener("hashchange", () => (linkOpened(), inviteOpened()));
-  fireAndForget(
-    goalsJoined().then(async (joined) => {
-      if (joined) (await import("./sync/goals/main_bar")).goalsWithBar(state);
-    }),
+  requestAnimationFrame(() =>
+    setTimeout(() =>
+      fireAndForget(
+        goalsJoined().then(async (joined) => {
+          if (joined) (await import("./sync/goals/main_bar")).goalsWithBar(state);
+        }),
+      ),
+    ),
   );
 }
 
