@@ -7,6 +7,7 @@ const PROBLEMS: Record<ApiError["kind"], GoalProblem> = {
   refused: "goalRefused",
   offline: "syncOffline",
   "too-many": "tooManyTries",
+  rows: "serverFailed",
   server: "serverFailed",
 };
 
