@@ -75,6 +75,7 @@ function device(history: Record<string, Record<string, bigint>> = {}) {
     deps,
     server,
     count,
+    history,
     stored: () => stored,
     line: (l: StreamLine) => onLine(l),
   };
@@ -132,6 +133,22 @@ describe("a joined goal's share", () => {
     d.count(6n);
     await again.load();
     await vi.advanceTimersByTimeAsync(100);
+    expect(d.server.share).toBe(6n);
+  });
+
+  it("reads a past day again when another device's counts of it come in", async () => {
+    const d = device({ "2026-12-31": { [TEXT]: 2n } });
+    vi.setSystemTime(new Date(2026, 11, 31, 12));
+    await d.goals.load();
+    await d.goals.create(TEXT, 1000n);
+    vi.setSystemTime(new Date(2027, 0, 1, 12));
+    d.count(1n);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(d.server.share).toBe(1n);
+    // The linked phone's taps of yesterday, after the joining, pulled today.
+    d.history["2026-12-31"]![TEXT] = 7n;
+    d.goals.pastChanged();
+    await vi.advanceTimersByTimeAsync(600);
     expect(d.server.share).toBe(6n);
   });
 

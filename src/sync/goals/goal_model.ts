@@ -11,6 +11,7 @@ import type { GoalProgress } from "./goal_api";
 import type { JoinedGoal } from "./goal_records";
 import { shareDays, shareOf, toPush } from "./share";
 import type { StreamLine } from "./stream_lines";
+import type { OthersHistory } from "../shared_history";
 
 /** What the goals need of the counter: its list, its selection, its redraws, its messages. */
 export type GoalsApp = ChangeNotifier & {
@@ -19,6 +20,8 @@ export type GoalsApp = ChangeNotifier & {
   readonly messages: MessageBus;
   _addCustomDhikr(text: string, count: bigint): Promise<void>;
   _selectDhikr(text: string): Promise<void>;
+  /** A linked device's sync: the other devices' history, once it is read. */
+  readonly _sync?: { readonly others: OthersHistory | undefined };
 };
 
 export type GoalsDeps = {
@@ -28,7 +31,7 @@ export type GoalsDeps = {
   >;
   readGoals: () => Promise<JoinedGoal[]>;
   writeGoals: (goals: readonly JoinedGoal[]) => Promise<void>;
-  /** One day's history counts by text. */
+  /** One day's history counts by text: this device's, and its space's others' when linked. */
   day: (day: string) => Promise<Map<string, bigint> | undefined>;
   /** The sync link's device token, when the device is linked. */
   deviceToken: () => Promise<string | undefined>;
@@ -143,6 +146,12 @@ export class JoinedGoals extends ChangeNotifier {
     this.goals = goals;
     this.notifyListeners();
   }
+
+  /** Counts of past days changed (another device's came in): they are read again. */
+  readonly pastChanged = () => {
+    this.past.clear();
+    this.schedulePush(PUSH_AFTER_MS);
+  };
 
   /** The counter changed (a tap, most often): the shares go out shortly, all together. */
   readonly counted = () => this.schedulePush(PUSH_AFTER_MS);

@@ -7,8 +7,20 @@ import * as api from "./goal_api";
 import { type GoalsApp, JoinedGoals } from "./goal_model";
 import { readGoals, writeGoals } from "./goal_records";
 import { readStream } from "./stream_lines";
+import type { OthersHistory } from "../shared_history";
 
 let model: JoinedGoals | undefined;
+
+/** A day's counts of this device and of the space's other devices together. */
+export function withOthers(
+  own: Map<string, bigint> | undefined,
+  others: Map<string, bigint> | undefined,
+): Map<string, bigint> | undefined {
+  if (!others) return own;
+  const all = new Map(own);
+  for (const [text, count] of others) all.set(text, (all.get(text) ?? 0n) + count);
+  return all;
+}
 
 /** The joined goals of this run, loaded and followed from the first call on. */
 export function joinedGoals(app: GoalsApp): JoinedGoals {
@@ -19,7 +31,7 @@ export function joinedGoals(app: GoalsApp): JoinedGoals {
       api,
       readGoals: async () => readGoals(await syncRecords()),
       writeGoals: async (list) => writeGoals(await syncRecords(), list),
-      day: (day) => History.day(day),
+      day: async (day) => withOthers(await History.day(day), app._sync?.others?.day(day)),
       deviceToken: async () => (await readLink(await syncRecords()).catch(() => undefined))?.token,
       readStream,
       now: () => new Date(),
@@ -27,7 +39,19 @@ export function joinedGoals(app: GoalsApp): JoinedGoals {
     { visible: () => document.visibilityState === "visible" },
   );
   model = goals;
-  app.addListener(goals.counted);
+  // The other devices' history comes with the sync, once it has started: followed from then.
+  let watched: OthersHistory | undefined;
+  const counted = () => {
+    const others = app._sync?.others;
+    if (others !== watched) {
+      watched?.removeListener(goals.pastChanged);
+      others?.addListener(goals.pastChanged);
+      watched = others;
+      goals.pastChanged();
+    }
+    goals.counted();
+  };
+  app.addListener(counted);
   document.addEventListener("visibilitychange", () => {
     goals.restartStream();
     if (document.visibilityState === "hidden") void goals.pushNow().catch(() => undefined);
