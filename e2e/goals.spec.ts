@@ -1,5 +1,13 @@
 import { type Browser, type BrowserContext, type Page, expect, test } from "@playwright/test";
-import { countButton, listRow, openApp, readRecords, settingsDialog, tapTimes } from "./helpers";
+import {
+  countButton,
+  countDisplay,
+  listRow,
+  openApp,
+  readRecords,
+  settingsDialog,
+  tapTimes,
+} from "./helpers";
 import { PHONE } from "./phone";
 
 // The names as DESIGN.md gives them.
@@ -106,7 +114,15 @@ test("three phones count for one goal, offline too, and all see the one total re
   await b.context.setOffline(false);
   for (const { page } of [a, b, c]) await expectTotal(page, 27, 2000);
 
+  // The last taps, and the page killed at once, before their push: none of them is lost.
   await tapTimes(c.page, 3);
+  await expect(countDisplay(c.page)).toHaveAttribute("aria-label", "25");
+  const cdp = await c.context.newCDPSession(c.page);
+  void cdp.send("Page.crash").catch(() => undefined);
+  await c.page.waitForEvent("crash");
+  await c.page.close();
+  c.page = await c.context.newPage();
+  await openApp(c.page);
   for (const { page } of [a, b, c]) {
     await expectTotal(page, 30, 4000);
     await expect(reached(page)).toBeVisible();
