@@ -1,9 +1,11 @@
 import { type Browser, type BrowserContext, type Page, expect, test } from "@playwright/test";
+import en from "../src/i18n/catalogues/en";
 import {
   countButton,
   countDisplay,
   listRow,
   openApp,
+  seedStore,
   readRecords,
   settingsDialog,
   tapTimes,
@@ -164,4 +166,34 @@ test("an invite with a wrong secret shows nothing of the goal", async ({ browser
   await question.getByRole("button", { name: N.close }).tap();
   await expect(d.page.getByRole("progressbar")).toHaveCount(0);
   expect((await readRecords(d.page, "sync")).find(([key]) => key === "goals")).toBeUndefined();
+});
+
+test("in English, a goal made and left: its section by its English names", async ({
+  browser,
+  baseURL,
+}) => {
+  const context = await browser.newContext({ ...PHONE, locale: "en", baseURL });
+  const page = await context.newPage();
+  await seedStore(page, { language: "en" });
+  await openApp(page, en);
+  await page.getByRole("button", { name: "Settings" }).tap();
+  const dialog = settingsDialog(page, en);
+  await expect(dialog.getByRole("heading", { name: "Shared goals" })).toBeVisible();
+  await dialog.getByRole("button", { name: "New shared goal" }).tap();
+  await dialog.getByRole("textbox", { name: "Dhikr text" }).fill("الحمد لله رب العالمين");
+  // Digits only, however typed.
+  await dialog.getByRole("textbox", { name: "Goal" }).fill("1,2a0");
+  await expect(dialog.getByRole("textbox", { name: "Goal" })).toHaveValue("120");
+  await dialog.getByRole("button", { name: "Create" }).tap();
+  const goal = dialog.getByRole("progressbar", { name: "الحمد لله رب العالمين" });
+  await expect(goal).toHaveAttribute("aria-valuemax", "120");
+  await expect(dialog.getByRole("textbox", { name: "Invite link" })).toHaveValue(/#goal=/);
+  // The new text is in the list, to count it.
+  await expect(listRow(page, "الحمد لله رب العالمين", en)).toHaveCount(1);
+
+  await dialog.getByRole("button", { name: "Leave the goal" }).tap();
+  await expect(goal).toHaveCount(0);
+  await expect(dialog.getByRole("textbox", { name: "Invite link" })).toHaveCount(0);
+  expect((await readRecords(page, "sync")).find(([key]) => key === "goals")).toBeUndefined();
+  await context.close();
 });
