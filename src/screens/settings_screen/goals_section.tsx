@@ -114,7 +114,7 @@ function NewGoal({ goals, onDone }: { goals: JoinedGoals; onDone: () => void }) 
       <input
         class="field form-field font-ar"
         aria-label={t.goalTarget}
-        placeholder={t.goalTarget}
+        placeholder={t.targetHint}
         inputMode="numeric"
         dir="ltr"
         value={shown.digits(target)}
