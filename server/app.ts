@@ -7,6 +7,7 @@ import { extname, join, resolve } from "node:path";
 import type { Logger } from "pino";
 import { api, type DatabaseState } from "./api";
 import { DEVICE_RATE_LIMIT, SPACE_RATE_LIMIT } from "./config";
+import type { GoalLimits } from "./goal_limits";
 import { decodablePath, type Headers, hostAllowed, pagePolicy, securityHeaders } from "./security";
 import { LARGEST_PUSH_BYTES } from "./wire";
 
@@ -22,6 +23,8 @@ export type AppOptions = {
   database: DatabaseState;
   /** The clock that link codes expire by. */
   now?: () => Date;
+  /** The shared goals' rates (GOAL_LIMITS unless told). */
+  goalLimits?: Partial<GoalLimits>;
 };
 
 export class NoBuild extends Error {}
@@ -95,7 +98,7 @@ export async function buildApp(options: AppOptions) {
     perDevice: options.deviceRateLimit ?? DEVICE_RATE_LIMIT,
     now: options.now ?? (() => new Date()),
   };
-  await app.register(api(options.rateLimit, v1), { prefix: "/api" });
+  await app.register(api(options.rateLimit, v1, options.goalLimits), { prefix: "/api" });
   await app.register(fastifyStatic, {
     root,
     prefix: "/",

@@ -15,7 +15,8 @@ import { becomeWriter, type FirstScreenWriter } from "./storage/writes/single_wr
 import { ElsewhereNotice } from "./ui/elsewhere_notice";
 import { fireAndForget } from "./ui/fire_and_forget";
 import { MessageBus } from "./ui/messages";
-import { takeLinkCode } from "./sync/link_address";
+import { takeFragment, takeLinkCode } from "./sync/link_address";
+import { goalsJoined } from "./sync/goals/goals_key";
 
 /** The application root: one ThemeProvider for the whole run, the main screen as home. */
 export function CounterApp({
@@ -47,6 +48,8 @@ declare const __BUILD_ID__: string;
 
 export async function main(): Promise<void> {
   document.documentElement.dataset.build = __BUILD_ID__;
+  // A goal's invite leaves the address before anything else is done.
+  let invite = takeFragment("goal");
   // The store is asked for first; until the first frame, the page has the last run's theme and
   // language, whose texts are fetched meanwhile.
   const store = PreferenceStore.getInstance(takeOver("read"));
@@ -127,8 +130,27 @@ export async function main(): Promise<void> {
     const asked = import("./screens/link_question");
     fireAndForget(asked.then(({ askToLink }) => askToLink(code, state, state.messages)));
   };
+  // A goal's invite, the same way; and a goal joined before, followed once the first frame is
+  // painted.
+  const inviteOpened = () => {
+    const opened = invite ?? takeFragment("goal");
+    invite = undefined;
+    if (opened === undefined) return;
+    const asked = import("./screens/goal_invite");
+    fireAndForget(asked.then(({ askToJoin }) => askToJoin(opened, state)));
+  };
   linkOpened();
-  addEventListener("hashchange", linkOpened);
+  inviteOpened();
+  addEventListener("hashchange", () => (linkOpened(), inviteOpened()));
+  requestAnimationFrame(() =>
+    setTimeout(() =>
+      fireAndForget(
+        goalsJoined().then(async (joined) => {
+          if (joined) (await import("./sync/goals/main_bar")).goalsWithBar(state);
+        }),
+      ),
+    ),
+  );
   fireAndForget(syncIfLinked(state, elsewhere));
 }
 

@@ -17,6 +17,8 @@ export type Database = Queries & {
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   close(): Promise<void>;
   readonly kind: "pglite" | "postgres";
+  /** PostgreSQL's address, for a connection of its own (LISTEN); none for the embedded one. */
+  readonly url?: string;
 };
 
 /** A bigint as PostgreSQL reads it; every other value as it is. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { bareDatabase, KINDS, type Place } from "../testing/databases";
+import { GOALS_STEP } from "../testing/goals_migration";
 import type { Database } from "./database";
 import { migrate, migrations } from "./migrate";
 import { openPostgres } from "./postgres";
@@ -146,6 +147,7 @@ const STEPS: Record<number, Step> = {
       expect(counts).toEqual([{ count: 999999999999999999n }]);
     },
   },
+  4: GOALS_STEP,
 };
 
 const versions = async (db: Database) =>

@@ -30,6 +30,7 @@ export async function openPostgres(url: string): Promise<Database> {
   }
   return {
     kind: "postgres",
+    url,
     ...queriesOf(pool),
     async transaction(work) {
       const client = await pool.connect();

@@ -83,7 +83,7 @@ function LinkQuestion({ opening, messages, onClose }: Props) {
 }
 
 /** The dialog, shown modally while drawn: Escape, Back or the barrier leave it. */
-function Modal({
+export function Modal({
   dialog,
   onDismiss,
   children,

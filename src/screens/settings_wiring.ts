@@ -33,6 +33,7 @@ export function settingsWiring(state: _MainScreenState, close: () => void) {
     onRemindersChanged: (reminders: readonly Reminder[]) => state._setReminders(reminders),
     messages: state.messages,
     syncApp: state,
+    goalsApp: state,
     onClose: (result: SettingsResult | undefined) => {
       close();
       fireAndForget(state._applySettingsResult(result));

@@ -23,6 +23,8 @@ import { SectionTitle } from "../../ui/dialog/section_title";
 import type { SyncApp } from "../../sync/engine";
 import { SyncFlow } from "./sync_flow";
 import { SyncSection } from "./sync_section";
+import type { GoalsApp } from "../../sync/goals/goal_model";
+import { GoalsSection } from "./goals_section";
 
 type Props = SettingsParams & {
   messages: MessageBus;
@@ -36,6 +38,8 @@ type Props = SettingsParams & {
   onRemindersChanged: (reminders: Reminder[]) => Promise<void>;
   /** What a device that links takes its first sync through. */
   syncApp: SyncApp;
+  /** What the shared goals reach of the counter. */
+  goalsApp: GoalsApp;
 };
 
 const IMPORTED = settingsMessage("imported", "success");
@@ -49,6 +53,7 @@ export function SettingsScreen({
   reminders,
   onRemindersChanged,
   syncApp,
+  goalsApp,
   ...params
 }: Props) {
   const [sync] = useState(() => new SyncFlow(syncApp, messages));
@@ -119,6 +124,8 @@ export function SettingsScreen({
       <RemindersSection messages={messages} reminders={reminders} onChange={onRemindersChanged} />
       <div class="spacer-8" />
       <SyncSection flow={sync} />
+      <div class="spacer-8" />
+      <GoalsSection app={goalsApp} />
       <div class="spacer-8" />
       <BackupSection
         messages={messages}
