@@ -3,12 +3,19 @@ import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import { Shown } from "./language";
 import type { Numerals } from "./numbers";
-import type { Catalogue } from "./catalogues/ar";
 import { LANGUAGES } from "./catalogues/languages";
 import { LANGUAGE_CODES } from "../storage/stored_keys";
-import { CATALOGUES } from "../testing/catalogues";
+import { CATALOGUES, LINKED_CATALOGUES } from "../testing/catalogues";
 
 const { ar } = CATALOGUES;
+/** The two families: the main texts, and those of linked devices and shared goals. */
+const FAMILIES = [
+  ["main", CATALOGUES],
+  ["linked", LINKED_CATALOGUES],
+] as const;
+const EACH = FAMILIES.flatMap(([family, catalogues]) =>
+  LANGUAGE_CODES.map((code) => [family, code, catalogues] as const),
+);
 /** Those written left to right: in Latin letters. */
 const LATIN = LANGUAGE_CODES.filter((code) => LANGUAGES[code].dir === "ltr");
 const ARABIC_LETTER = /(?=\p{Script=Arabic})\p{L}/u;
@@ -18,7 +25,7 @@ const MAY_BE_EMPTY = new Set(["roundSizeUnit"]);
 type Said = (n: string, form: Intl.LDMLPluralRule) => string;
 
 /** Every text of a catalogue, those with a number said of a few, in each plural form. */
-const texts = (c: Catalogue): [string, string][] =>
+const texts = (c: object): [string, string][] =>
   Object.entries(c).flatMap(([key, text]) =>
     typeof text === "string"
       ? [[key, text]]
@@ -28,16 +35,24 @@ const texts = (c: Catalogue): [string, string][] =>
   );
 
 describe("the catalogues", () => {
-  it.each(LANGUAGE_CODES)("%s has every text, none of them empty", (code) => {
-    const catalogue = CATALOGUES[code];
-    expect(Object.keys(catalogue).sort()).toEqual(Object.keys(ar).sort());
+  it.each(EACH)("%s: %s has every text, none of them empty", (_, code, catalogues) => {
+    const catalogue = catalogues[code];
+    expect(Object.keys(catalogue).sort()).toEqual(Object.keys(catalogues.ar).sort());
     for (const [key, text] of texts(catalogue)) {
       if (!MAY_BE_EMPTY.has(key)) expect(text.trim(), key).not.toBe("");
     }
   });
 
-  it.each(LATIN)("%s, a Latin-script language, has no Arabic letter", (code) => {
-    expect(texts(CATALOGUES[code]).filter(([, text]) => ARABIC_LETTER.test(text))).toEqual([]);
+  it.each(EACH.filter(([, code]) => LATIN.includes(code)))(
+    "%s: %s, a Latin-script language, has no Arabic letter",
+    (_, code, catalogues) => {
+      expect(texts(catalogues[code]).filter(([, text]) => ARABIC_LETTER.test(text))).toEqual([]);
+    },
+  );
+
+  it("share no key: a text is looked up by its key in either", () => {
+    const linked = new Set(Object.keys(LINKED_CATALOGUES.ar));
+    expect(Object.keys(ar).filter((key) => linked.has(key))).toEqual([]);
   });
 
   it("are the only source files with Arabic letters, with the built-in list and the tests", () => {

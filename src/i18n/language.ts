@@ -1,7 +1,10 @@
 // The interface's language and digits: one for the whole app, shown at once wherever a text
 // is drawn, stored, and kept for the next start's first frame. Arabic comes with the app;
-// another language's catalogue (and its drawn title) is fetched when it is first shown.
+// another language's catalogue (and its drawn title) is fetched when it is first shown. The
+// texts of linked devices and shared goals are a family of their own, fetched only once the
+// code that draws them asks for them, and from then on with every choice.
 import ar, { type Catalogue, type Counted } from "./catalogues/ar";
+import type { LinkedCatalogue } from "./catalogues/linked/ar";
 import { LANGUAGES, type LanguageCode } from "./catalogues/languages";
 import { inDigits, type Numerals, pluralForm, writtenNumber } from "./numbers";
 import {
@@ -25,7 +28,11 @@ const DRAWN_TITLES = import.meta.glob<DrawnText>(
   ["./catalogues/*.ts", "!./catalogues/ar.ts", "!./catalogues/languages.ts"],
   { query: "?drawn-title", import: "default" },
 );
+const LINKED = import.meta.glob<LinkedCatalogue>("./catalogues/linked/*.ts", {
+  import: "default",
+});
 const file = (code: LanguageCode) => `./catalogues/${code}.ts`;
+const linkedFile = (code: LanguageCode) => `./catalogues/linked/${code}.ts`;
 
 /** What the views draw: a language, its texts and the digits. A new object for each choice. */
 export class Shown {
@@ -33,7 +40,15 @@ export class Shown {
     readonly code: LanguageCode,
     readonly texts: Catalogue,
     readonly numerals: Numerals,
+    /** The linked features' texts, once `language.loadLinked()` has fetched them. */
+    readonly loadedLinked?: LinkedCatalogue,
   ) {}
+
+  /** The linked features' texts: their code waits for `language.loadLinked()` before drawing. */
+  get linked(): LinkedCatalogue {
+    if (!this.loadedLinked) throw new Error("the linked texts are drawn before they are loaded");
+    return this.loadedLinked;
+  }
 
   get dir(): "rtl" | "ltr" {
     return LANGUAGES[this.code].dir;
@@ -63,23 +78,55 @@ export class Shown {
 
 class Language extends ChangeNotifier {
   shown = new Shown("ar", ar, "latn");
-  private readonly loads = new Map<LanguageCode, Promise<Catalogue>>();
+  /** Each file fetched, or being fetched, by its path. */
+  private readonly loads = new Map<string, Promise<unknown>>();
+  /** Whether the linked features' texts come with each choice. */
+  private linkedWanted = false;
   /** Whether the stored choice was shown once already. */
   private restored = false;
   /** Only the latest choice is shown, however the fetches of earlier ones end. */
   private choices = 0;
 
-  /** A language's texts, fetched once (a failed fetch is tried again next time). */
+  /** A language's texts. */
   catalogue(code: LanguageCode): Promise<Catalogue> {
-    if (code === "ar") return Promise.resolve(ar);
-    let loading = this.loads.get(code);
+    return code === "ar" ? Promise.resolve(ar) : this.fetched(CATALOGUES, file(code));
+  }
+
+  /**
+   * The linked features' texts, there before this settles, and shown from then on with every
+   * choice of language: awaited by the code that draws them, before it draws.
+   */
+  async loadLinked(): Promise<void> {
+    this.linkedWanted = true;
+    // (A choice made meanwhile comes with them, or is followed here.)
+    while (!this.shown.loadedLinked) {
+      const { code } = this.shown;
+      const linked = await this.fetched(LINKED, linkedFile(code));
+      const { texts, numerals, loadedLinked } = this.shown;
+      if (this.shown.code === code && !loadedLinked) {
+        this.show(new Shown(code, texts, numerals, linked));
+      }
+    }
+  }
+
+  /** A file, fetched once (a failed fetch is tried again next time). */
+  private fetched<T>(files: Record<string, () => Promise<T>>, path: string): Promise<T> {
+    let loading = this.loads.get(path) as Promise<T> | undefined;
     if (!loading) {
-      loading = CATALOGUES[file(code)]!();
+      loading = files[path]!();
       // A failed fetch (offline, before the worker had it) is tried again next time.
-      loading.catch(() => this.loads.delete(code));
-      this.loads.set(code, loading);
+      loading.catch(() => this.loads.delete(path));
+      this.loads.set(path, loading);
     }
     return loading;
+  }
+
+  /** A choice's texts: its catalogue, and the linked ones once they are wanted. */
+  private async textsOf(code: LanguageCode): Promise<[Catalogue, LinkedCatalogue | undefined]> {
+    const linked = () => (this.linkedWanted ? this.fetched(LINKED, linkedFile(code)) : undefined);
+    const [texts, early] = await Promise.all([this.catalogue(code), linked()]);
+    // Wanted while the catalogue came: they come too, before the choice is shown.
+    return [texts, early ?? (await linked())];
   }
 
   /** Starts fetching the language the page's hint names, while the store is read. */
@@ -92,10 +139,13 @@ class Language extends ChangeNotifier {
   async adopt({ state: { language, numerals } }: Restored): Promise<void> {
     const choice = ++this.choices;
     const code = language ?? "ar";
-    // Unreachable, the app says so in Arabic rather than not at all.
-    const texts = await this.catalogue(code).catch(() => undefined);
+    // Unreachable, the app says so in Arabic rather than not at all (short of the linked texts
+    // in Arabic too, it keeps those it had).
+    const texts = await this.textsOf(code).catch(() => undefined);
+    const arabic = texts ? undefined : await this.textsOf("ar").catch(() => undefined);
     if (choice !== this.choices) return;
-    this.show(new Shown(texts ? code : "ar", texts ?? ar, numerals ?? "latn"));
+    const [main, linked] = texts ?? arabic ?? [ar, this.shown.loadedLinked];
+    this.show(new Shown(texts ? code : "ar", main, numerals ?? "latn", linked));
     // The stored state was replaced (an import): the next start's hint follows it. (At the
     // start the app keeps it once the screen is drawn.)
     if (this.restored) this.keepHint().catch(() => undefined);
@@ -105,9 +155,9 @@ class Language extends ChangeNotifier {
   /** The user's choice, shown as soon as its texts are here, then stored with its hint. */
   async choose(code: LanguageCode): Promise<void> {
     const choice = ++this.choices;
-    const texts = await this.catalogue(code);
+    const [texts, linked] = await this.textsOf(code);
     if (choice !== this.choices) return;
-    this.show(new Shown(code, texts, this.shown.numerals));
+    this.show(new Shown(code, texts, this.shown.numerals, linked));
     const hint = await this.hint();
     if (choice !== this.choices) return;
     keepLanguageHint(hint);
@@ -119,8 +169,8 @@ class Language extends ChangeNotifier {
   }
 
   async chooseNumerals(numerals: Numerals): Promise<void> {
-    const { code, texts } = this.shown;
-    this.show(new Shown(code, texts, numerals));
+    const { code, texts, loadedLinked } = this.shown;
+    this.show(new Shown(code, texts, numerals, loadedLinked));
     await LocalStorage.saveChoice("numerals", numerals === "latn" ? undefined : numerals);
   }
 

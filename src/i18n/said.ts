@@ -2,6 +2,7 @@
 // while the language changes is drawn again in the new one.
 import type { Message } from "../ui/messages";
 import type { Catalogue } from "./catalogues/ar";
+import type { LinkedCatalogue } from "./catalogues/linked/ar";
 import { language, type Shown } from "./language";
 
 type Said = (shown: Shown) => string;
@@ -29,3 +30,12 @@ export function saidAction(label: Said, run: () => void): NonNullable<Message["a
     run,
   };
 }
+
+/** The linked features' plain texts, by their keys. */
+export type LinkedKey = {
+  [K in keyof LinkedCatalogue]: LinkedCatalogue[K] extends string ? K : never;
+}[keyof LinkedCatalogue];
+
+/** A plain text of either family, by its key (no key is in both). */
+export const textOf = (shown: Shown, key: TextKey | LinkedKey): string =>
+  key in shown.texts ? shown.texts[key as TextKey] : shown.linked[key as LinkedKey];

@@ -20,7 +20,12 @@ const loadHistory = () => import("./history_screen/history_screen");
 
 /** The settings work on the live list: they open once this window is the one that writes. */
 async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> {
-  const [{ SettingsScreen }] = await Promise.all([loadSettings(), state.writer]);
+  // Its sync and goals sections draw the linked features' texts.
+  const [{ SettingsScreen }] = await Promise.all([
+    loadSettings(),
+    state.writer,
+    language.loadLinked(),
+  ]);
   state._onSettingsOpened();
   return (close) => <SettingsScreen {...settingsWiring(state, close)} />;
 }
@@ -50,10 +55,13 @@ export type DialogName = keyof typeof DIALOGS;
 /** Fetched while nothing else goes on, so that the first tap on a button opens at once. */
 export function prefetchDialogs(): void {
   // The dialogs' weights are declared by the stylesheet that comes with their script.
-  const { texts } = language.shown;
-  const letters = Object.values(texts).filter((text) => typeof text === "string");
+  const letters = () => {
+    const { texts, linked } = language.shown;
+    return [...Object.values(texts), ...Object.values(linked)].filter((t) => typeof t === "string");
+  };
   void loadSettings()
-    .then(() => loadDialogFonts(letters.join("")))
+    .then(() => language.loadLinked())
+    .then(() => loadDialogFonts(letters().join("")))
     .then(loadHistory)
     .then(() => import("../i18n/dates"))
     // Once the fingers rest: the page's first date format holds it up a while.

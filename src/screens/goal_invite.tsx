@@ -2,6 +2,7 @@
 // app is opened on one.
 import { render } from "preact";
 import { useRef } from "preact/hooks";
+import { language } from "../i18n/language";
 import { useShown } from "../i18n/use_shown";
 import * as api from "../sync/goals/goal_api";
 import type { GoalsApp } from "../sync/goals/goal_model";
@@ -13,7 +14,8 @@ import { Modal } from "./link_question";
 import "./goal_invite.css";
 
 /** Asks whether to join the goal of `invite`, in a dialog of its own over the app. */
-export function askToJoin(invite: string, app: GoalsApp): void {
+export async function askToJoin(invite: string, app: GoalsApp): Promise<void> {
+  await language.loadLinked();
   const opening = new GoalOpening(invite, goalsWithBar(app), api);
   const host = document.body.appendChild(document.createElement("div"));
   const close = () => {
@@ -28,7 +30,7 @@ export function askToJoin(invite: string, app: GoalsApp): void {
 function GoalQuestion({ opening, onClose }: { opening: GoalOpening; onClose: () => void }) {
   useNotifier(opening);
   const shown = useShown();
-  const t = shown.texts;
+  const t = shown.linked;
   const dialog = useRef<HTMLDialogElement>(null);
   const { phase, problem, shown: goal } = opening;
   if (phase === "reading") return null;
@@ -59,7 +61,7 @@ function GoalQuestion({ opening, onClose }: { opening: GoalOpening; onClose: () 
         <div class="form-buttons">
           {ends ? (
             <button type="button" class="text-button neutral font-ar" onClick={onClose}>
-              {t.close}
+              {shown.texts.close}
             </button>
           ) : (
             <>
@@ -72,7 +74,7 @@ function GoalQuestion({ opening, onClose }: { opening: GoalOpening; onClose: () 
                 {t.join}
               </button>
               <button type="button" class="text-button neutral font-ar" onClick={onClose}>
-                {t.cancel}
+                {shown.texts.cancel}
               </button>
             </>
           )}

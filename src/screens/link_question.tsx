@@ -2,7 +2,8 @@
 // app starts on a link.
 import { type ComponentChildren, render } from "preact";
 import { useEffect, useRef } from "preact/hooks";
-import { said } from "../i18n/said";
+import { language } from "../i18n/language";
+import { said, textOf } from "../i18n/said";
 import { useShown } from "../i18n/use_shown";
 import { LinkOpening } from "../sync/link_opening";
 import type { SyncApp } from "../sync/engine";
@@ -14,10 +15,11 @@ import "../appfonts/font_classes.css";
 import "../ui/controls.css";
 import "./link_question.css";
 
-const LINKED = said(({ texts }) => texts.linked, { kind: "success", size: 14, durationMs: 3000 });
+const LINKED = said(({ linked }) => linked.linked, { kind: "success", size: 14, durationMs: 3000 });
 
 /** Asks whether to link this device by `code`, in a dialog of its own over the app. */
-export function askToLink(code: string, app: SyncApp, messages: MessageBus): void {
+export async function askToLink(code: string, app: SyncApp, messages: MessageBus): Promise<void> {
+  await language.loadLinked();
   const opening = new LinkOpening(code, app);
   const host = document.body.appendChild(document.createElement("div"));
   const close = () => {
@@ -34,7 +36,7 @@ type Props = { opening: LinkOpening; messages: MessageBus; onClose: () => void }
 function LinkQuestion({ opening, messages, onClose }: Props) {
   useNotifier(opening);
   const shown = useShown();
-  const t = shown.texts;
+  const t = shown.linked;
   const { phase, problem } = opening;
   const dialog = useRef<HTMLDialogElement>(null);
   if (phase === "reading") return null;
@@ -53,13 +55,13 @@ function LinkQuestion({ opening, messages, onClose }: Props) {
         {phase !== "already" && <p class="link-question-hint font-ar">{t.linkQuestionHint}</p>}
         {problem && (
           <p class="link-question-problem font-ar" role="alert">
-            {t[problem]}
+            {textOf(shown, problem)}
           </p>
         )}
         <div class="form-buttons">
           {ends ? (
             <button type="button" class="text-button neutral font-ar" onClick={onClose}>
-              {t.close}
+              {shown.texts.close}
             </button>
           ) : (
             <>
@@ -72,7 +74,7 @@ function LinkQuestion({ opening, messages, onClose }: Props) {
                 {t.link}
               </button>
               <button type="button" class="text-button neutral font-ar" onClick={onClose}>
-                {t.cancel}
+                {shown.texts.cancel}
               </button>
             </>
           )}

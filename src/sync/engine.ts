@@ -6,6 +6,7 @@ import { History } from "../storage/history/history";
 import { keepAsReplaced, setHistoryAside } from "../storage/backup/keep_replaced";
 import { syncRecords } from "../storage/sync_records";
 import { fireAndForget } from "../ui/fire_and_forget";
+import { language } from "../i18n/language";
 import { said } from "../i18n/said";
 import type { MessageBus } from "../ui/messages";
 import { SyncEngine } from "./engine_core";
@@ -50,7 +51,8 @@ async function engineFor(
   app: SyncApp,
   fresh: boolean,
 ): Promise<{ engine: SyncEngine; synced: boolean } | undefined> {
-  await app.writer;
+  // Its messages, its question and the history's line of the devices are in the linked texts.
+  await Promise.all([app.writer, language.loadLinked()]);
   const records = await syncRecords();
   const link = await readLink(records);
   if (!link) return undefined;
@@ -173,7 +175,7 @@ function stopRunning(): void {
   removeEventListener("online", online);
 }
 
-const SYNC_ENDED = said(({ texts }) => texts.syncEnded, {
+const SYNC_ENDED = said(({ linked }) => linked.syncEnded, {
   kind: "error",
   size: 14,
   durationMs: 4000,

@@ -21,7 +21,7 @@ export function askToAddHistory(): Promise<boolean> {
 
 function HistoryQuestion({ onAnswer }: { onAnswer: (add: boolean) => void }) {
   const shown = useShown();
-  const t = shown.texts;
+  const t = shown.linked;
   const dialog = useRef<HTMLDialogElement>(null);
   useModal(dialog, () => onAnswer(false));
   return (

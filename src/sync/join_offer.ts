@@ -6,7 +6,7 @@ import { type MessageBus, UNDO_OFFER_MS } from "../ui/messages";
 export function offerOwnList(messages: MessageBus, putBack: () => void): void {
   const offer = saidAction(({ texts }) => texts.undo, putBack);
   messages.show(
-    said(({ texts }) => texts.syncListTaken, {
+    said(({ linked }) => linked.syncListTaken, {
       kind: "success",
       size: 14,
       durationMs: UNDO_OFFER_MS,

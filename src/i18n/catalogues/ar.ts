@@ -3,7 +3,7 @@
 
 /** A number (in the digits chosen) and its noun, in the form the language's plural rules pick. */
 export type Counted = (n: string, form: Intl.LDMLPluralRule) => string;
-const counted = (say: Counted) => say;
+export const counted = (say: Counted) => say;
 
 const ar = {
   // The main screen; "history" and "settings" name their dialogs too.
@@ -112,35 +112,6 @@ const ar = {
   labelTooLong: counted((n) => `في النسخة الاحتياطية اسم تذكير أطول من ${n} حرف`),
   tooManyDays: counted((n) => `أيام السجل في النسخة الاحتياطية أكثر من ${n}`),
 
-  // The settings: sync between this user's devices, and a link's opening.
-  sync: "المزامنة",
-  linkDevice: "ربط جهاز آخر",
-  linkCode: "رمز الربط",
-  link: "ربط",
-  codeValidUntil: (time: string) => `صالح لمرة واحدة حتى ${time}`,
-  codeScanHint: "امسح الرمز بكاميرا الجهاز الآخر، أو اكتبه فيه",
-  syncedNow: "تمت المزامنة",
-  syncedAt: (time: string) => `تمت المزامنة، آخر مرة ${time}`,
-  syncWaiting: "ستتم المزامنة عند الإمكان",
-  syncOfflineStatus: "غير متصل: ستتم المزامنة عند الاتصال",
-  stopSync: "إيقاف المزامنة",
-  deleteSynced: "حذف بيانات المزامنة",
-  deleteSyncedQuestion:
-    "حذف بيانات المزامنة من الخادم لكل الأجهزة المرتبطة؟ يبقى على كل جهاز ما عليه.",
-  deleteConfirm: "حذف",
-  linkQuestion: "ربط هذا الجهاز؟",
-  linkQuestionHint: "تصبح قائمة الأذكار والسجل مشتركة مع الأجهزة المرتبطة",
-  linked: "تم ربط هذا الجهاز",
-  alreadyLinked: "هذا الجهاز مرتبط بالفعل. لربطه بأجهزة أخرى، أوقف المزامنة أولًا من الإعدادات.",
-  syncStopped: "تم إيقاف المزامنة على هذا الجهاز",
-  syncDeleted: "تم حذف بيانات المزامنة",
-  syncEnded: "لم يعد هذا الجهاز مرتبطًا: حُذفت بيانات المزامنة أو أُوقفت من جهاز آخر",
-  codeRefused: "رمز الربط غير صحيح أو مستخدم أو منتهي الصلاحية",
-  syncOffline: "تعذر الاتصال بالخادم. حاول مرة أخرى عند الاتصال",
-  tooManyTries: "محاولات كثيرة. حاول مرة أخرى بعد دقيقة",
-  serverFailed: "تعذر على الخادم إتمام الطلب. حاول لاحقًا",
-  importStopsSync: "هذا الجهاز مرتبط بأجهزة أخرى: الاستيراد يوقف المزامنة عليه.",
-
   // The history.
   today: "اليوم",
   last7: "آخر 7 أيام",
@@ -154,37 +125,6 @@ const ar = {
   nothingThatDay: "لا يوجد عد في هذا اليوم",
   noDhikrSelected: "بدون ذكر محدد",
   allTimeTotals: "المجموع الكلي لكل ذكر",
-  linkedDevices: counted((n) => `أعداد الأجهزة المرتبطة معًا (عددها ${n})`),
-  // A device that joined a space: its list is the space's.
-  syncListTaken: "أصبحت القائمة قائمة الأجهزة المرتبطة",
-  addHistoryQuestion: "إضافة سجل هذا الجهاز؟",
-  addHistory: "إضافة",
-  keepHistoryApart: "لا",
-
-  goals: "الأهداف المشتركة",
-  newGoal: "هدف مشترك جديد",
-  goalText: "نص الذكر",
-  goalTarget: "الهدف",
-  goalLastDay: "آخر يوم (اختياري)",
-  create: "إنشاء",
-  inviteLink: "رابط الدعوة",
-  shareInvite: "مشاركة الرابط",
-  inviteCopied: "تم نسخ رابط الدعوة",
-  leaveGoal: "مغادرة الهدف",
-  join: "الانضمام",
-  joinQuestion: "الانضمام إلى هدف مشترك؟",
-  smallGroupHint: "في مجموعة صغيرة يتيح المجموع للأعضاء تخمين أعداد بعضهم",
-  goalReached: "اكتمل الهدف",
-  goalRefused: "رابط الدعوة هذا غير صحيح أو انتهى",
-  goalEnded: "انتهى هذا الهدف",
-  joinedGoal: "تم الانضمام إلى الهدف",
-  selectGoalDhikr: "اختياره",
-  targetHint: "عدد من 1 إلى 999999999999999999",
-  goalQr: "رمز الدعوة",
-  goalTotal: (total: string, target: string) => `${total} من ${target}`,
-  goalMembers: (n: string) => `عدد الأعضاء: ${n}`,
-  goalTargetIs: (n: string) => `الهدف: ${n}`,
-  goalTotalSoFar: (n: string) => `المجموع حتى الآن: ${n}`,
 };
 
 export type Catalogue = typeof ar;

@@ -76,9 +76,10 @@ export function HistoryScreen({ read: ownRead, others, messages, onClose }: Prop
       content={content}
       after={<Snackbar messages={messages} />}
     >
+      {/* (They come with the sync, which waited for the linked texts.) */}
       {others && (
         <p class="linked-devices font-ar">
-          {shown.counted(shown.texts.linkedDevices, others.devices)}
+          {shown.counted(shown.linked.linkedDevices, others.devices)}
         </p>
       )}
       <FigureGrid figures={figured} shown={shown} />

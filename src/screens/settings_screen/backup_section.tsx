@@ -211,7 +211,7 @@ function ImportSummary({
           {label} <bdi>{shown.figure(n)}</bdi>
         </p>
       ))}
-      {stopsSync && <p class="row-sized font-ar">{t.importStopsSync}</p>}
+      {stopsSync && <p class="row-sized font-ar">{shown.linked.importStopsSync}</p>}
       <ReplaceButtons onReplace={onReplace} onCancel={onCancel} />
     </div>
   );

@@ -16,7 +16,7 @@ import { isDhikrText } from "../../wire/dhikr_text";
 import { filterCountText } from "./count_text";
 import { LinkQr } from "./link_qr";
 
-const COPIED = said(({ texts }) => texts.inviteCopied, {
+const COPIED = said(({ linked }) => linked.inviteCopied, {
   kind: "success",
   size: 14,
   durationMs: 3000,
@@ -31,7 +31,7 @@ export function typedTarget(typed: string): bigint | undefined {
 export function GoalsSection({ app }: { app: GoalsApp }) {
   const goals = useMemo(() => goalsWithBar(app), [app]);
   useNotifier(goals);
-  const t = useShown().texts;
+  const t = useShown().linked;
   const [making, setMaking] = useState(false);
   if (!goals.loaded) return null;
   return (
@@ -55,7 +55,7 @@ export function GoalsSection({ app }: { app: GoalsApp }) {
 }
 
 function Problem({ problem }: { problem: GoalProblem | undefined }) {
-  const t = useShown().texts;
+  const t = useShown().linked;
   if (!problem) return null;
   return (
     <p class="sync-problem row-sized font-ar" role="alert">
@@ -85,7 +85,7 @@ function useCall() {
 
 function NewGoal({ goals, onDone }: { goals: JoinedGoals; onDone: () => void }) {
   const shown = useShown();
-  const t = shown.texts;
+  const t = shown.linked;
   const [text, setText] = useState(goals.app.currentDhikr ?? "");
   const [target, setTarget] = useState("");
   const [lastDay, setLastDay] = useState("");
@@ -140,7 +140,7 @@ function NewGoal({ goals, onDone }: { goals: JoinedGoals; onDone: () => void }) 
           {t.create}
         </button>
         <button type="button" class="text-button neutral font-ar" onClick={onDone}>
-          {t.cancel}
+          {shown.texts.cancel}
         </button>
       </div>
     </form>
@@ -149,7 +149,7 @@ function NewGoal({ goals, onDone }: { goals: JoinedGoals; onDone: () => void }) 
 
 function Goal({ goals, goal }: { goals: JoinedGoals; goal: JoinedGoal }) {
   const shown = useShown();
-  const t = shown.texts;
+  const t = shown.linked;
   const { busy, problem, run } = useCall();
   const link = inviteLinkOf(goal.invite);
   const progress = goals.progress.get(goal.goal);

@@ -7,7 +7,7 @@ import { type Message, type MessageBus, UNDO_OFFER_MS } from "../../ui/messages"
 import { ChangeNotifier } from "../../ui/notifier";
 import { shownText } from "../../ui/shown_text";
 import type { Catalogue, Counted } from "../../i18n/catalogues/ar";
-import { said, saidAction, type TextKey } from "../../i18n/said";
+import { type LinkedKey, said, saidAction, textOf, type TextKey } from "../../i18n/said";
 import type { Deletion, SettingsResult } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { movedTo } from "../../rules/list_order";
@@ -40,12 +40,12 @@ type ShownSelection = Pick<
 
 /** A message of the settings dialog: one of the language's texts, its digits the chosen ones. */
 export const settingsMessage = (
-  text: TextKey,
+  text: TextKey | LinkedKey,
   kind: Message["kind"],
   action?: Message["action"],
   durationMs = 2000,
 ): Message =>
-  said((s) => s.digits(s.texts[text]), { kind, size: 14, durationMs, ...(action && { action }) });
+  said((s) => s.digits(textOf(s, text)), { kind, size: 14, durationMs, ...(action && { action }) });
 
 /** A refusal at one of the app's limits, naming it. */
 export const limitMessage = (noun: (texts: Catalogue) => Counted, limit: bigint | number) =>

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { language } from "../../i18n/language";
 import { ApiError, type ApiFailure } from "../../sync/api";
 import type { Link } from "../../sync/link_store";
 import type { LinkingDeps } from "../../sync/linking";
@@ -17,6 +18,8 @@ const JOINED = linkOf("b");
 const CODE = { code: "ABCD-EFGH", expiresAt: new Date(Date.now() + 600_000) };
 // The app only passes through to the engine here.
 const APP = { app: true } as unknown as SyncApp;
+// (The settings are opened with their texts.)
+beforeAll(() => language.loadLinked());
 
 /** A device whose link is `stored`, on a server that answers as given. */
 function device(stored: Link | undefined, fails: Partial<Record<string, ApiFailure>> = {}) {

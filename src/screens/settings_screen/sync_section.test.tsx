@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/preact";
 import { act } from "preact/test-utils";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { language } from "../../i18n/language";
 import type { Link } from "../../sync/link_store";
 import type { LinkingDeps } from "../../sync/linking";
 import { syncStatus } from "../../sync/status";
@@ -14,6 +15,7 @@ const LINK: Link = { space: "s".repeat(22), device: "d".repeat(22), token: "t" }
 async function showSection(link: Link | undefined) {
   const deps = { readLink: vi.fn(async () => link) } as unknown as LinkingDeps;
   const flow = new SyncFlow({} as unknown as SyncApp, new MessageBus(), deps);
+  await language.loadLinked();
   render(<SyncSection flow={flow} />);
   await act(() => flow.load());
 }
@@ -45,5 +47,16 @@ describe("the sync section", () => {
     expect(screen.getByRole("button", { name: "ربط جهاز آخر" })).toBeVisible();
     expect(screen.queryByRole("status")).toBeNull();
     expect(screen.queryByRole("button", { name: "إيقاف المزامنة" })).toBeNull();
+  });
+
+  it("is drawn again in a language chosen while it is open", async () => {
+    await showSection(undefined);
+    try {
+      await act(() => language.choose("en"));
+      expect(screen.getByRole("heading", { name: "Sync" })).toBeVisible();
+      expect(screen.getByRole("button", { name: "Link another device" })).toBeVisible();
+    } finally {
+      await act(() => language.choose("ar"));
+    }
   });
 });

@@ -20,7 +20,7 @@ const timeOf = (shown: Shown, date: Date) =>
 export function SyncSection({ flow }: { flow: SyncFlow }) {
   useNotifier(flow);
   const shown = useShown();
-  const t = shown.texts;
+  const t = shown.linked;
   useEffect(() => {
     fireAndForget(flow.load());
   }, [flow]);
@@ -55,7 +55,7 @@ export function SyncSection({ flow }: { flow: SyncFlow }) {
 function SyncState() {
   useNotifier(syncStatus);
   const shown = useShown();
-  const t = shown.texts;
+  const t = shown.linked;
   const { state, lastSynced } = syncStatus;
   const text =
     state === "offline"
@@ -74,7 +74,7 @@ function SyncState() {
 
 function MadeCode({ flow }: { flow: SyncFlow }) {
   const shown = useShown();
-  const t = shown.texts;
+  const t = shown.linked;
   const code = flow.code!;
   return (
     <div class="made-code">
@@ -94,7 +94,7 @@ function MadeCode({ flow }: { flow: SyncFlow }) {
 }
 
 function TypedCode({ flow }: { flow: SyncFlow }) {
-  const t = useShown().texts;
+  const t = useShown().linked;
   return (
     <form
       class="typed-code"
@@ -125,7 +125,7 @@ function TypedCode({ flow }: { flow: SyncFlow }) {
 }
 
 function Leaving({ flow }: { flow: SyncFlow }) {
-  const t = useShown().texts;
+  const { texts, linked: t } = useShown();
   return (
     <>
       <div class="form-buttons sync-leave">
@@ -164,7 +164,7 @@ function Leaving({ flow }: { flow: SyncFlow }) {
               class="text-button neutral font-ar"
               onClick={() => flow.askDelete(false)}
             >
-              {t.cancel}
+              {texts.cancel}
             </button>
           </div>
         </div>

@@ -48,7 +48,7 @@ const NEW_ENTRY_COUNT = 100n;
 const PUSH_AFTER_MS = 500;
 const RETRY_MS = 2000;
 
-const REACHED = said(({ texts }) => texts.goalReached, {
+const REACHED = said(({ linked }) => linked.goalReached, {
   kind: "success",
   size: 14,
   durationMs: 4000,

@@ -54,11 +54,11 @@ export class GoalOpening extends ChangeNotifier {
     if (app.currentDhikr !== shown.text) {
       const select = () => void app._selectDhikr(shown.text).catch(() => undefined);
       app.messages.show(
-        said(({ texts }) => texts.joinedGoal, {
+        said(({ linked }) => linked.joinedGoal, {
           kind: "success",
           size: 14,
           durationMs: UNDO_OFFER_MS,
-          action: saidAction(({ texts }) => texts.selectGoalDhikr, select),
+          action: saidAction(({ linked }) => linked.selectGoalDhikr, select),
         }),
       );
     }

@@ -1,11 +1,13 @@
 // The run's one model of the joined goals, wired to the device: the records, the history, the
 // link, the page's visibility and its going away, the network coming back.
+import { language } from "../../i18n/language";
 import { History } from "../../storage/history/history";
 import { syncRecords } from "../../storage/sync_records";
 import { readLink } from "../link_store";
 import * as api from "./goal_api";
 import { type GoalsApp, JoinedGoals } from "./goal_model";
 import { readGoals, writeGoals } from "./goal_records";
+import { fireAndForget } from "../../ui/fire_and_forget";
 import { readStream } from "./stream_lines";
 import type { OthersHistory } from "../shared_history";
 
@@ -61,6 +63,7 @@ export function joinedGoals(app: GoalsApp): JoinedGoals {
     void goals.pushNow().catch(() => undefined);
     goals.restartStream();
   });
-  void goals.load();
+  // Followed once the texts of their messages are here.
+  fireAndForget(language.loadLinked().then(() => goals.load()));
   return goals;
 }
