@@ -1,5 +1,7 @@
 import { describe, expect, test } from "vitest";
-import { normaliseCode, sha256 } from "./secrets";
+import { SWEPT_AT_ONCE } from "./linking";
+import { newCode, sha256 } from "./secrets";
+import { normaliseCode } from "./wire";
 import { KINDS } from "./testing/databases";
 import { type Credentials, linkingApp, MINUTE, REFUSAL } from "./testing/linking_app";
 
@@ -67,6 +69,40 @@ describe.each(KINDS)("linking devices, on %s", (kind) => {
     }
     expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 401, 401]);
     expect(await t.count("devices")).toBe(2n);
+  });
+
+  test("expired codes of a space that makes no more go as codes are redeemed, some at a time", async () => {
+    const quiet = await t.newSpace();
+    const forgotten = await t.newLink(quiet.token);
+    // Far more of them than one redeeming deletes.
+    await t.db.query(
+      `INSERT INTO link_codes (space_id, code_hash, expires_at)
+       SELECT $1, decode(lpad(to_hex(i), 64, '0'), 'hex'), $2
+       FROM generate_series(1, ${SWEPT_AT_ONCE + 50}) AS i`,
+      [quiet.space, t.clock.toISOString()],
+    );
+    t.clock = new Date(t.clock.getTime() + 10 * MINUTE);
+    const other = await t.newSpace();
+    const waiting = await t.newLink(other.token);
+    const expiredCodes = async () => {
+      const { rows } = await t.db.query<{ n: bigint }>(
+        "SELECT count(*) AS n FROM link_codes WHERE space_id = $1",
+        [quiet.space],
+      );
+      return rows[0].n;
+    };
+    expect(await expiredCodes()).toBe(BigInt(SWEPT_AT_ONCE + 51));
+
+    expect((await t.call("POST", "/links/redeem", await t.newLink(other.token))).statusCode).toBe(
+      201,
+    );
+    expect(await expiredCodes()).toBe(51n);
+    // A code refused sweeps as well; the one still valid stays, and links.
+    expect(await t.seen(t.call("POST", "/links/redeem", newCode()))).toEqual(REFUSAL);
+    expect(await expiredCodes()).toBe(0n);
+    expect(await t.seen(t.call("POST", "/links/redeem", forgotten))).toEqual(REFUSAL);
+    expect((await t.call("POST", "/links/redeem", waiting)).statusCode).toBe(201);
+    expect(await t.count("link_codes")).toBe(0n);
   });
 
   test("only the hashes of tokens and codes are kept", async () => {

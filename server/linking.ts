@@ -1,18 +1,13 @@
 // Spaces and their devices, in the database: a space made with its first device, a link code
 // that lets one more device in, a device leaving, a space deleted for all of its devices.
 import type { Database } from "./database/index";
-import {
-  newCode,
-  newDeviceToken,
-  newId,
-  normaliseCode,
-  sameHash,
-  sha256,
-  tokenClaims,
-} from "./secrets";
+import { newCode, newDeviceToken, newId, sameHash, sha256, tokenClaims } from "./secrets";
+import { isWholeCode, normaliseCode } from "./wire";
 
 /** How long a link code may be redeemed. */
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
+/** The most expired codes one redeeming deletes, so that it stays quick however many wait. */
+export const SWEPT_AT_ONCE = 200;
 
 /** A device's credentials, told to it once: the server keeps only the token's hash. */
 export type Credentials = { space: string; device: string; token: string };
@@ -84,8 +79,19 @@ export function redeemLinkCode(
   typed: string,
   now: Date,
 ): Promise<Credentials | undefined> {
-  const hash = sha256(normaliseCode(typed));
+  const code = normaliseCode(typed);
+  // Not a code at all, which anyone can tell: not worth a look in the database.
+  if (!isWholeCode(code)) return Promise.resolve(undefined);
+  const hash = sha256(code);
   const redeemed = db.transaction(async (tx) => {
+    // Codes of spaces that make no more would wait forever: each redeeming takes some with it,
+    // passing over those another is deleting.
+    await tx.query(
+      `DELETE FROM link_codes WHERE (space_id, code_hash) IN (
+         SELECT space_id, code_hash FROM link_codes WHERE expires_at <= $1
+         LIMIT ${SWEPT_AT_ONCE} FOR UPDATE SKIP LOCKED)`,
+      [now.toISOString()],
+    );
     const { rows } = await tx.query<{ space_id: string; code_hash: Uint8Array; expires_at: Date }>(
       "SELECT space_id, code_hash, expires_at FROM link_codes WHERE substr(code_hash, 1, 8) = $1",
       [hash.subarray(0, 8)],

@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { buildApp } from "./app";
 import { makeLogger } from "./logging";
-import { newCode, newDeviceToken, newId, normaliseCode } from "./secrets";
+import { newCode, newDeviceToken, newId } from "./secrets";
+import { normaliseCode } from "./wire";
 import { KINDS } from "./testing/databases";
 import { type Credentials, linkingApp, MINUTE, REFUSAL } from "./testing/linking_app";
 

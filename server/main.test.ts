@@ -1,7 +1,8 @@
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, expect, test } from "vitest";
 import { type AppServer, startAppServer } from "../scripts/app_server";
 import { freshPlace, KINDS } from "./testing/databases";
@@ -82,6 +83,51 @@ test("the lock of a server that was killed is taken over", async () => {
   const server = await startAppServer(build.dist, 0, { DATA_DIR: dataDir });
   servers.push(server);
   expect(await healthy(server)).toBe(true);
+});
+
+const END_DATABASE = fileURLToPath(new URL("testing/end_database_on_signal.mjs", import.meta.url));
+
+test("the embedded database's thread ending stops the server, which says so, and it starts again on its data", async () => {
+  const child = spawn(
+    process.execPath,
+    ["--import", END_DATABASE, "--import", "tsx", "server/main.ts"],
+    {
+      env: {
+        ...process.env,
+        ...{ HOST: "127.0.0.1", PORT: "0", LOG_LEVEL: "warn" },
+        ...{ DIST_DIR: build.dist, DATA_DIR: dataDir },
+      },
+      stdio: ["ignore", "ignore", "pipe", "ipc"],
+    },
+  );
+  let stderr = "";
+  child.stderr!.on("data", (chunk) => (stderr += chunk));
+  const ended = new Promise<number | null>((resolve) => child.on("exit", resolve));
+  const url = await new Promise<string>((resolve) =>
+    child.once("message", (message: { url: string }) => resolve(message.url.replace(/\/$/, ""))),
+  );
+  const server = { url, stop: async () => void child.kill("SIGKILL") };
+  servers.push(server);
+  expect(await healthy(server)).toBe(true);
+  const made = await fetch(`${url}/api/v1/spaces`, { method: "POST" });
+  expect(made.status).toBe(201);
+  const { token } = (await made.json()) as { token: string };
+
+  child.kill("SIGUSR2");
+  expect(await ended).toBe(1);
+  expect(stderr).toMatch(
+    /misbaha server: the embedded database's thread has ended \(exit code 1\): stopping, to be started again\n/,
+  );
+  // The folder given back, and all it held kept: the space made before links again.
+  expect(existsSync(join(dataDir, "server.lock"))).toBe(false);
+  const again = await startAppServer(build.dist, 0, { DATA_DIR: dataDir });
+  servers.push(again);
+  expect(await healthy(again)).toBe(true);
+  const link = await fetch(`${again.url}/api/v1/links`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(link.status).toBe(201);
 });
 
 test("without a build, the server says what to do", async () => {

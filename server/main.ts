@@ -18,7 +18,13 @@ const database: DatabaseState = { open: false };
 
 let opening: Promise<Database>;
 try {
-  opening = openDatabase({ url: config.databaseUrl, dataDir: config.dataDir });
+  opening = openDatabase({
+    url: config.databaseUrl,
+    dataDir: config.dataDir,
+    // Every request would fail from now on: better to stop, for a supervisor to start the
+    // server again on the same data, than to answer each one with an error.
+    onLost: (error) => fail(`${error.message}: stopping, to be started again`),
+  });
 } catch (error) {
   if (error instanceof DataDirInUse) fail(error.message);
   throw error;

@@ -1,38 +1,14 @@
 import { describe, expect, test } from "vitest";
-import {
-  bearer,
-  CODE_ALPHABET,
-  CODE_BITS,
-  newCode,
-  newDeviceToken,
-  newId,
-  normaliseCode,
-  sameHash,
-  sha256,
-  tokenClaims,
-} from "./secrets";
+import { bearer, newCode, newDeviceToken, newId, sameHash, sha256, tokenClaims } from "./secrets";
+import { CODE_ALPHABET, isWholeCode, normaliseCode } from "./wire";
 
 describe("a link code", () => {
-  test("its alphabet holds 32 symbols and no two that look alike", () => {
-    expect(new Set(CODE_ALPHABET).size).toBe(32);
-    expect(CODE_ALPHABET).toMatch(/^[0-9A-Z]+$/);
-    for (const [kept, lookAlike] of [
-      ["0", "O"],
-      ["1", "I"],
-      ["1", "L"],
-      ["V", "U"],
-    ]) {
-      expect(CODE_ALPHABET, lookAlike).toContain(kept);
-      expect(CODE_ALPHABET, lookAlike).not.toContain(lookAlike);
-    }
-  });
-
-  test("it carries at least 128 bits, in groups of four, every symbol as likely", () => {
-    expect(CODE_BITS).toBeGreaterThanOrEqual(128);
+  test("is drawn in groups of four, every symbol as likely", () => {
     const seen = new Map<string, number>();
     const codes = Array.from({ length: 2000 }, newCode);
     for (const code of codes) {
       expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{4}(-[0-9A-HJKMNP-TV-Z]{4}){6}$/);
+      expect(isWholeCode(normaliseCode(code)), code).toBe(true);
       for (const symbol of code.replaceAll("-", "")) seen.set(symbol, (seen.get(symbol) ?? 0) + 1);
     }
     expect(new Set(codes).size).toBe(codes.length);
@@ -41,19 +17,6 @@ describe("a link code", () => {
     expect([...seen.keys()].sort().join("")).toBe([...CODE_ALPHABET].sort().join(""));
     for (const [symbol, times] of seen) expect(times, symbol).toBeGreaterThan(1500);
     for (const [symbol, times] of seen) expect(times, symbol).toBeLessThan(2000);
-  });
-
-  test.each([
-    ["as shown", "ABCD-EFGH-JKMN-PQRS-TVWX-YZ01-2345", "ABCDEFGHJKMNPQRSTVWXYZ012345"],
-    ["in small letters", "abcd-efgh", "ABCDEFGH"],
-    ["with spaces", " ABCD EFGH\tJKMN ", "ABCDEFGHJKMN"],
-    ["run together", "ABCDEFGH", "ABCDEFGH"],
-    ["with typographic dashes", "AB\u2013CD\u2014EF\u2212GH", "ABCDEFGH"],
-    ["O for zero", "o0O0", "0000"],
-    ["I or L for one", "iIlL1", "11111"],
-    ["a U, which no code holds", "u", "U"],
-  ])("typed %s, it reads as the code it names", (_name, typed, code) => {
-    expect(normaliseCode(typed)).toBe(code);
   });
 });
 

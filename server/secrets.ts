@@ -1,34 +1,13 @@
 // The secrets of linking: a device's token and the code that links one more device. The server
 // keeps only their SHA-256, and compares the one presented with the one kept in constant time.
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-
-/**
- * A link code's symbols, Crockford's base32: the digits and the capitals but I, L, O and U, so
- * that no two look or sound alike (0 and O, 1 and I or L). Read back, O is 0 and I and L are 1.
- */
-export const CODE_ALPHABET = "0123456789ABCDEFGHJKMNPQRSTVWXYZ";
-/** Seven groups of four symbols: 140 bits. */
-const CODE_SYMBOLS = 28;
-const CODE_GROUP = 4;
-export const CODE_BITS = CODE_SYMBOLS * Math.log2(CODE_ALPHABET.length);
+import { CODE_ALPHABET, CODE_SYMBOLS, groupCode } from "./wire";
 
 /** A new link code, as a person reads it: `ABCD-EFGH-…`. */
 export function newCode(): string {
   // 256 is a multiple of 32: each byte's last five bits pick a symbol, each as likely.
   const symbols = [...randomBytes(CODE_SYMBOLS)].map((byte) => CODE_ALPHABET[byte & 31]);
-  const groups: string[] = [];
-  for (let i = 0; i < symbols.length; i += CODE_GROUP) {
-    groups.push(symbols.slice(i, i + CODE_GROUP).join(""));
-  }
-  return groups.join("-");
-}
-
-// Spaces and dashes anywhere (a hyphen, the typographic dashes, a minus sign) are not symbols.
-const SEPARATORS = /[\s\-\u2010-\u2015\u2212]/g;
-
-/** A code as typed (any case, grouped or not, O for 0, I or L for 1), as the code it names. */
-export function normaliseCode(typed: string): string {
-  return typed.toUpperCase().replace(SEPARATORS, "").replace(/O/g, "0").replace(/[IL]/g, "1");
+  return groupCode(symbols.join(""));
 }
 
 export const sha256 = (text: string): Buffer => createHash("sha256").update(text).digest();

@@ -138,8 +138,43 @@ async function writeList(tx: Queries, space: string, list: ListEntry[], revision
   }
 }
 
+/**
+ * A push of history rows alone (a device counting), in one statement: the space's row locked,
+ * the rows that grow written at its next revision, the revision moved only if one did. One
+ * statement is one trip to the embedded database's thread, where a transaction takes five.
+ */
+async function pushHistory(db: Database, { space, device }: Device, push: Push): Promise<Pushed> {
+  const { rows } = await db.query<{ before: bigint | null; after: bigint | null }>(
+    `WITH kept AS (SELECT revision FROM spaces WHERE id = $1 FOR UPDATE),
+          grown AS (
+            INSERT INTO history_rows (space_id, device_id, day, text, count, revision)
+            SELECT $1, $2, r.day, r.text, r.count, (SELECT revision + 1 FROM kept)
+              FROM unnest ($3::date[], $4::text[], $5::bigint[]) AS r (day, text, count)
+             WHERE EXISTS (SELECT 1 FROM kept)
+            ON CONFLICT (space_id, device_id, day, text) DO UPDATE
+              SET count = excluded.count, revision = excluded.revision
+              WHERE history_rows.count < excluded.count
+            RETURNING 1),
+          moved AS (
+            UPDATE spaces SET revision = (SELECT revision + 1 FROM kept)
+             WHERE id = $1 AND EXISTS (SELECT 1 FROM grown)
+            RETURNING revision)
+     SELECT (SELECT revision FROM kept) AS before, (SELECT revision FROM moved) AS after`,
+    [
+      space,
+      device,
+      push.history.map((row) => row.day),
+      push.history.map((row) => row.text),
+      push.history.map((row) => row.count.toString()),
+    ],
+  );
+  const { before, after } = rows[0];
+  return before === null ? { gone: true } : { revision: after ?? before };
+}
+
 /** Merges a push in: each row that changes takes the space's next revision. */
 export function pushRows(db: Database, device: Device, push: Push): Promise<Pushed> {
+  if (!push.list.length && push.history.length <= BATCH) return pushHistory(db, device, push);
   const pushed = db.transaction(async (tx): Promise<Pushed> => {
     const { rows } = await tx.query<{ revision: bigint }>(
       "SELECT revision FROM spaces WHERE id = $1 FOR UPDATE",

@@ -6,6 +6,13 @@ export { isDay } from "../src/wire/day";
 export { isDhikrText } from "../src/wire/dhikr_text";
 export { LIMITS } from "../src/wire/limits";
 export {
+  CODE_ALPHABET,
+  CODE_SYMBOLS,
+  groupCode,
+  isWholeCode,
+  normaliseCode,
+} from "../src/wire/link_code";
+export {
   type DeviceHistoryRow,
   LARGEST_PUSH_BYTES,
   type ListRow,

@@ -8,6 +8,7 @@ import { MainScreen } from "./screens/main_screen/main_screen";
 import { _MainScreenState } from "./screens/main_screen/main_screen_state";
 import { OpenElsewhere } from "./ui/open_elsewhere";
 import { handOff, takeOver } from "./boot/hand_off";
+import { holdsLink } from "./storage/linked";
 import { PreferenceStore } from "./storage/preference_store";
 import { restore, withFirstScreenTaps } from "./storage/restore";
 import { becomeWriter, type FirstScreenWriter } from "./storage/writes/single_writer";
@@ -128,6 +129,17 @@ export async function main(): Promise<void> {
   };
   linkOpened();
   addEventListener("hashchange", linkOpened);
+  fireAndForget(syncIfLinked(state, elsewhere));
+}
+
+/** A linked device syncs once this window writes: the sync's code is loaded only then. */
+async function syncIfLinked(state: _MainScreenState, elsewhere: OpenElsewhere): Promise<void> {
+  await state.writer;
+  if (elsewhere.raised || !(await holdsLink())) return;
+  const sync = await import("./sync/engine");
+  // Another window writes from now on: that one syncs.
+  elsewhere.addListener(() => fireAndForget(sync.stopHere()));
+  await sync.startSync(state);
 }
 
 void main();

@@ -11,18 +11,30 @@ import { openPostgres } from "./postgres";
 export type { Database, Queries } from "./database";
 export { DataDirInUse } from "./lock_file";
 
-export type DatabaseOptions = { url?: string; dataDir: string };
+export type DatabaseOptions = {
+  url?: string;
+  dataDir: string;
+  /**
+   * The embedded database has ended while open: nothing it is asked will be answered again.
+   * DATA_DIR's lock is given back first, for a server started again to take.
+   */
+  onLost?: (error: Error) => void;
+};
 
 /**
  * Takes DATA_DIR's lock at once (throwing DataDirInUse if another server holds it), then opens
  * the database and brings its schema up to date.
  */
-export function openDatabase({ url, dataDir }: DatabaseOptions): Promise<Database> {
+export function openDatabase({ url, dataDir, onLost }: DatabaseOptions): Promise<Database> {
   if (url) return openPostgres(url).then(migrated);
   const dir = resolve(dataDir);
   mkdirSync(dir, { recursive: true });
   const unlock = lockDataDir(dir);
-  return openPglite(join(dir, "pgdata"))
+  const lost = (error: Error) => {
+    unlock();
+    onLost?.(error);
+  };
+  return openPglite(join(dir, "pgdata"), lost)
     .then(migrated)
     .then(
       (db) => ({ ...db, close: () => db.close().finally(unlock) }),

@@ -20,13 +20,22 @@ class DatabaseError extends Error {
   }
 }
 
-export async function openPglite(dataDir: string): Promise<Database> {
+/**
+ * Opens the database in `dataDir`. Should its thread end while it is open (not closed), every
+ * query fails from then on, and `onLost` is told once.
+ */
+export async function openPglite(
+  dataDir: string,
+  onLost: (error: Error) => void = () => {},
+): Promise<Database> {
   const worker = new Worker(new URL("./pglite_worker.mjs", import.meta.url), {
     workerData: { dataDir },
   });
   const pending = new Map<number, { resolve: (a: Answer) => void; reject: (e: Error) => void }>();
   let nextId = 0;
   let failure: Error | undefined;
+  // Told of the thread's end only once open, and not when it is closed on purpose.
+  let watched = false;
   const failAll = (error: Error) => {
     failure ??= error;
     for (const { reject } of pending.values()) reject(failure);
@@ -40,7 +49,13 @@ export async function openPglite(dataDir: string): Promise<Database> {
     else waiting.resolve(answer);
   });
   worker.on("error", failAll);
-  worker.on("exit", () => failAll(new Error("the embedded database has stopped")));
+  worker.on("exit", (code) => {
+    const cause = failure ? `: ${failure.message}` : "";
+    const ended = new Error(`the embedded database's thread has ended (exit code ${code})${cause}`);
+    failAll(ended);
+    if (watched) onLost(ended);
+    watched = false;
+  });
 
   const send = (op: string, sql = "", params?: unknown[]) =>
     new Promise<Answer>((resolve, reject) => {
@@ -59,12 +74,18 @@ export async function openPglite(dataDir: string): Promise<Database> {
     },
   };
 
+  // The thread answers in the order it was asked, so a statement goes at once, without waiting
+  // for the answers before it; only while a transaction is open or waiting do they take turns
+  // behind it, so that none slips in between its statements.
   let turn: Promise<unknown> = Promise.resolve();
+  let waiting = 0;
   const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
-    const run = turn.then(work);
+    waiting++;
+    const run = turn.then(work).finally(() => waiting--);
     turn = run.catch(() => {});
     return run;
   };
+  const soon = <T>(work: () => Promise<T>): Promise<T> => (waiting ? inTurn(work) : work());
 
   // Opened (or made) before the server says it is ready.
   try {
@@ -73,10 +94,11 @@ export async function openPglite(dataDir: string): Promise<Database> {
     await worker.terminate();
     throw error;
   }
+  watched = true;
   return {
     kind: "pglite",
-    query: (sql, params) => inTurn(() => direct.query(sql, params)),
-    exec: (sql) => inTurn(() => direct.exec(sql)),
+    query: (sql, params) => soon(() => direct.query(sql, params)),
+    exec: (sql) => soon(() => direct.exec(sql)),
     transaction: (work) =>
       inTurn(async () => {
         await direct.exec("BEGIN");
@@ -89,10 +111,12 @@ export async function openPglite(dataDir: string): Promise<Database> {
           throw error;
         }
       }),
-    close: () =>
-      inTurn(async () => {
+    close: () => {
+      watched = false;
+      return inTurn(async () => {
         await send("close").catch(() => {});
         await worker.terminate();
-      }),
+      });
+    },
   };
 }

@@ -10,7 +10,14 @@ const opening = PGlite.create(workerData.dataDir, {
   parsers: { [INT8]: (text) => BigInt(text) },
 });
 
-parentPort.on("message", async ({ id, op, sql, params }) => {
+// One message after another, in the order sent: the server sends a query without waiting for
+// the one before, and a transaction's statements must not mix with anything else.
+let chain = Promise.resolve();
+parentPort.on("message", (message) => {
+  chain = chain.then(() => answer(message));
+});
+
+async function answer({ id, op, sql, params }) {
   try {
     const db = await opening;
     if (op === "query") {
@@ -31,4 +38,4 @@ parentPort.on("message", async ({ id, op, sql, params }) => {
       error: { message: String(error?.message ?? error), code: error?.code },
     });
   }
-});
+}

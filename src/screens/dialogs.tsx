@@ -29,7 +29,14 @@ async function _showSettingsPanel(state: _MainScreenState): Promise<OpenDialog> 
 async function showHistory(state: _MainScreenState): Promise<OpenDialog> {
   const read = History.totals([localDay(new Date())]).catch(noHistory);
   const [{ HistoryScreen }, history] = await Promise.all([loadHistory(), read]);
-  return (close) => <HistoryScreen read={history} messages={state.messages} onClose={close} />;
+  return (close) => (
+    <HistoryScreen
+      read={history}
+      others={state._sync.others}
+      messages={state.messages}
+      onClose={close}
+    />
+  );
 }
 
 /** Each dialog by the name its button opens it by. */

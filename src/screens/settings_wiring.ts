@@ -19,7 +19,7 @@ export function settingsWiring(state: _MainScreenState, close: () => void) {
     onSelectDhikr: (text) => state._selectDhikr(text),
     onDeleteDhikr: (text) => state._deleteDhikr(text),
     onEditDhikr: (from, text, count) => state._editDhikr(from, text, count),
-    onSetDhikrEntries: (entries) => state._setDhikrEntries(entries),
+    onSetDhikrEntries: (entries, operation) => state._setDhikrEntries(entries, operation),
     dhikrOptions: state.dhikrOptions,
     currentDhikr: state.currentDhikr,
     maxCount: state.maxCount,

@@ -24,10 +24,10 @@ afterEach(() => vi.unstubAllGlobals());
 describe("the linking calls", () => {
   it("sends the secret only in the Bearer header", async () => {
     const fetch = answer(201, LINK);
-    expect(await redeemCode(" abcd-efgh ")).toEqual(LINK);
+    expect(await redeemCode(" abcd-efgh-jkmn-pqrs-tvwx-yz01-2345 ")).toEqual(LINK);
     expect(fetch).toHaveBeenCalledWith("/api/v1/links/redeem", {
       method: "POST",
-      headers: { Authorization: "Bearer abcd-efgh" },
+      headers: { Authorization: "Bearer ABCDEFGHJKMNPQRSTVWXYZ012345" },
       cache: "no-store",
       credentials: "omit",
     });
@@ -65,11 +65,15 @@ describe("the linking calls", () => {
   });
 
   it.each([
-    ["ABCD-EFGH", "ABCD-EFGH"],
-    ["  abcd efgh\n", "abcdefgh"],
-    ["١٢٣٤-۵۶۷۸", "1234-5678"],
+    ["ABCD-EFGH-JKMN-PQRS-TVWX-YZ01-2345", "ABCDEFGHJKMNPQRSTVWXYZ012345"],
+    ["  abcd efgh jkmn pqrs tvwx yz01 2345\n", "ABCDEFGHJKMNPQRSTVWXYZ012345"],
+    ["١٢٣٤-۵۶۷۸-ABCD-EFGH-JKMN-PQRS-TVWX", "12345678ABCDEFGHJKMNPQRSTVWX"],
+    ["oooo-iiii-llll-0000-1111-2222-3333", "0000111111110000111122223333"],
     ["", undefined],
-    ["ABCD/EFGH", undefined],
+    ["ABCD-EFGH", undefined],
+    ["ABCD-EFGH-JKMN-PQRS-TVWX-YZ01-2345-6789", undefined],
+    ["ABCD/EFGH/JKMN/PQRS/TVWX/YZ01/2345", undefined],
+    ["UBCD-EFGH-JKMN-PQRS-TVWX-YZ01-2345", undefined],
   ])("reads the typed code %j as %j", (typed, code) => {
     expect(typedCode(typed)).toBe(code);
   });

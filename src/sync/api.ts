@@ -1,9 +1,13 @@
-// The linking calls to the server, the one place the app meets the network for them. Secrets
+// The calls to the server, linking and sync, the one place the app meets the network. Secrets
 // go only in the `Authorization: Bearer` header. A call that fails says how, as one kind:
-// the server out of reach, the bearer refused, too many requests, or the server failing.
+// the server out of reach, the bearer refused, too many requests, rows refused, or the server
+// failing.
+import { isWholeCode, normaliseCode } from "../wire/link_code";
+import { decodePull } from "../wire/sync_decode";
+import type { PullAnswer } from "../wire/sync";
 import type { Link } from "./link_store";
 
-export type ApiFailure = "offline" | "refused" | "too-many" | "server";
+export type ApiFailure = "offline" | "refused" | "too-many" | "rows" | "server";
 
 export class ApiError extends Error {
   constructor(readonly kind: ApiFailure) {
@@ -17,20 +21,29 @@ export type LinkCode = { code: string; expiresAt: Date };
 
 const BASE = "/api/v1";
 
-async function call(method: string, path: string, bearer?: string): Promise<unknown> {
+async function call(
+  method: string,
+  path: string,
+  bearer?: string,
+  sent?: { body: string; keepalive: boolean },
+): Promise<unknown> {
   let answer: Response;
+  const headers: Record<string, string> = sent ? { "Content-Type": "application/json" } : {};
+  if (bearer) headers.Authorization = `Bearer ${bearer}`;
   try {
     answer = await fetch(`${BASE}${path}`, {
       method,
-      headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
+      headers,
       cache: "no-store",
       credentials: "omit",
+      ...sent,
     });
   } catch {
     throw new ApiError("offline");
   }
   if (answer.status === 401) throw new ApiError("refused");
   if (answer.status === 429) throw new ApiError("too-many");
+  if (answer.status === 400 || answer.status === 413) throw new ApiError("rows");
   if (!answer.ok) throw new ApiError("server");
   if (answer.status === 204) return undefined;
   try {
@@ -66,15 +79,13 @@ export async function makeCode(token: string): Promise<LinkCode> {
   return { code, expiresAt: expiry };
 }
 
-// A code's symbols, and what a person may type between them; Eastern Arabic digits read as
-// the digits they are.
-const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
-const TYPED_CODE = /^[0-9A-Za-z\s\-\u2010-\u2015\u2212]+$/;
-
-/** The code as it is sent; none for a text that cannot be a code. */
+/**
+ * The code as it is sent, read as the server reads it; none for a text that is not a whole
+ * code, which the server could never redeem.
+ */
 export function typedCode(typed: string): string | undefined {
-  const code = typed.replace(ARABIC_DIGITS, (digit) => String(digit.charCodeAt(0) & 0xf)).trim();
-  return TYPED_CODE.test(code) ? code.replace(/\s+/g, "") : undefined;
+  const code = normaliseCode(typed);
+  return isWholeCode(code) ? code : undefined;
 }
 
 /** This device's own token for the space of the code; a code not accepted is `refused`. */
@@ -92,4 +103,22 @@ export async function leaveSpace(token: string): Promise<void> {
 /** Deletes the space, for every device linked to it. */
 export async function deleteSpace(token: string): Promise<void> {
   await call("DELETE", "/spaces/self", token);
+}
+
+const REVISION = /^(?:0|[1-9][0-9]{0,17})$/;
+
+/** Sends one push's body (under the largest size); answers the space's revision after it. */
+export async function push(token: string, body: string, keepalive = false): Promise<string> {
+  const answer = await call("POST", "/sync", token, { body, keepalive });
+  const revision = (answer as { revision?: unknown } | null)?.revision;
+  if (typeof revision !== "string" || !REVISION.test(revision)) throw new ApiError("server");
+  return revision;
+}
+
+/** The space's rows changed after revision `since`, one page of them, read strictly. */
+export async function pull(token: string, since: string): Promise<PullAnswer> {
+  const answer = await call("GET", `/sync?since=${since}`, token);
+  // A row not of its form fails the whole page, so nothing half-read is kept.
+  if (!decodePull(answer).ok) throw new ApiError("server");
+  return answer as PullAnswer;
 }

@@ -2,11 +2,13 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiError, type ApiFailure } from "./api";
 import { takeLinkCode } from "./link_address";
 import { LinkOpening } from "./link_opening";
+import type { SyncApp } from "./engine";
 import type { Link } from "./link_store";
 import type { LinkingDeps } from "./linking";
 
 const LINK: Link = { space: "s".repeat(22), device: "d".repeat(22), token: "t" };
-const APP = { app: true };
+// The app only passes through to the engine here.
+const APP = { app: true } as unknown as SyncApp;
 
 function opening(linked: boolean, fails?: ApiFailure | Error) {
   const deps = {

@@ -34,6 +34,8 @@ const PROBLEMS: Record<ApiError["kind"], LinkProblem> = {
   refused: "codeRefused",
   offline: "syncOffline",
   "too-many": "tooManyTries",
+  // (Only a push's rows are refused so: a linking call never sends any.)
+  rows: "serverFailed",
   server: "serverFailed",
 };
 

@@ -154,6 +154,12 @@ const ar = {
   nothingThatDay: "لا يوجد عد في هذا اليوم",
   noDhikrSelected: "بدون ذكر محدد",
   allTimeTotals: "المجموع الكلي لكل ذكر",
+  linkedDevices: counted((n) => `أعداد الأجهزة المرتبطة معًا (عددها ${n})`),
+  // A device that joined a space: its list is the space's.
+  syncListTaken: "أصبحت القائمة قائمة الأجهزة المرتبطة",
+  addHistoryQuestion: "إضافة سجل هذا الجهاز؟",
+  addHistory: "إضافة",
+  keepHistoryApart: "لا",
 };
 
 export type Catalogue = typeof ar;

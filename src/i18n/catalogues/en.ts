@@ -139,4 +139,11 @@ export default {
   nothingThatDay: "Nothing counted on this day",
   noDhikrSelected: "No dhikr selected",
   allTimeTotals: "All-time total of each dhikr",
+  linkedDevices: (n, form) =>
+    `Counts of ${n} linked ${form === "one" ? "device" : "devices"} together`,
+  // A device that joined a space: its list is the space's.
+  syncListTaken: "The list is now the linked devices' list",
+  addHistoryQuestion: "Add this device's history?",
+  addHistory: "Add",
+  keepHistoryApart: "No",
 } satisfies Catalogue;

@@ -144,4 +144,11 @@ export default {
   nothingThatDay: "Aucun comptage ce jour-là",
   noDhikrSelected: "Aucun dhikr choisi",
   allTimeTotals: "Total de chaque dhikr depuis le début",
+  linkedDevices: (n, form) =>
+    form === "one" ? `Comptes de ${n} appareil lié` : `Comptes de ${n} appareils liés réunis`,
+  // A device that joined a space: its list is the space's.
+  syncListTaken: "La liste est désormais celle des appareils liés",
+  addHistoryQuestion: "Ajouter l’historique de cet appareil ?",
+  addHistory: "Ajouter",
+  keepHistoryApart: "Non",
 } satisfies Catalogue;

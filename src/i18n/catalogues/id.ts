@@ -139,4 +139,10 @@ export default {
   nothingThatDay: "Tidak ada hitungan pada hari itu",
   noDhikrSelected: "Tanpa zikir terpilih",
   allTimeTotals: "Total keseluruhan tiap zikir",
+  linkedDevices: (n) => `Hitungan ${n} perangkat tertaut digabung`,
+  // A device that joined a space: its list is the space's.
+  syncListTaken: "Daftar kini adalah daftar perangkat tertaut",
+  addHistoryQuestion: "Tambahkan riwayat perangkat ini?",
+  addHistory: "Tambahkan",
+  keepHistoryApart: "Tidak",
 } satisfies Catalogue;

@@ -138,4 +138,10 @@ export default {
   nothingThatDay: "O gün sayım yok",
   noDhikrSelected: "Seçili zikir yok",
   allTimeTotals: "Her zikrin genel toplamı",
+  linkedDevices: (n) => `${n} bağlı cihazın sayımları birlikte`,
+  // A device that joined a space: its list is the space's.
+  syncListTaken: "Liste artık bağlı cihazların listesi",
+  addHistoryQuestion: "Bu cihazın geçmişi eklensin mi?",
+  addHistory: "Ekle",
+  keepHistoryApart: "Hayır",
 } satisfies Catalogue;

@@ -149,4 +149,10 @@ export default {
   nothingThatDay: "اس دن کوئی گنتی نہیں",
   noDhikrSelected: "کوئی ذکر منتخب نہیں",
   allTimeTotals: "ہر ذکر کی کل تعداد",
+  linkedDevices: (n) => `${n} جڑے ہوئے آلات کی گنتی ایک ساتھ`,
+  // A device that joined a space: its list is the space's.
+  syncListTaken: "فہرست اب جڑے ہوئے آلات کی فہرست ہے",
+  addHistoryQuestion: "اس آلے کی تاریخچہ شامل کریں؟",
+  addHistory: "شامل کریں",
+  keepHistoryApart: "نہیں",
 } satisfies Catalogue;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { localDay } from "../../storage/history/days";
 import { History } from "../../storage/history/history";
 import { readDay } from "../../storage/history/day_record";
@@ -11,6 +11,8 @@ import { Chart } from "./history_chart";
 import { figures, perDhikr } from "./history_figures";
 import { SectionTitle } from "../../ui/dialog/section_title";
 import { DayTotals, Totals } from "./history_totals";
+import { dayWithOthers, withOthers } from "./with_others";
+import type { OthersHistory } from "../../sync/shared_history";
 import "./history.css";
 
 /** The daily history: its figures, a chart of the last 30 days, a day's totals per dhikr. */
@@ -25,16 +27,19 @@ export type HistoryRead = {
 
 type Props = {
   read: HistoryRead;
+  /** A linked device: the other devices' counts, added to every figure. */
+  others?: OthersHistory;
   /** Shown inside the dialog: outside it, a modal dialog leaves nothing to touch. */
   messages: MessageBus;
   onClose: () => void;
 };
 
-export function HistoryScreen({ read, messages, onClose }: Props) {
+export function HistoryScreen({ read: ownRead, others, messages, onClose }: Props) {
   const shown = useShown();
   const content = useRef<HTMLDivElement>(null);
   const [today] = useState(() => localDay(new Date()));
-  const [figured] = useState(() => figures(read.totals, today));
+  const [read, setRead] = useState(() => withOthers(ownRead, others));
+  const figured = useMemo(() => figures(read.totals, today), [read, today]);
   // Below the fold as the dialog opens: drawn after its first frame, which it would slow.
   const [allTime, setAllTime] = useState<[string, bigint][]>([]);
   useEffect(() => setAllTime(perDhikr(read.texts)), [read]);
@@ -42,12 +47,25 @@ export function HistoryScreen({ read, messages, onClose }: Props) {
     day: today,
     totals: readDay(read.days.get(today)),
   }));
+  const pickedDay = useRef(today);
   const pick = (day: string) => {
-    setPicked({ day });
-    void History.day(day).then((totals) =>
-      setPicked((now) => (now.day === day ? { day, totals } : now)),
-    );
+    pickedDay.current = day;
+    setPicked((now) => (now.day === day ? now : { day }));
+    void History.day(day).then((own) => {
+      const totals = dayWithOthers(own, others, day);
+      setPicked((now) => (now.day === day ? { day, totals } : now));
+    });
   };
+  // Rows from the other devices come in while it is open: every figure again.
+  useEffect(() => {
+    if (!others) return;
+    const again = () => {
+      void History.totals([today]).then((own) => setRead(withOthers(own, others)));
+      pick(pickedDay.current);
+    };
+    others.addListener(again);
+    return () => others.removeListener(again);
+  }, [others]);
 
   return (
     <DialogFrame
@@ -58,6 +76,11 @@ export function HistoryScreen({ read, messages, onClose }: Props) {
       content={content}
       after={<Snackbar messages={messages} />}
     >
+      {others && (
+        <p class="linked-devices font-ar">
+          {shown.counted(shown.texts.linkedDevices, others.devices)}
+        </p>
+      )}
       <FigureGrid figures={figured} shown={shown} />
       <div class="spacer-8" />
       <Chart chart={figured.chart} picked={picked.day} onPick={pick} shown={shown} />

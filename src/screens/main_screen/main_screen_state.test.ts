@@ -266,8 +266,8 @@ describe("the list in another order, or another list in its place", () => {
     await seed(counting);
     const state = await start();
     const list = state.dhikrOptions;
-    await state._setDhikrEntries(movedTo(list, "c", 0));
-    await state._setDhikrEntries(movedTo(list, "b", 1));
+    await state._setDhikrEntries(movedTo(list, "c", 0), { op: "move", text: "c" });
+    await state._setDhikrEntries(movedTo(list, "b", 1), { op: "move", text: "b" });
     expect(state.dhikrOptions).toBe(list);
     expect([...list.keys()]).toEqual(["c", "b", "a"]);
     expect(state).toMatchObject(fieldsOf(counting));
@@ -298,7 +298,7 @@ describe("the list in another order, or another list in its place", () => {
   ])("the built-in list in place of the list: %s", async (_name, records, afterTap) => {
     await seed(records);
     const state = await start();
-    await state._setDhikrEntries(DEFAULT_DHIKR);
+    await state._setDhikrEntries(DEFAULT_DHIKR, { op: "replace", why: "restore" });
     expect([...state.dhikrOptions]).toEqual(DEFAULT_DHIKR);
     expect(state).toMatchObject(fieldsOf(records as typeof counting));
     await state._onCountTap();

@@ -28,8 +28,10 @@ import {
   showWriteFailures,
   STORAGE_UNAVAILABLE_MESSAGE,
 } from "./main_screen_messages";
-import { deleteEntry, editEntry } from "./list_edits";
+import type { ListEntries, ListOperation } from "../../sync/list_operations";
+import { addEntry, deleteEntry, editEntry } from "./list_edits";
 import { RestartOffer } from "./restart_offer";
+import { SyncHooks } from "./sync_hooks";
 import { prefetchSounds, signTap } from "./tap_feedback";
 import { UntilWriter } from "./until_writer";
 
@@ -54,6 +56,11 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   private readonly restart: RestartOffer;
   /** The counter as the settings dialog found it, while it is open. */
   private atOpening: CounterFields | undefined;
+  /** A linked device's sync: told of each list operation, its lists in place of the list. */
+  readonly _sync = new SyncHooks(
+    (entries) => this._setDhikrEntries(entries),
+    () => this.atOpening !== undefined,
+  );
 
   /** `restored`: the stored state, as the start restored it; without it, until `_handOut`. */
   constructor(
@@ -167,6 +174,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
       this.restart.tapped(before.currentDhikr, this.dhikrOptions);
       // What was said stays said: every tap that counted, into today's total of its dhikr.
       fireAndForget(History.addTap(localDay(new Date()), before.currentDhikr ?? ""));
+      this._sync.tapped(before.currentDhikr ?? "");
       signTap(fields, moved, this.options, this.messages);
     }
     await this._saveCurrentState();
@@ -219,7 +227,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   async _addCustomDhikr(text: string, count: bigint): Promise<void> {
     this.untilWriter.record(() => this._addCustomDhikr(text, count));
     this.messages.withdrawOffer();
-    this.dhikrOptions.set(text, count);
+    addEntry(this.dhikrOptions, text, count, this._sync);
     this.notifyListeners();
     await this._saveCurrentState();
   }
@@ -235,7 +243,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   /** Deletes an entry, and the selection with it if it is the selected one, in one store. */
   _deleteDhikr(text: string): Deletion {
     this.messages.withdrawOffer();
-    const { deleted, putBack } = deleteEntry(this.dhikrOptions, this.fields, text);
+    const { deleted, putBack } = deleteEntry(this.dhikrOptions, this.fields, text, this._sync);
     this.apply(deleted);
     const undo = async () => {
       this.apply(putBack(this.fields));
@@ -248,19 +256,21 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   async _editDhikr(from: string, text: string, count: bigint): Promise<void> {
     this.untilWriter.record(() => this._editDhikr(from, text, count));
     this.messages.withdrawOffer();
-    this.apply(editEntry(this.dhikrOptions, this.fields, from, text, count));
+    this.apply(editEntry(this.dhikrOptions, this.fields, { from, text, count }, this._sync));
     await this._saveCurrentState();
   }
 
   /**
    * The list's entries in another order, or another list (the built-in one, or the one it
    * replaced), in the same list object. The counter goes on as it is, its selection too, also
-   * one that the new list lacks: that counts down to 0 and stays there.
+   * one that the new list lacks: that counts down to 0 and stays there. `operation`: a move, or
+   * which list this is (none: the list of the linked devices).
    */
-  async _setDhikrEntries(entries: readonly (readonly [string, bigint])[]): Promise<void> {
-    this.untilWriter.record(() => this._setDhikrEntries(entries));
+  async _setDhikrEntries(entries: ListEntries, operation?: ListOperation): Promise<void> {
+    this.untilWriter.record(() => this._setDhikrEntries(entries, operation));
     this.messages.withdrawOffer();
     this.dhikrOptions.replaceAll(entries);
+    this._sync.report(this.dhikrOptions, operation);
     this.notifyListeners();
     await this._saveCurrentState();
   }
@@ -278,6 +288,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     this.untilWriter.record(() => this._applySettingsResult(result));
     const opened = this.atOpening;
     this.atOpening = undefined;
+    this._sync.closed();
     if (!result) return;
     const applied = applySettingsResult(this.fields, result);
     if (!sameCounter(applied, this.fields)) this.messages.withdrawOffer();
@@ -291,6 +302,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     this.messages.withdrawOffer();
     await replace();
     fireAndForget(this._handOut(await restore()));
+    this._sync.report(this.dhikrOptions, { op: "replace", why: "import" });
   }
 
   _showCompletionNotification(): void {

@@ -11,6 +11,7 @@ import { said, saidAction, type TextKey } from "../../i18n/said";
 import type { Deletion, SettingsResult } from "../../rules/counting";
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
 import { movedTo } from "../../rules/list_order";
+import type { ListEntries, ListOperation } from "../../sync/list_operations";
 import { parseCountText } from "./count_text";
 
 /**
@@ -25,7 +26,7 @@ export type SettingsParams = {
   onDeleteDhikr: (text: string) => Deletion;
   onEditDhikr: (from: string, text: string, count: bigint) => Promise<void>;
   /** The list's entries in another order, or another list, in the same list object. */
-  onSetDhikrEntries: (entries: readonly (readonly [string, bigint])[]) => Promise<void>;
+  onSetDhikrEntries: (entries: ListEntries, operation: ListOperation) => Promise<void>;
   /** The main screen's own list object, not a copy. */
   dhikrOptions: DhikrList;
   currentDhikr: string | undefined;
@@ -176,7 +177,12 @@ export class _SettingsScreenState extends ChangeNotifier {
 
   /** Moves an entry to place `to` of the list; the selection and the counts stay. */
   _moveDhikr(text: string, to: number): void {
-    fireAndForget(this.params.onSetDhikrEntries(movedTo(this.dhikrOptions, text, to)));
+    fireAndForget(
+      this.params.onSetDhikrEntries(movedTo(this.dhikrOptions, text, to), {
+        op: "move",
+        text,
+      }),
+    );
     this.notifyListeners();
   }
 
@@ -203,11 +209,14 @@ export class _SettingsScreenState extends ChangeNotifier {
   async _restoreDefaultList(): Promise<void> {
     this._isRestoreAsked = false;
     const replaced = [...this.dhikrOptions];
-    const stored = this.params.onSetDhikrEntries(DEFAULT_DHIKR);
+    const stored = this.params.onSetDhikrEntries(DEFAULT_DHIKR, {
+      op: "replace",
+      why: "restore",
+    });
     this.notifyListeners();
     if (await kept(stored)) {
       const putBack = () => {
-        fireAndForget(this.params.onSetDhikrEntries(replaced));
+        fireAndForget(this.params.onSetDhikrEntries(replaced, { op: "replace", why: "putBack" }));
         this.notifyListeners();
       };
       const offer = saidAction(({ texts }) => texts.undo, putBack);

@@ -3,6 +3,7 @@ import { ApiError, type ApiFailure } from "../../sync/api";
 import type { Link } from "../../sync/link_store";
 import type { LinkingDeps } from "../../sync/linking";
 import { MessageBus } from "../../ui/messages";
+import type { SyncApp } from "../../sync/engine";
 import { SyncFlow } from "./sync_flow";
 
 const id = (c: string) => c.repeat(22);
@@ -14,7 +15,8 @@ const linkOf = (device: string): Link => ({
 const MINE = linkOf("a");
 const JOINED = linkOf("b");
 const CODE = { code: "ABCD-EFGH", expiresAt: new Date(Date.now() + 600_000) };
-const APP = { app: true };
+// The app only passes through to the engine here.
+const APP = { app: true } as unknown as SyncApp;
 
 /** A device whose link is `stored`, on a server that answers as given. */
 function device(stored: Link | undefined, fails: Partial<Record<string, ApiFailure>> = {}) {

@@ -5,6 +5,7 @@ import type { Link } from "../../sync/link_store";
 import type { LinkingDeps } from "../../sync/linking";
 import { syncStatus } from "../../sync/status";
 import { MessageBus } from "../../ui/messages";
+import type { SyncApp } from "../../sync/engine";
 import { SyncFlow } from "./sync_flow";
 import { SyncSection } from "./sync_section";
 
@@ -12,7 +13,7 @@ const LINK: Link = { space: "s".repeat(22), device: "d".repeat(22), token: "t" }
 
 async function showSection(link: Link | undefined) {
   const deps = { readLink: vi.fn(async () => link) } as unknown as LinkingDeps;
-  const flow = new SyncFlow({}, new MessageBus(), deps);
+  const flow = new SyncFlow({} as unknown as SyncApp, new MessageBus(), deps);
   render(<SyncSection flow={flow} />);
   await act(() => flow.load());
 }
