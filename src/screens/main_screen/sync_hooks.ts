@@ -1,7 +1,10 @@
-// A linked device's part of the counter state: each operation on the list told to the sync as
-// it is made, and the lists of other devices put in place of the list, held back while the
-// settings dialog is open (it edits the live list). Unlinked, nothing is told and nothing waits.
+// The counter state's part that a linked device syncs: each tap kept in the history, each
+// operation on the list told to the sync as it is made, and the lists of other devices put in
+// place of the list, held back while the settings dialog is open (it edits the live list).
+// Unlinked, nothing is told and nothing waits.
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
+import { localDay } from "../../storage/history/days";
+import { History } from "../../storage/history/history";
 import type { DhikrList } from "../../storage/values/dhikr_list";
 import type {
   ListEntries,
@@ -12,6 +15,11 @@ import type {
 import type { OthersHistory } from "../../sync/shared_history";
 import { fireAndForget } from "../../ui/fire_and_forget";
 
+/** What the hooks need of the counter state: the list set (no operation: another device's). */
+export type HookedCounter = {
+  _setDhikrEntries(entries: ListEntries, operation?: ListOperation): Promise<void>;
+};
+
 export class SyncHooks implements SyncedList {
   private listener: ListListener | undefined;
   /** Told of each tap counted, by its text (the empty text: none selected). */
@@ -21,8 +29,7 @@ export class SyncHooks implements SyncedList {
   private waiting: (() => ListEntries) | undefined;
 
   constructor(
-    /** Puts these entries in place of the list, the counter going on as it is. */
-    private readonly setEntries: (entries: ListEntries) => Promise<void>,
+    private readonly counter: HookedCounter,
     private readonly settingsOpen: () => boolean,
   ) {}
 
@@ -39,7 +46,9 @@ export class SyncHooks implements SyncedList {
     for (const operation of operations) if (operation) listener(operation, after);
   }
 
+  /** What was said stays said: a tap that counted, into today's total of its dhikr. */
   tapped(text: string): void {
+    fireAndForget(History.addTap(localDay(new Date()), text));
     this.onTap?.(text);
   }
 
@@ -50,7 +59,7 @@ export class SyncHooks implements SyncedList {
     }
     const entries = shown();
     // An emptied list shows the built-in one, which is not the shared list's.
-    fireAndForget(this.setEntries(entries.length > 0 ? entries : DEFAULT_DHIKR));
+    fireAndForget(this.counter._setDhikrEntries(entries.length > 0 ? entries : DEFAULT_DHIKR));
   }
 
   /** The settings dialog has closed: the list that waited for it, if one did. */
