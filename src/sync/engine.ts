@@ -105,16 +105,16 @@ export function startSync(app: SyncApp): Promise<void> {
   return inTurn(async () => {
     if (running) return;
     const made = await engineFor(app, false);
-    if (!made) return;
+    if (!made) return app._sync.listen(undefined);
     const { engine, synced } = made;
     // Linked, but never synced (the first sync was cut short): it is made now.
     if (!synced) return firstSync(engine, app, undefined);
-    // The list as the registers give it: a run that stopped between the two writes shows it
-    // (and only then is the list set, so that nothing else the start shows is withdrawn).
+    // Running, it has the edits made while it loaded. The list as the registers give it then: a
+    // run that stopped between the two writes shows it (and only then is the list set).
+    run(engine, await ownDays(engine));
     if (engine.hasList() && !sameEntries(engine.shownList(), [...app.dhikrOptions])) {
       app._sync.take(engine.shownList);
     }
-    run(engine, await ownDays(engine));
   });
 }
 

@@ -33,17 +33,30 @@ export class SyncHooks implements SyncedList {
     private readonly settingsOpen: () => boolean,
   ) {}
 
+  /** The operations made while held, for the sync that is being loaded. */
+  private held: [ListOperation, ListEntries][] | undefined;
+
+  /** Until the sync listens (or none will: `listen(undefined)`), operations are kept for it. */
+  hold(): void {
+    this.held ??= [];
+  }
+
   listen(listener: ListListener | undefined): void {
     this.listener = listener;
+    const held = this.held ?? [];
+    this.held = undefined;
     if (!listener) this.waiting = undefined;
+    else for (const [operation, after] of held) listener(operation, after);
   }
 
   /** Tells the operations, made on `list`, to the sync (nothing while unlinked). */
   report(list: DhikrList, ...operations: (ListOperation | undefined)[]): void {
-    const listener = this.listener;
-    if (!listener) return;
+    const held = this.held;
+    const tell: ListListener | undefined =
+      this.listener ?? (held && ((operation, after) => held.push([operation, after])));
+    if (!tell) return;
     const after = [...list];
-    for (const operation of operations) if (operation) listener(operation, after);
+    for (const operation of operations) if (operation) tell(operation, after);
   }
 
   /** What was said stays said: a tap that counted, into today's total of its dhikr. */
