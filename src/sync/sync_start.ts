@@ -12,9 +12,10 @@ export async function syncIfLinked(app: HeldApp, elsewhere: OpenElsewhere): Prom
   await app.writer;
   // An edit of the list while the sync's code loads is kept for it, not lost to it.
   app._sync.hold();
-  if (elsewhere.raised || !(await holdsLink())) return app._sync.listen(undefined);
-  const sync = await import("./engine");
-  // Another window writes from now on: that one syncs.
+  const linked = !elsewhere.raised && (await holdsLink());
+  const sync = linked ? await import("./engine") : undefined;
+  // Another window took the writing meanwhile (or takes it later): that one syncs.
+  if (!sync || elsewhere.raised) return app._sync.listen(undefined);
   elsewhere.addListener(() => fireAndForget(sync.stopHere()));
   await sync.startSync(app);
 }

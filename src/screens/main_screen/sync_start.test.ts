@@ -100,4 +100,16 @@ describe("the start of a linked device's sync", () => {
     expect(told).toEqual([]);
     expect(api.pull).not.toHaveBeenCalled();
   });
+
+  it("stops short in a window that another took the writing from while it read", async () => {
+    const { main } = await linkedDevice();
+    const elsewhere = new OpenElsewhere();
+    const started = syncIfLinked(main, elsewhere);
+    await vi.waitFor(() => expect(linkRead.asked).toBe(true));
+    elsewhere.raise();
+    linkRead.answer(true);
+    await started;
+    expect(main._sync.others).toBeUndefined();
+    expect(api.pull).not.toHaveBeenCalled();
+  });
 });
