@@ -104,6 +104,7 @@ const visibility = () => (document.visibilityState === "hidden" ? leaving() : sh
 export function startSync(app: SyncApp): Promise<void> {
   return inTurn(async () => {
     if (running) return;
+    stopRunning();
     const made = await engineFor(app, false);
     if (!made) return app._sync.listen(undefined);
     const { engine, synced } = made;
@@ -137,8 +138,11 @@ async function firstSync(engine: SyncEngine, app: SyncApp, created: boolean | un
   const own = [...app.dhikrOptions];
   const ownHistory = await ownDays(engine);
   if (!created && (await engine.pull()) === "failed") {
-    // Out of reach: tried again at the next start.
+    // Out of reach: tried again once back online or shown again, else at the next start.
     syncStatus.set("offline");
+    retryFirst = () => fireAndForget(startSync(app));
+    addEventListener("online", retryFirst);
+    addEventListener("focus", retryFirst);
     return;
   }
   if (created || (created === undefined && !engine.hasList() && !engine.shared.othersCounted())) {
@@ -164,9 +168,15 @@ const sameEntries = (a: ListEntries, b: ListEntries) =>
 
 const replaceOwn: ListOperation = { op: "replace", why: "putBack" };
 
+/** A first sync that failed, tried again. */
+let retryFirst: (() => void) | undefined;
+
 function stopRunning(): void {
   running?.stop();
   running = undefined;
+  if (retryFirst) removeEventListener("online", retryFirst);
+  if (retryFirst) removeEventListener("focus", retryFirst);
+  retryFirst = undefined;
   removeEventListener("pagehide", leaving);
   removeEventListener("visibilitychange", visibility);
   removeEventListener("focus", shown);

@@ -13,6 +13,7 @@ import { listRules } from "../../sync/engine_rules";
 import * as api from "../../sync/api";
 import { writeLink } from "../../sync/link_store";
 import { syncIfLinked } from "../../sync/sync_start";
+import { syncStatus } from "../../sync/status";
 
 /** The start's read of whether the device is linked, answered when the test says. */
 const linkRead = vi.hoisted(() => ({ asked: false, answer: (_linked: boolean) => {} }));
@@ -43,7 +44,7 @@ const OURS: [string, bigint][] = [
 ];
 
 /** A device that synced before: its link, and registers that show the list it shows. */
-async function linkedDevice() {
+async function linkedDevice({ synced = true } = {}) {
   const records = await syncRecords();
   await writeLink(records, {
     space: SPACE,
@@ -53,11 +54,12 @@ async function linkedDevice() {
   const clocks = listRules.clocks(DEVICE, () => Date.now(), undefined);
   const rows = listRules.changes({ op: "replace", why: "import" }, OURS, new Map(), clocks.next);
   const list = new Map(rows.map((row) => [row.text, row]));
-  await writeKept(records, {
-    state: { ...noneKept().state, since: "1" },
-    list,
-    pending: new Set(),
-  });
+  if (synced)
+    await writeKept(records, {
+      state: { ...noneKept().state, since: "1" },
+      list,
+      pending: new Set(),
+    });
   const main = new _MainScreenState(new MessageBus(), await restore());
   main.dhikrOptions = new DhikrList(OURS);
   await main._saveCurrentState();
@@ -111,5 +113,18 @@ describe("the start of a linked device's sync", () => {
     await started;
     expect(main._sync.others).toBeUndefined();
     expect(api.pull).not.toHaveBeenCalled();
+  });
+
+  it("tries a first sync that was out of reach again once back online", async () => {
+    const { main } = await linkedDevice({ synced: false });
+    vi.mocked(api.pull).mockRejectedValueOnce(new api.ApiError("offline"));
+    const started = syncIfLinked(main, new OpenElsewhere());
+    await vi.waitFor(() => expect(linkRead.asked).toBe(true));
+    linkRead.answer(true);
+    await started;
+    expect(syncStatus.state).toBe("offline");
+    expect(main._sync.others).toBeUndefined();
+    dispatchEvent(new Event("online"));
+    await vi.waitFor(() => expect(main._sync.others).toBeDefined());
   });
 });
