@@ -10,6 +10,7 @@ import {
   settingsDialog,
   tapTimes,
 } from "./helpers";
+import { localDay } from "../src/storage/history/days";
 import { PHONE } from "./phone";
 
 // The names as DESIGN.md gives them.
@@ -238,8 +239,18 @@ test("the creator ends the goal early: a member's phone shows it ended, and cann
   }
   await expect(theirGoal.getByRole("status")).toHaveCount(0);
 
-  // The creator is asked first; cancelled, nothing ends.
+  // The creator moves the last day: the server tells every member so.
   const myGoal = mine.getByRole("group", { name: TEXT });
+  const later = localDay(new Date(Date.now() + 10 * 86_400_000));
+  await myGoal.getByLabel("آخر يوم (اختياري)").fill(later);
+  await myGoal.getByRole("button", { name: "تغيير آخر يوم" }).tap();
+  await expect(a.page.getByRole("status").filter({ hasText: "تم تغيير آخر يوم" })).toBeVisible();
+  const progress = await b.page.request.get("/api/v1/goals/progress", {
+    headers: { Authorization: `Bearer ${goal!.token}` },
+  });
+  expect(await progress.json()).toMatchObject({ lastDay: later, ended: false });
+
+  // The creator is asked first; cancelled, nothing ends.
   await myGoal.getByRole("button", { name: N.end }).tap();
   await myGoal.getByRole("group", { name: N.end }).getByRole("button", { name: N.cancel }).tap();
   await expect(myGoal.getByRole("button", { name: N.endConfirm, exact: true })).toHaveCount(0);
