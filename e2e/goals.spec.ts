@@ -10,6 +10,7 @@ import {
   settingsDialog,
   tapTimes,
 } from "./helpers";
+import { localDay } from "../src/storage/history/days";
 import { PHONE } from "./phone";
 
 // The names as DESIGN.md gives them.
@@ -26,6 +27,9 @@ const N = {
   cancel: "إلغاء",
   reached: "اكتمل الهدف",
   close: "إغلاق",
+  end: "إنهاء الهدف",
+  endConfirm: "إنهاء",
+  ended: "انتهى هذا الهدف",
 };
 const TEXT = "سبحان الله";
 
@@ -196,4 +200,75 @@ test("in English, a goal made and left: its section by its English names", async
   await expect(dialog.getByRole("textbox", { name: "Invite link" })).toHaveCount(0);
   expect((await readRecords(page, "sync")).find(([key]) => key === "goals")).toBeUndefined();
   await context.close();
+});
+
+test("the creator ends the goal early: a member's phone shows it ended, and cannot end it", async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(60_000);
+  const [a, b] = await Promise.all([1, 2].map(() => phone(browser, baseURL!)));
+  await a.page.getByRole("button", { name: N.settings }).tap();
+  const mine = settingsDialog(a.page);
+  await mine.getByRole("button", { name: N.newGoal }).tap();
+  await mine.getByRole("textbox", { name: N.dhikrText }).fill(TEXT);
+  await mine.getByRole("textbox", { name: N.target }).fill("1000");
+  await mine.getByRole("button", { name: N.create }).tap();
+  const link = await mine.getByRole("textbox", { name: N.invite }).inputValue();
+
+  await b.page.goto(link);
+  await b.page.getByRole("dialog").getByRole("button", { name: N.join }).tap();
+  await b.page.getByRole("button", { name: "اختياره" }).tap();
+  await tapTimes(b.page, 4);
+  await expectTotal(a.page, 4, 4000);
+  await b.page.getByRole("button", { name: N.settings }).tap();
+  const theirs = settingsDialog(b.page);
+  const theirGoal = theirs.getByRole("group", { name: TEXT });
+  await expect(theirGoal.getByRole("textbox", { name: N.invite })).toBeVisible();
+  // A member has no right to end it: no such control, and the server refuses its secrets.
+  await expect(theirs.getByRole("button", { name: N.end })).toHaveCount(0);
+  const [goal] = (await readRecords(b.page, "sync")).find(([key]) => key === "goals")![1] as {
+    token: string;
+    invite: string;
+  }[];
+  for (const secret of [goal!.token, goal!.invite]) {
+    const refused = await b.page.request.post("/api/v1/goals/end", {
+      headers: { Authorization: `Bearer ${secret}` },
+    });
+    expect(refused.status()).toBe(401);
+  }
+  await expect(theirGoal.getByRole("status")).toHaveCount(0);
+
+  // The creator moves the last day: the server tells every member so.
+  const myGoal = mine.getByRole("group", { name: TEXT });
+  const later = localDay(new Date(Date.now() + 10 * 86_400_000));
+  await myGoal.getByLabel("آخر يوم (اختياري)").fill(later);
+  await myGoal.getByRole("button", { name: "تغيير آخر يوم" }).tap();
+  await expect(a.page.getByRole("status").filter({ hasText: "تم تغيير آخر يوم" })).toBeVisible();
+  const progress = await b.page.request.get("/api/v1/goals/progress", {
+    headers: { Authorization: `Bearer ${goal!.token}` },
+  });
+  expect(await progress.json()).toMatchObject({ lastDay: later, ended: false });
+
+  // The creator is asked first; cancelled, nothing ends.
+  await myGoal.getByRole("button", { name: N.end }).tap();
+  await myGoal.getByRole("group", { name: N.end }).getByRole("button", { name: N.cancel }).tap();
+  await expect(myGoal.getByRole("button", { name: N.endConfirm, exact: true })).toHaveCount(0);
+  await myGoal.getByRole("button", { name: N.end }).tap();
+  await myGoal.getByRole("button", { name: N.endConfirm, exact: true }).tap();
+  await expect(myGoal.getByRole("status")).toHaveText(N.ended);
+  await expect(myGoal.getByRole("button", { name: N.end })).toHaveCount(0);
+
+  // The member's open settings say so within moments: no invite to hand on, the total kept.
+  await expect(theirGoal.getByRole("status")).toHaveText(N.ended, { timeout: 2000 });
+  await expect(theirGoal.getByRole("textbox", { name: N.invite })).toHaveCount(0);
+  await expect(theirGoal.getByRole("progressbar", { name: TEXT })).toHaveAttribute(
+    "aria-valuenow",
+    "4",
+  );
+  // An invite of an ended goal says so to whoever opens it.
+  const c = await phone(browser, baseURL!);
+  await c.page.goto(link);
+  await expect(c.page.getByRole("dialog").getByRole("alert")).toHaveText(N.ended);
+  await Promise.all([a, b, c].map(({ context }) => context.close()));
 });

@@ -4,7 +4,7 @@ import type { GoalRow } from "./goal_store";
 import { hasEnded } from "./goal_store";
 import type { GoalState } from "./goal_hub";
 import { isTimeZone, midnightAfter } from "./goal_time";
-import { isDay, LIMITS } from "./wire";
+import { isDay, isDhikrText, LIMITS } from "./wire";
 
 export type Progress = {
   text?: string;
@@ -33,6 +33,12 @@ export function progressOf(state: GoalState, now: Date, text?: string): Progress
 }
 
 export { hasEnded, type GoalRow };
+
+// What a database's text cannot hold: NUL, and half of a surrogate pair.
+const UNSTORABLE = /[\0\p{Cs}]/u;
+
+/** Whether a goal's text is a dhikr text the database can keep. */
+export const isGoalText = (text: string): boolean => isDhikrText(text) && !UNSTORABLE.test(text);
 
 const string = { type: "string" } as const;
 

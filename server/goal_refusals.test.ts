@@ -23,6 +23,8 @@ describe.each(KINDS)("shared goals' refusals on %s", (kind) => {
     ["a text that draws nothing", { ...GOOD, text: " \u200b " }],
     ["a text too long", { ...GOOD, text: "ا".repeat(1001) }],
     ["a text not a string", { ...GOOD, text: 7 }],
+    ["a text holding a NUL", { ...GOOD, text: "سبحان\u0000الله" }],
+    ["a text holding half a surrogate pair", { ...GOOD, text: "سبحان \ud83d" }],
     ["a target of 0", { ...GOOD, target: "0" }],
     ["a target of 19 digits", { ...GOOD, target: "1000000000000000000" }],
     ["a target as a number", { ...GOOD, target: 1000 }],

@@ -12,6 +12,12 @@ test.each([
   // Summer time: New York's offset is -4 in July, London's +1.
   ["2027-07-10", "America/New_York", "2027-07-11T04:00:00.000Z"],
   ["2027-07-10", "Europe/London", "2027-07-10T23:00:00.000Z"],
+  // Midnight skipped: clocks go from 24:00 to 01:00, which begins the next day.
+  ["2027-09-04", "America/Santiago", "2027-09-05T04:00:00.000Z"],
+  ["2027-03-13", "America/Havana", "2027-03-14T05:00:00.000Z"],
+  ["2027-03-27", "Asia/Beirut", "2027-03-27T22:00:00.000Z"],
+  // Clocks going back from 24:00 to 23:00: the day has 25 hours.
+  ["2027-10-30", "Asia/Beirut", "2027-10-30T22:00:00.000Z"],
   // The last day of February in a leap year.
   ["2028-02-28", "Europe/Istanbul", "2028-02-28T21:00:00.000Z"],
 ])("%s in %s ends at %s", (day, zone, end) => {

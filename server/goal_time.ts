@@ -47,9 +47,12 @@ export function isTimeZone(value: unknown): value is string {
 export function midnightAfter(day: string, zone: string): Date {
   const [year, month, date] = day.split("-").map(Number);
   const wall = Date.UTC(year, month - 1, date + 1);
-  // The wall time less the offset there; again with the offset at that instant, for a change
-  // of offset (summer time) between the two.
-  let instant = wall - offsetAt(zone, wall) * 60_000;
-  instant = wall - offsetAt(zone, instant) * 60_000;
-  return new Date(instant);
+  // The wall time less the zone's offset, taken at two instants for a change of offset (summer
+  // time) between them; of the two, the first instant already in the next day there. Where
+  // midnight is skipped (clocks moved from 24:00 to 01:00) that is the 01:00.
+  const first = wall - offsetAt(zone, wall) * 60_000;
+  const second = wall - offsetAt(zone, first) * 60_000;
+  const inNextDay = (instant: number) => instant + offsetAt(zone, instant) * 60_000 >= wall;
+  const candidates = [first, second].sort((a, b) => a - b).filter(inNextDay);
+  return new Date(candidates[0] ?? Math.max(first, second));
 }

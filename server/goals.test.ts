@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { fold } from "./goal_store";
 import { KINDS } from "./testing/databases";
 import { eventually, goalApp } from "./testing/goal_app";
 
@@ -153,6 +154,17 @@ describe.each(KINDS)("shared goals on %s", (kind) => {
     expect(waited).toBeLessThan(1_500);
     // Folded once a second or so, not once a push (120 of them): the goal's row is no hot row.
     expect(folds).toBeLessThanOrEqual(2 + Math.ceil((Date.now() - started) / 1000));
+  });
+
+  test("the database folds a goal once a second, whichever of its servers asks", async () => {
+    const made = await t.create();
+    await new Promise((resolve) => setTimeout(resolve, 1_100));
+    await t.db.query("UPDATE goal_members SET share = 9");
+    expect(await fold(t.db, made.goal)).toMatchObject({ total: 9n, members: 1n });
+    await t.db.query("UPDATE goal_members SET share = 10");
+    expect(await fold(t.db, made.goal)).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect(await fold(t.db, made.goal)).toMatchObject({ total: 10n });
   });
 
   test("no answer carries another member's share, nor who the members are", async () => {

@@ -4,14 +4,21 @@
 // A credential not accepted, however it fails (an unknown goal too), gets 401 with REFUSED.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from "fastify";
 import type { DatabaseState } from "./api_v1";
-import { CREATE_BODY, endOf, LAST_DAY_BODY, progressOf, SHARE_BODY } from "./goal_answers";
+import {
+  CREATE_BODY,
+  endOf,
+  isGoalText,
+  LAST_DAY_BODY,
+  progressOf,
+  SHARE_BODY,
+} from "./goal_answers";
 import { GoalHub, stateOf } from "./goal_hub";
 import { GOAL_LIMITS, type GoalLimits } from "./goal_limits";
 import { bearers, goalOfSecret } from "./goal_secrets";
 import * as store from "./goal_store";
 import { goalStream } from "./goal_stream";
 import { deviceOf } from "./linking";
-import { decodeCount, isDhikrText } from "./wire";
+import { decodeCount } from "./wire";
 
 export type GoalOptions = {
   database: DatabaseState;
@@ -118,7 +125,7 @@ export function goals(options: GoalOptions): FastifyPluginAsync {
       { bodyLimit: 8 * 1024, schema: { body: CREATE_BODY }, onRequest: byAddress },
       async (request, reply) => {
         const { text, target, lastDay, timeZone } = request.body;
-        if (!isDhikrText(text)) return reply.code(400).send({ error: "text is no dhikr text" });
+        if (!isGoalText(text)) return reply.code(400).send({ error: "text is no dhikr text" });
         const count = decodeCount(target);
         if (count === undefined || count < 1n) {
           return reply.code(400).send({ error: "target is not a count from 1 written in digits" });

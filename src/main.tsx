@@ -8,7 +8,6 @@ import { MainScreen } from "./screens/main_screen/main_screen";
 import { _MainScreenState } from "./screens/main_screen/main_screen_state";
 import { OpenElsewhere } from "./ui/open_elsewhere";
 import { handOff, takeOver } from "./boot/hand_off";
-import { holdsLink } from "./storage/linked";
 import { PreferenceStore } from "./storage/preference_store";
 import { restore, withFirstScreenTaps } from "./storage/restore";
 import { becomeWriter, type FirstScreenWriter } from "./storage/writes/single_writer";
@@ -17,6 +16,7 @@ import { fireAndForget } from "./ui/fire_and_forget";
 import { MessageBus } from "./ui/messages";
 import { takeFragment, takeLinkCode } from "./sync/link_address";
 import { goalsJoined } from "./sync/goals/goals_key";
+import { syncIfLinked } from "./sync/sync_start";
 
 /** The application root: one ThemeProvider for the whole run, the main screen as home. */
 export function CounterApp({
@@ -152,16 +152,6 @@ export async function main(): Promise<void> {
     ),
   );
   fireAndForget(syncIfLinked(state, elsewhere));
-}
-
-/** A linked device syncs once this window writes: the sync's code is loaded only then. */
-async function syncIfLinked(state: _MainScreenState, elsewhere: OpenElsewhere): Promise<void> {
-  await state.writer;
-  if (elsewhere.raised || !(await holdsLink())) return;
-  const sync = await import("./sync/engine");
-  // Another window writes from now on: that one syncs.
-  elsewhere.addListener(() => fireAndForget(sync.stopHere()));
-  await sync.startSync(state);
 }
 
 void main();

@@ -13,6 +13,7 @@ import type { MessageBus } from "../ui/messages";
 import { useModal } from "../ui/modal";
 import "../appfonts/font_classes.css";
 import "../ui/controls.css";
+import "../ui/dialog/question.css";
 import "./link_question.css";
 
 const LINKED = said(({ linked }) => linked.linked, { kind: "success", size: 14, durationMs: 3000 });
@@ -97,7 +98,7 @@ export function Modal({
   useModal(dialog, onDismiss);
   useEffect(() => dialog.current?.querySelector<HTMLElement>(".accept")?.focus(), [dialog]);
   return (
-    <dialog ref={dialog} class="link-question" aria-labelledby="link-question-text">
+    <dialog ref={dialog} class="start-question link-question" aria-labelledby="link-question-text">
       {children}
     </dialog>
   );

@@ -106,17 +106,18 @@ const visibility = () => (document.visibilityState === "hidden" ? leaving() : sh
 export function startSync(app: SyncApp): Promise<void> {
   return inTurn(async () => {
     if (running) return;
+    stopRunning();
     const made = await engineFor(app, false);
-    if (!made) return;
+    if (!made) return app._sync.listen(undefined);
     const { engine, synced } = made;
     // Linked, but never synced (the first sync was cut short): it is made now.
     if (!synced) return firstSync(engine, app, undefined);
-    // The list as the registers give it: a run that stopped between the two writes shows it
-    // (and only then is the list set, so that nothing else the start shows is withdrawn).
+    // Running, it has the edits made while it loaded. The list as the registers give it then: a
+    // run that stopped between the two writes shows it (and only then is the list set).
+    run(engine, await ownDays(engine));
     if (engine.hasList() && !sameEntries(engine.shownList(), [...app.dhikrOptions])) {
       app._sync.take(engine.shownList);
     }
-    run(engine, await ownDays(engine));
   });
 }
 
@@ -139,8 +140,11 @@ async function firstSync(engine: SyncEngine, app: SyncApp, created: boolean | un
   const own = [...app.dhikrOptions];
   const ownHistory = await ownDays(engine);
   if (!created && (await engine.pull()) === "failed") {
-    // Out of reach: tried again at the next start.
+    // Out of reach: tried again once back online or shown again, else at the next start.
     syncStatus.set("offline");
+    retryFirst = () => fireAndForget(startSync(app));
+    addEventListener("online", retryFirst);
+    addEventListener("focus", retryFirst);
     return;
   }
   if (created || (created === undefined && !engine.hasList() && !engine.shared.othersCounted())) {
@@ -166,9 +170,15 @@ const sameEntries = (a: ListEntries, b: ListEntries) =>
 
 const replaceOwn: ListOperation = { op: "replace", why: "putBack" };
 
+/** A first sync that failed, tried again. */
+let retryFirst: (() => void) | undefined;
+
 function stopRunning(): void {
   running?.stop();
   running = undefined;
+  if (retryFirst) removeEventListener("online", retryFirst);
+  if (retryFirst) removeEventListener("focus", retryFirst);
+  retryFirst = undefined;
   removeEventListener("pagehide", leaving);
   removeEventListener("visibilitychange", visibility);
   removeEventListener("focus", shown);

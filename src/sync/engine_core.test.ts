@@ -9,7 +9,7 @@ import type { ListEntries, ListListener, SyncedCounter } from "./list_operations
 import type { OthersHistory } from "./shared_history";
 import { ApiError } from "./api";
 import { syncStatus } from "./status";
-import type { Timers } from "./sync_timing";
+import { handClock } from "../testing/hand_clock";
 
 const DEVICE = "A".repeat(22);
 const OTHER = "B".repeat(22);
@@ -70,8 +70,6 @@ class Counter extends ChangeNotifier implements SyncedCounter {
 
 /** A device: its own history, a server reachable or not, a clock moved by hand. */
 async function device(own = new Map<string, Map<string, bigint>>()) {
-  let now = 1_772_323_200_000;
-  let timers: { at: number; run: () => void }[] = [];
   const server = {
     up: true,
     refuse: false,
@@ -80,12 +78,7 @@ async function device(own = new Map<string, Map<string, bigint>>()) {
     pushes: [] as PushBody[],
     pulls: [] as PullAnswer[],
   };
-  const clock: Timers = {
-    now: () => now,
-    setTimeout: (run, ms) => (timers.push({ at: now + ms, run }), timers.at(-1)),
-    clearTimeout: (t) => (timers = timers.filter((x) => x !== t)),
-    random: () => 0.5,
-  };
+  const clock = handClock(1_772_323_200_000, { settleMs: 5 });
   const counter = new Counter();
   const deps: EngineDeps = {
     device: DEVICE,
@@ -121,20 +114,8 @@ async function device(own = new Map<string, Map<string, bigint>>()) {
     counter,
     unlinked: () => void server.unlinked++,
   };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-  const wait = async (ms: number) => {
-    const to = now + ms;
-    for (;;) {
-      await settle();
-      const due = timers.filter((t) => t.at <= to).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      timers = timers.filter((t) => t !== due);
-      now = due.at;
-      due.run();
-    }
-    now = to;
-    await settle();
-  };
+  const wait = (ms: number) => clock.until(clock.now() + ms);
+
   const start = async (days: string[] = []) => {
     const engine = new SyncEngine(deps, await readKept(deps.records));
     engine.start(days);

@@ -11,7 +11,7 @@ import { listRules } from "./engine_rules";
 import type { ListEntries, ListListener, SyncedCounter } from "./list_operations";
 import type { OthersHistory } from "./shared_history";
 import { ApiError } from "./api";
-import type { Timers } from "./sync_timing";
+import { handClock } from "../testing/hand_clock";
 
 /** The server as the wire describes it: registers by their later clock, the greatest count. */
 function server() {
@@ -83,14 +83,7 @@ class Counter extends ChangeNotifier implements SyncedCounter {
 const TODAY = "2026-03-01";
 
 async function linkedDevices(n: number) {
-  let now = 1_772_323_200_000;
-  let timers: { at: number; run: () => void }[] = [];
-  const clock: Timers = {
-    now: () => now,
-    setTimeout: (run, ms) => (timers.push({ at: now + ms, run }), timers.at(-1)),
-    clearTimeout: (t) => (timers = timers.filter((x) => x !== t)),
-    random: () => 0.5,
-  };
+  const clock = handClock(1_772_323_200_000, { settleMs: 20 });
   const space = server();
   const devices = [];
   for (let i = 0; i < n; i++) {
@@ -119,20 +112,8 @@ async function linkedDevices(n: number) {
     );
     devices.push({ engine, counter, own });
   }
-  const wait = async (ms: number) => {
-    const to = now + ms;
-    for (;;) {
-      // (Each request and write of the sync store done before the clock moves on.)
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      const due = timers.filter((t) => t.at <= to).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      timers = timers.filter((t) => t !== due);
-      now = due.at;
-      due.run();
-    }
-    now = to;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  };
+  const wait = (ms: number) => clock.until(clock.now() + ms);
+
   return { devices, space, wait };
 }
 

@@ -5,7 +5,7 @@ import { render } from "preact";
 import { useRef } from "preact/hooks";
 import { useShown } from "../i18n/use_shown";
 import { useModal } from "../ui/modal";
-import "./history_question.css";
+import "../ui/dialog/question.css";
 
 export function askToAddHistory(): Promise<boolean> {
   return new Promise((answer) => {
@@ -25,7 +25,7 @@ function HistoryQuestion({ onAnswer }: { onAnswer: (add: boolean) => void }) {
   const dialog = useRef<HTMLDialogElement>(null);
   useModal(dialog, () => onAnswer(false));
   return (
-    <dialog ref={dialog} class="history-question" aria-labelledby="history-question-text">
+    <dialog ref={dialog} class="start-question" aria-labelledby="history-question-text">
       <div dir={shown.dir}>
         <p id="history-question-text" class="font-ar">
           {t.addHistoryQuestion}

@@ -1,43 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { type Outcome, retryDelay, SyncTiming, type Timers } from "./sync_timing";
+import { handClock } from "../testing/hand_clock";
+import { type Outcome, retryDelay, SyncTiming } from "./sync_timing";
 
 /** A clock that moves only when told, its timers run in order; requests that answer at once. */
 function fake(outcomes: Outcome[] = [], random = 0.5) {
-  let now = 0;
-  let timers: { at: number; run: () => void }[] = [];
-  const clock: Timers = {
-    now: () => now,
-    setTimeout: (run, ms) => {
-      const timer = { at: now + ms, run };
-      timers.push(timer);
-      return timer;
-    },
-    clearTimeout: (timer) => (timers = timers.filter((t) => t !== timer)),
-    random: () => random,
-  };
+  const clock = handClock(0, { random });
   const sent: string[] = [];
   const answer = (kind: string) => {
-    sent.push(`${kind}@${now}`);
+    sent.push(`${kind}@${clock.now()}`);
     return Promise.resolve(outcomes.shift() ?? "done");
   };
   const timing = new SyncTiming(clock, {
     push: (leaving) => answer(leaving ? "leaving" : "push"),
     pull: () => answer("pull"),
   });
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
-  /** Moves the clock to `to`, running each timer due on the way. */
-  const until = async (to: number) => {
-    for (;;) {
-      await settle();
-      const due = timers.filter((t) => t.at <= to).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      timers = timers.filter((t) => t !== due);
-      now = due.at;
-      due.run();
-    }
-    now = to;
-    await settle();
-  };
+  const until = (to: number) => clock.until(to);
   return { timing, sent, until, at: (ms: number) => until(ms) };
 }
 

@@ -1,7 +1,5 @@
 import { vibrateCompletion } from "../../device/haptics";
 import { DhikrList } from "../../storage/values/dhikr_list";
-import { localDay } from "../../storage/history/days";
-import { History } from "../../storage/history/history";
 import { LocalStorage } from "../../storage/local_storage";
 import { handOut, type Owner, type Restored, restore } from "../../storage/restore";
 import { absentOptions, type Options } from "../../storage/stored_keys";
@@ -57,10 +55,7 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   /** The counter as the settings dialog found it, while it is open. */
   private atOpening: CounterFields | undefined;
   /** A linked device's sync: told of each list operation, its lists in place of the list. */
-  readonly _sync = new SyncHooks(
-    (entries) => this._setDhikrEntries(entries),
-    () => this.atOpening !== undefined,
-  );
+  readonly _sync = new SyncHooks(this, () => this.atOpening !== undefined);
 
   /** `restored`: the stored state, as the start restored it; without it, until `_handOut`. */
   constructor(
@@ -104,16 +99,11 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     return new DhikrList(DEFAULT_DHIKR);
   }
 
-  /** This state's part of a restore (the counter, its options, the reminders). */
-  adopt(restored: Restored): void {
-    this._loadSavedData(restored);
-  }
-
   /**
-   * The counter's six values or none: an unreadable counter leaves the initial values and the
-   * built-in list; a store that cannot be used at all says so.
+   * This state's part of a restore: the counter (an unreadable one leaves the initial values and
+   * the built-in list), its options, the reminders; a store that cannot be used at all says so.
    */
-  private _loadSavedData({ state, problem }: Restored): void {
+  adopt({ state, problem }: Restored): void {
     this.adoptState(state);
     if (problem === "unavailable") this.messages.show(STORAGE_UNAVAILABLE_MESSAGE);
   }
@@ -172,8 +162,6 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
     if (tapCounted(before, fields, moved)) {
       // An offered undo counts the tap on what it puts back, while it is said for that dhikr.
       this.restart.tapped(before.currentDhikr, this.dhikrOptions);
-      // What was said stays said: every tap that counted, into today's total of its dhikr.
-      fireAndForget(History.addTap(localDay(new Date()), before.currentDhikr ?? ""));
       this._sync.tapped(before.currentDhikr ?? "");
       signTap(fields, moved, this.options, this.messages);
     }
@@ -261,14 +249,13 @@ export class _MainScreenState extends ChangeNotifier implements CounterFields {
   }
 
   /**
-   * The list's entries in another order, or another list (the built-in one, or the one it
-   * replaced), in the same list object. The counter goes on as it is, its selection too, also
-   * one that the new list lacks: that counts down to 0 and stays there. `operation`: a move, or
-   * which list this is (none: the list of the linked devices).
+   * The list's entries in another order, or another list, in the same list object; the counter
+   * goes on as it is, also a selection the new list lacks (it counts down to 0 and stays there).
+   * No `operation` (a move, or which list): the linked devices' list, an offered undo kept.
    */
   async _setDhikrEntries(entries: ListEntries, operation?: ListOperation): Promise<void> {
     this.untilWriter.record(() => this._setDhikrEntries(entries, operation));
-    this.messages.withdrawOffer();
+    if (operation) this.messages.withdrawOffer();
     this.dhikrOptions.replaceAll(entries);
     this._sync.report(this.dhikrOptions, operation);
     this.notifyListeners();

@@ -123,6 +123,21 @@ describe("other devices' list", () => {
     expect(told).toEqual([]);
   });
 
+  it("leaves the undo of a reset offered, which puts back the count", async () => {
+    const { main } = await linked();
+    await main._onCountTap();
+    await main._onCountTap();
+    await main._onResetTap();
+    const offer = main.messages.current;
+    expect(offer?.action).toBeDefined();
+    main._sync.take(() => theirs);
+    expect(main.messages.offers(offer!)).toBe(true);
+    offer?.action?.run();
+    await main._saveCurrentState();
+    expect(main).toMatchObject({ shownNum: 2n, currentDhikr: "b" });
+    expect([...main.dhikrOptions]).toEqual(theirs);
+  });
+
   it("an emptied list shows the built-in one", async () => {
     const { main } = await linked();
     main._sync.take(() => []);

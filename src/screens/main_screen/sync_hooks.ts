@@ -1,7 +1,10 @@
-// A linked device's part of the counter state: each operation on the list told to the sync as
-// it is made, and the lists of other devices put in place of the list, held back while the
-// settings dialog is open (it edits the live list). Unlinked, nothing is told and nothing waits.
+// The counter state's part that a linked device syncs: each tap kept in the history, each
+// operation on the list told to the sync as it is made, and the lists of other devices put in
+// place of the list, held back while the settings dialog is open (it edits the live list).
+// Unlinked, nothing is told and nothing waits.
 import { DEFAULT_DHIKR } from "../../rules/default_dhikr";
+import { localDay } from "../../storage/history/days";
+import { History } from "../../storage/history/history";
 import type { DhikrList } from "../../storage/values/dhikr_list";
 import type {
   ListEntries,
@@ -12,6 +15,11 @@ import type {
 import type { OthersHistory } from "../../sync/shared_history";
 import { fireAndForget } from "../../ui/fire_and_forget";
 
+/** What the hooks need of the counter state: the list set (no operation: another device's). */
+export type HookedCounter = {
+  _setDhikrEntries(entries: ListEntries, operation?: ListOperation): Promise<void>;
+};
+
 export class SyncHooks implements SyncedList {
   private listener: ListListener | undefined;
   /** Told of each tap counted, by its text (the empty text: none selected). */
@@ -21,25 +29,39 @@ export class SyncHooks implements SyncedList {
   private waiting: (() => ListEntries) | undefined;
 
   constructor(
-    /** Puts these entries in place of the list, the counter going on as it is. */
-    private readonly setEntries: (entries: ListEntries) => Promise<void>,
+    private readonly counter: HookedCounter,
     private readonly settingsOpen: () => boolean,
   ) {}
 
+  /** The operations made while held, for the sync that is being loaded. */
+  private held: [ListOperation, ListEntries][] | undefined;
+
+  /** Until the sync listens (or none will: `listen(undefined)`), operations are kept for it. */
+  hold(): void {
+    this.held ??= [];
+  }
+
   listen(listener: ListListener | undefined): void {
     this.listener = listener;
+    const held = this.held ?? [];
+    this.held = undefined;
     if (!listener) this.waiting = undefined;
+    else for (const [operation, after] of held) listener(operation, after);
   }
 
   /** Tells the operations, made on `list`, to the sync (nothing while unlinked). */
   report(list: DhikrList, ...operations: (ListOperation | undefined)[]): void {
-    const listener = this.listener;
-    if (!listener) return;
+    const held = this.held;
+    const tell: ListListener | undefined =
+      this.listener ?? (held && ((operation, after) => held.push([operation, after])));
+    if (!tell) return;
     const after = [...list];
-    for (const operation of operations) if (operation) listener(operation, after);
+    for (const operation of operations) if (operation) tell(operation, after);
   }
 
+  /** What was said stays said: a tap that counted, into today's total of its dhikr. */
   tapped(text: string): void {
+    fireAndForget(History.addTap(localDay(new Date()), text));
     this.onTap?.(text);
   }
 
@@ -50,7 +72,7 @@ export class SyncHooks implements SyncedList {
     }
     const entries = shown();
     // An emptied list shows the built-in one, which is not the shared list's.
-    fireAndForget(this.setEntries(entries.length > 0 ? entries : DEFAULT_DHIKR));
+    fireAndForget(this.counter._setDhikrEntries(entries.length > 0 ? entries : DEFAULT_DHIKR));
   }
 
   /** The settings dialog has closed: the list that waited for it, if one did. */

@@ -14,6 +14,7 @@ import { inviteLinkOf } from "../../sync/goals/goal_address";
 import { goalsWithBar } from "../../sync/goals/main_bar";
 import { isDhikrText } from "../../wire/dhikr_text";
 import { filterCountText } from "./count_text";
+import { CreatorRights } from "./goal_rights";
 import { LinkQr } from "./link_qr";
 
 const COPIED = said(({ linked }) => linked.inviteCopied, {
@@ -154,6 +155,7 @@ function Goal({ goals, goal }: { goals: JoinedGoals; goal: JoinedGoal }) {
   const link = inviteLinkOf(goal.invite);
   const progress = goals.progress.get(goal.goal);
   const total = progress?.total ?? 0n;
+  const ended = progress?.ended === true;
   const words = t.goalTotal(shown.figure(total), shown.figure(goal.target));
   return (
     <div class="joined-goal" role="group" aria-label={goal.text}>
@@ -161,32 +163,43 @@ function Goal({ goals, goal }: { goals: JoinedGoals; goal: JoinedGoal }) {
       <GoalBar text={goal.text} total={total} target={goal.target} label={words} />
       <p class="row-sized font-ar">{words}</p>
       {progress && <p class="row-sized font-ar">{t.goalMembers(shown.figure(progress.members))}</p>}
-      <div class="made-code">
-        <input
-          class="field form-field font-ar"
-          aria-label={t.inviteLink}
-          readOnly
-          value={link}
-          dir="ltr"
-          onFocus={(e) => e.currentTarget.select()}
-        />
-        <LinkQr text={link} label={t.goalQr} />
-      </div>
+      {ended ? (
+        <p class="row-sized font-ar goal-ended" role="status">
+          {t.goalEnded}
+        </p>
+      ) : (
+        <>
+          <div class="made-code">
+            <input
+              class="field form-field font-ar"
+              aria-label={t.inviteLink}
+              readOnly
+              value={link}
+              dir="ltr"
+              onFocus={(e) => e.currentTarget.select()}
+            />
+            <LinkQr text={link} label={t.goalQr} />
+          </div>
+          {goal.creator && <CreatorRights goals={goals} goal={goal} busy={busy} run={run} />}
+        </>
+      )}
       <Problem problem={problem} />
       <div class="form-buttons">
-        <button
-          type="button"
-          class="text-button accept font-ar"
-          onClick={() =>
-            fireAndForget(
-              shareOrCopy(link).then((handed) => {
-                if (handed === "copied") goals.app.messages.show(COPIED);
-              }),
-            )
-          }
-        >
-          {t.shareInvite}
-        </button>
+        {!ended && (
+          <button
+            type="button"
+            class="text-button accept font-ar"
+            onClick={() =>
+              fireAndForget(
+                shareOrCopy(link).then((handed) => {
+                  if (handed === "copied") goals.app.messages.show(COPIED);
+                }),
+              )
+            }
+          >
+            {t.shareInvite}
+          </button>
+        )}
         <button
           type="button"
           class="text-button cancel font-ar"

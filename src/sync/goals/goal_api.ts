@@ -1,6 +1,7 @@
 // The shared goals' calls to the server, the one place the app meets the network for them.
 // Secrets go only in `Authorization: Bearer`; a failure is one of the linking calls' kinds.
 import { decodeCount } from "../../wire/count";
+import { isDay } from "../../wire/day";
 import { ApiError } from "../api";
 
 /** A goal as the server shows it: an invite's view, or a member's with its own share. */
@@ -11,6 +12,8 @@ export type GoalProgress = {
   members: number;
   reached: boolean;
   ended: boolean;
+  /** Its last day, when the server says one. */
+  lastDay?: string;
 };
 
 /** A goal just made here: its id, invite, the creator's secret and this member's token. */
@@ -59,7 +62,7 @@ const fields = (body: unknown) =>
 
 /** A goal's state in an answer or a stream's line; none for anything else. */
 export function decodeProgress(body: unknown): GoalProgress | undefined {
-  const { text, target, total, members, reached, ended } = fields(body);
+  const { text, target, total, members, reached, ended, lastDay } = fields(body);
   const t = typeof target === "string" ? decodeCount(target) : undefined;
   const sum = typeof total === "string" ? decodeCount(total) : undefined;
   if (t === undefined || sum === undefined || typeof members !== "number") return undefined;
@@ -72,6 +75,7 @@ export function decodeProgress(body: unknown): GoalProgress | undefined {
     members,
     reached,
     ended,
+    ...(typeof lastDay === "string" && isDay(lastDay) ? { lastDay } : {}),
   };
 }
 
@@ -126,6 +130,21 @@ export async function readProgress(token: string): Promise<GoalProgress> {
 
 export async function leaveGoal(token: string): Promise<void> {
   await call("/membership", { method: "DELETE", bearers: [token] });
+}
+
+/** The creator ends the goal for every member, for good. */
+export async function endGoal(creator: string): Promise<void> {
+  await call("/end", { method: "POST", bearers: [creator] });
+}
+
+/** The creator moves the last day, or removes it with `null`. */
+export async function setLastDay(
+  creator: string,
+  lastDay: string | null,
+  timeZone: string,
+): Promise<void> {
+  const body = lastDay ? { lastDay, timeZone } : { lastDay: null };
+  await call("/last-day", { method: "PUT", bearers: [creator], body });
 }
 
 /** The one stream of every goal of these tokens; its answer, to read line by line. */

@@ -49,6 +49,8 @@ function device(history: Record<string, Record<string, bigint>> = {}) {
         throw new ApiError("refused");
       }),
       readProgress: vi.fn(),
+      endGoal: vi.fn(async () => {}),
+      setLastDay: vi.fn(async () => {}),
     },
     readGoals: async () => stored,
     writeGoals: async (goals) => void (stored = [...goals]),
@@ -196,5 +198,52 @@ describe("a joined goal's share", () => {
     await d.goals.leave(GOAL);
     expect(d.stored()).toEqual([]);
     expect(d.goals.goals).toEqual([]);
+  });
+});
+
+describe("the creator's rights", () => {
+  it("ends the goal after pushing what was counted, and shows it ended", async () => {
+    const d = device();
+    await d.goals.load();
+    await d.goals.create(TEXT, 1000n);
+    d.count(4n);
+    const ended = vi.mocked(d.deps.api.endGoal).mockImplementation(async () => {
+      // What was counted reached the server before it closed the goal.
+      expect(d.server.share).toBe(4n);
+    });
+    await d.goals.end(GOAL);
+    expect(ended).toHaveBeenCalledWith(MADE.creator);
+    expect(d.goals.progress.get(GOAL)).toMatchObject({ total: 0n, ended: true });
+  });
+
+  it("moves or removes the last day with the creator's secret, in this time zone", async () => {
+    const d = device();
+    await d.goals.load();
+    await d.goals.create(TEXT, 1000n);
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    await d.goals.changeLastDay(GOAL, "2027-02-01");
+    expect(d.goals.progress.get(GOAL)?.lastDay).toBe("2027-02-01");
+    await d.goals.changeLastDay(GOAL, null);
+    expect(d.deps.api.setLastDay).toHaveBeenNthCalledWith(1, MADE.creator, "2027-02-01", zone);
+    expect(d.deps.api.setLastDay).toHaveBeenNthCalledWith(2, MADE.creator, null, zone);
+    expect(d.goals.progress.get(GOAL)?.lastDay).toBeUndefined();
+  });
+
+  it("asks nothing of the server on a member's device, and a failure leaves it open", async () => {
+    const d = device();
+    await d.goals.load();
+    const shown = { text: TEXT, target: 10n, total: 3n, members: 2, reached: false, ended: false };
+    await d.goals.join(MADE.invite, shown);
+    await d.goals.end(GOAL);
+    await d.goals.changeLastDay(GOAL, "2027-02-01");
+    expect(d.deps.api.endGoal).not.toHaveBeenCalled();
+    expect(d.deps.api.setLastDay).not.toHaveBeenCalled();
+
+    const creator = device();
+    await creator.goals.load();
+    await creator.goals.create(TEXT, 10n);
+    vi.mocked(creator.deps.api.endGoal).mockRejectedValue(new ApiError("offline"));
+    await expect(creator.goals.end(GOAL)).rejects.toThrow(ApiError);
+    expect(creator.goals.progress.get(GOAL)?.ended).toBe(false);
   });
 });

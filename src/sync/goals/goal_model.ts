@@ -27,7 +27,14 @@ export type GoalsApp = ChangeNotifier & {
 export type GoalsDeps = {
   api: Pick<
     typeof api,
-    "createGoal" | "readInvite" | "joinGoal" | "putShare" | "leaveGoal" | "readProgress"
+    | "createGoal"
+    | "readInvite"
+    | "joinGoal"
+    | "putShare"
+    | "leaveGoal"
+    | "readProgress"
+    | "endGoal"
+    | "setLastDay"
   >;
   readGoals: () => Promise<JoinedGoal[]>;
   writeGoals: (goals: readonly JoinedGoal[]) => Promise<void>;
@@ -139,6 +146,30 @@ export class JoinedGoals extends ChangeNotifier {
     await this.write(this.goals.filter((one) => one !== joined));
     this.progress.delete(goal);
     this.restartStream();
+  }
+
+  /** The creator ends the goal early, what was counted for it pushed first; its total stays. */
+  async end(goal: string): Promise<void> {
+    const joined = this.goals.find((one) => one.goal === goal);
+    if (!joined?.creator) return;
+    await this.pushNow().catch(() => undefined);
+    await this.deps.api.endGoal(joined.creator);
+    const { text, target } = joined;
+    const known = this.progress.get(goal);
+    const shown = known ?? { text, target, total: 0n, members: 1, reached: false, ended: false };
+    this.progress.set(goal, { ...shown, ended: true });
+    this.notifyListeners();
+  }
+
+  /** The creator moves the last day (none: no last day), in this device's time zone. */
+  async changeLastDay(goal: string, lastDay: string | null): Promise<void> {
+    const creator = this.goals.find((one) => one.goal === goal)?.creator;
+    if (!creator) return;
+    const timeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    await this.deps.api.setLastDay(creator, lastDay, timeZone);
+    const known = this.progress.get(goal);
+    if (known) this.progress.set(goal, { ...known, lastDay: lastDay ?? undefined });
+    this.notifyListeners();
   }
 
   private async write(goals: JoinedGoal[]): Promise<void> {

@@ -57,6 +57,12 @@ export default {
   goalReached: "Objectif atteint",
   goalRefused: "Ce lien d’invitation est erroné ou a pris fin",
   goalEnded: "Cet objectif a pris fin",
+  endGoal: "Mettre fin à l’objectif",
+  endGoalQuestion:
+    "Mettre fin à cet objectif maintenant pour tous les membres\u00a0? Son total reste tel quel.",
+  endConfirm: "Mettre fin",
+  changeLastDay: "Changer le dernier jour",
+  lastDayChanged: "Dernier jour changé",
   joinedGoal: "Vous avez rejoint l’objectif",
   selectGoalDhikr: "Le choisir",
   targetHint: "Un nombre de 1 à 999999999999999999",
