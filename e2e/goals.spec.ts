@@ -117,7 +117,12 @@ test("three phones count for one goal, offline too, and all see the one total re
   await tapTimes(b.page, 7);
   await tapTimes(a.page, 5);
   await expectTotal(c.page, 20, 4000);
+  // Counted from its share's push on coming back, which a loaded test machine may hold back.
+  const pushed = b.page.waitForResponse(
+    (response) => response.url().endsWith("/api/v1/goals/share") && response.ok(),
+  );
   await b.context.setOffline(false);
+  await pushed;
   for (const { page } of [a, b, c]) await expectTotal(page, 27, 2000);
 
   // The last taps, and the page killed at once, before their push: none of them is lost.
