@@ -9,6 +9,7 @@ import type { GoalsApp } from "../sync/goals/goal_model";
 import { GoalOpening } from "../sync/goals/goal_opening";
 import { goalsWithBar } from "../sync/goals/main_bar";
 import { fireAndForget } from "../ui/fire_and_forget";
+import { QuestionButtons } from "../ui/dialog/question_buttons";
 import { useNotifier } from "../ui/hooks";
 import { Modal } from "./link_question";
 import "./goal_invite.css";
@@ -58,27 +59,15 @@ function GoalQuestion({ opening, onClose }: { opening: GoalOpening; onClose: () 
             {t[problem]}
           </p>
         )}
-        <div class="form-buttons">
-          {ends ? (
-            <button type="button" class="text-button neutral font-ar" onClick={onClose}>
-              {shown.texts.close}
-            </button>
-          ) : (
-            <>
-              <button
-                type="button"
-                class="text-button accept font-ar"
-                disabled={phase === "joining"}
-                onClick={() => fireAndForget(join())}
-              >
-                {t.join}
-              </button>
-              <button type="button" class="text-button neutral font-ar" onClick={onClose}>
-                {shown.texts.cancel}
-              </button>
-            </>
-          )}
-        </div>
+        <QuestionButtons
+          ended={ends}
+          busy={phase === "joining"}
+          action={t.join}
+          onAction={join}
+          cancel={shown.texts.cancel}
+          close={shown.texts.close}
+          onClose={onClose}
+        />
       </div>
     </Modal>
   );

@@ -8,6 +8,7 @@ import { useShown } from "../i18n/use_shown";
 import { LinkOpening } from "../sync/link_opening";
 import type { SyncApp } from "../sync/engine";
 import { fireAndForget } from "../ui/fire_and_forget";
+import { QuestionButtons } from "../ui/dialog/question_buttons";
 import { useNotifier } from "../ui/hooks";
 import type { MessageBus } from "../ui/messages";
 import { useModal } from "../ui/modal";
@@ -59,27 +60,15 @@ function LinkQuestion({ opening, messages, onClose }: Props) {
             {textOf(shown, problem)}
           </p>
         )}
-        <div class="form-buttons">
-          {ends ? (
-            <button type="button" class="text-button neutral font-ar" onClick={onClose}>
-              {shown.texts.close}
-            </button>
-          ) : (
-            <>
-              <button
-                type="button"
-                class="text-button accept font-ar"
-                disabled={phase === "linking"}
-                onClick={() => fireAndForget(link())}
-              >
-                {t.link}
-              </button>
-              <button type="button" class="text-button neutral font-ar" onClick={onClose}>
-                {shown.texts.cancel}
-              </button>
-            </>
-          )}
-        </div>
+        <QuestionButtons
+          ended={ends}
+          busy={phase === "linking"}
+          action={t.link}
+          onAction={link}
+          cancel={shown.texts.cancel}
+          close={shown.texts.close}
+          onClose={onClose}
+        />
       </div>
     </Modal>
   );
