@@ -133,37 +133,8 @@ export async function memberOf(db: Query, token: string): Promise<Member | undef
   return { goal: claims.goal, member: row.member_id, endsAt: row.ends_at, endedAt: row.ended_at };
 }
 
+/** A push's outcome: the share kept, whether it rose, whether the goal had ended. */
 export type Pushed = { share: bigint; raised: boolean; ended: boolean };
-
-/**
- * A push in one statement, for a token already found to be the member's: the share raised to
- * `count` if that is more, unless the goal has ended by `now`. None when the token is gone (its
- * member left), so a token known from an earlier push is refused as soon as it is.
- */
-export async function pushShare(
-  db: Query,
-  { goal, member }: Member,
-  token: { id: string; hash: Uint8Array },
-  count: bigint,
-  now: Date,
-): Promise<Pushed | undefined> {
-  const { rows } = await db.query<Pushed>(
-    `WITH t AS (
-       SELECT g.ended_at IS NOT NULL OR coalesce(g.ends_at <= $6, false) AS ended FROM goal_tokens t
-       JOIN goals g ON g.id = t.goal_id
-       WHERE t.goal_id = $1 AND t.id = $3 AND t.token_hash = $4 AND t.member_id = $2),
-     raised AS (
-       UPDATE goal_members SET share = $5
-       WHERE goal_id = $1 AND id = $2 AND share < $5 AND EXISTS (SELECT 1 FROM t WHERE NOT ended)
-       RETURNING share)
-     SELECT coalesce((SELECT share FROM raised),
-                     (SELECT share FROM goal_members WHERE goal_id = $1 AND id = $2)) AS share,
-            EXISTS (SELECT 1 FROM raised) AS raised, t.ended
-     FROM t`,
-    [goal, member, token.id, token.hash, count, now.toISOString()],
-  );
-  return rows[0];
-}
 
 export async function shareOf(db: Query, { goal, member }: Member): Promise<bigint> {
   const { rows } = await db.query<{ share: bigint }>(

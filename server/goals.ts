@@ -15,6 +15,7 @@ import {
 import { GoalHub, stateOf } from "./goal_hub";
 import { GOAL_LIMITS, type GoalLimits } from "./goal_limits";
 import { KnownTokens } from "./goal_known";
+import { SharePushes } from "./goal_pushes";
 import { bearers, goalOfSecret, memberTokenClaims } from "./goal_secrets";
 import * as store from "./goal_store";
 import { goalStream } from "./goal_stream";
@@ -105,6 +106,7 @@ export function goals(options: GoalOptions): FastifyPluginAsync {
     // A push's member: a token pushed with before is not looked up again, since the push's
     // statement checks it is still there; the rate limits then count its member as ever.
     const known = new KnownTokens();
+    const pushes = new SharePushes(db, now);
     const pushing = new WeakMap<FastifyRequest, { id: string; hash: Buffer }>();
     const asPusher = async (request: FastifyRequest, reply: FastifyReply) => {
       const [token, ...more] = presented(request, 1) ?? [];
@@ -206,7 +208,7 @@ export function goals(options: GoalOptions): FastifyPluginAsync {
           return reply.code(400).send({ error: "count is not a count written in digits" });
         const member = memberFor(request);
         const token = pushing.get(request)!;
-        const pushed = await store.pushShare(db(), member, token, count, now());
+        const pushed = await pushes.push({ member, token, count });
         if (!pushed) {
           known.forget(token.hash);
           return refuse(reply);
