@@ -151,7 +151,8 @@ async function main() {
     RATE_LIMIT_PER_MINUTE: "100000000",
   };
   const count = url ? servers : 1;
-  const ports = Array.from({ length: count }, (_, i) => 47100 + i);
+  const base = Number(process.env.LOAD_PORT ?? 47100);
+  const ports = Array.from({ length: count }, (_, i) => base + i);
   const children = [];
   // The servers go with this process, however it ends.
   process.on("exit", () => children.forEach((child) => child.kill("SIGKILL")));
@@ -174,9 +175,33 @@ async function main() {
       else members.push({ goal, token });
     }
   }
-  const sql = url ? new pg.Client({ connectionString: url }) : undefined;
-  if (!sql) throw new Error("the embedded database is measured through its server: see --pglite");
-  await sql.connect();
+  // The embedded database is one process's: its server stops while the rows are written.
+  const stopServers = async () => {
+    const exits = children.map((c) => new Promise((resolve) => c.once("exit", resolve)));
+    for (const child of children) child.kill("SIGTERM");
+    await Promise.all(exits);
+    children.length = 0;
+  };
+  const openSql = async () => {
+    if (url) {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      return client;
+    }
+    const { PGlite } = await import("@electric-sql/pglite");
+    const lite = new PGlite(join(root, "data", "pgdata"));
+    return { query: (text, params) => lite.query(text, params), end: () => lite.close() };
+  };
+  if (!url) {
+    // Its tables made first: the goals' routes answer 503 until the database is open.
+    for (let i = 0; i < 600; i++) {
+      const answer = await fetch(`http://127.0.0.1:${ports[0]}/api/v1/goals/progress`);
+      if (answer.status !== 503) break;
+      await sleep(100);
+    }
+    await stopServers();
+  }
+  let sql = await openSql();
   for (const goal of [...goalIds, probe.goal]) {
     await sql.query(
       "INSERT INTO goals (id, text, target, invite_hash, creator_hash) VALUES ($1, 'سبحان الله', 999999999999999999, $2, $2)",
@@ -195,6 +220,11 @@ async function main() {
        SELECT goal_id, id, member_id, token_hash FROM t`,
       chunk.flat(),
     );
+  }
+
+  if (!url) {
+    await sql.end();
+    for (const port of ports) children.push(await startServer(port, env));
   }
 
   // Open streams, each one member's, on the last server: their memory.
@@ -243,6 +273,11 @@ async function main() {
   const expected = {};
   for (const r of results) {
     for (const [g, n] of Object.entries(r.sums)) expected[g] = (expected[g] ?? 0n) + BigInt(n);
+  }
+  if (!url) {
+    // Its server folds what is left as it stops; the totals are read after.
+    await stopServers();
+    sql = await openSql();
   }
   const { rows: totals } = await sql.query("SELECT id, total::text FROM goals WHERE id = ANY($1)", [
     goalIds,
