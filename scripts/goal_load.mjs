@@ -101,6 +101,9 @@ async function startServer(port, env) {
   throw new Error(`the server on ${port} did not start`);
 }
 
+// Streams answered 200: one address may open only so many a minute.
+const opened = { count: 0 };
+
 function openStream(port, tokens, onLine) {
   const controller = new AbortController();
   const headers = { authorization: tokens.map((t) => `Bearer ${t}`).join(", ") };
@@ -109,6 +112,7 @@ function openStream(port, tokens, onLine) {
     signal: controller.signal,
   })
     .then(async (answer) => {
+      if (answer.ok) opened.count++;
       const decoder = new TextDecoder();
       let pending = "";
       for await (const chunk of answer.body) {
@@ -227,18 +231,21 @@ async function main() {
     for (const port of ports) children.push(await startServer(port, env));
   }
 
+  // The probe: pushed on the first server, watched on the last one, its stream opened first.
+  let probeTotal = "0";
+  const probeStream = openStream(ports.at(-1), [probe.token], (line) => {
+    if (line.total) probeTotal = line.total;
+  });
+  await sleep(500);
+
   // Open streams, each one member's, on the last server: their memory.
   const last = children.at(-1);
   const before = rss(last.pid);
   const open = members.slice(0, streams).map((m) => openStream(ports.at(-1), [m.token], () => {}));
   await sleep(3_000);
-  const perStream = ((rss(last.pid) - before) * 1024) / Math.max(1, open.length);
+  const streamsOpen = opened.count - 1;
+  const perStream = ((rss(last.pid) - before) * 1024) / Math.max(1, streamsOpen);
 
-  // The probe: pushed on the first server, watched on the last one.
-  let probeTotal = "0";
-  const probeStream = openStream(ports.at(-1), [probe.token], (line) => {
-    if (line.total) probeTotal = line.total;
-  });
   const delays = [];
   let probeCount = 0;
   const probing = (async () => {
@@ -298,6 +305,7 @@ async function main() {
       totalsExact: `${totals.length - wrong}/${totals.length}`,
       pushToOtherServerP50: percentile(sortedDelays, 0.5),
       pushToOtherServerMax: sortedDelays.at(-1),
+      streamsOpen,
       bytesPerStream: Math.round(perStream),
     }),
   );
