@@ -75,7 +75,8 @@ function generator() {
         byGoal[member.goal] = (byGoal[member.goal] ?? 0n) + BigInt(counts.get(member.token) ?? 0);
       }
       const sums = Object.fromEntries(Object.entries(byGoal).map(([g, n]) => [g, String(n)]));
-      process.send({ latencies, errors, sums }, () => process.exit(0));
+      const took = (Date.now() - start) / 1000;
+      process.send({ latencies, errors, sums, took }, () => process.exit(0));
     }
   });
 }
@@ -299,6 +300,8 @@ async function main() {
       membersEach: each,
       seconds,
       pushesPerSecond: Math.round(latencies.length / seconds),
+      // Pushes that queued made the run last longer: the rate the servers took.
+      takenPerSecond: Math.round(latencies.length / Math.max(...results.map((r) => r.took))),
       p50: percentile(latencies, 0.5),
       p99: percentile(latencies, 0.99),
       errors,
