@@ -75,7 +75,8 @@ function generator() {
         byGoal[member.goal] = (byGoal[member.goal] ?? 0n) + BigInt(counts.get(member.token) ?? 0);
       }
       const sums = Object.fromEntries(Object.entries(byGoal).map(([g, n]) => [g, String(n)]));
-      process.send({ latencies, errors, sums }, () => process.exit(0));
+      const took = (Date.now() - start) / 1000;
+      process.send({ latencies, errors, sums, took }, () => process.exit(0));
     }
   });
 }
@@ -101,6 +102,9 @@ async function startServer(port, env) {
   throw new Error(`the server on ${port} did not start`);
 }
 
+// Streams answered 200: one address may open only so many a minute.
+const opened = { count: 0 };
+
 function openStream(port, tokens, onLine) {
   const controller = new AbortController();
   const headers = { authorization: tokens.map((t) => `Bearer ${t}`).join(", ") };
@@ -109,6 +113,7 @@ function openStream(port, tokens, onLine) {
     signal: controller.signal,
   })
     .then(async (answer) => {
+      if (answer.ok) opened.count++;
       const decoder = new TextDecoder();
       let pending = "";
       for await (const chunk of answer.body) {
@@ -151,7 +156,8 @@ async function main() {
     RATE_LIMIT_PER_MINUTE: "100000000",
   };
   const count = url ? servers : 1;
-  const ports = Array.from({ length: count }, (_, i) => 47100 + i);
+  const base = Number(process.env.LOAD_PORT ?? 47100);
+  const ports = Array.from({ length: count }, (_, i) => base + i);
   const children = [];
   // The servers go with this process, however it ends.
   process.on("exit", () => children.forEach((child) => child.kill("SIGKILL")));
@@ -174,9 +180,33 @@ async function main() {
       else members.push({ goal, token });
     }
   }
-  const sql = url ? new pg.Client({ connectionString: url }) : undefined;
-  if (!sql) throw new Error("the embedded database is measured through its server: see --pglite");
-  await sql.connect();
+  // The embedded database is one process's: its server stops while the rows are written.
+  const stopServers = async () => {
+    const exits = children.map((c) => new Promise((resolve) => c.once("exit", resolve)));
+    for (const child of children) child.kill("SIGTERM");
+    await Promise.all(exits);
+    children.length = 0;
+  };
+  const openSql = async () => {
+    if (url) {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      return client;
+    }
+    const { PGlite } = await import("@electric-sql/pglite");
+    const lite = new PGlite(join(root, "data", "pgdata"));
+    return { query: (text, params) => lite.query(text, params), end: () => lite.close() };
+  };
+  if (!url) {
+    // Its tables made first: the goals' routes answer 503 until the database is open.
+    for (let i = 0; i < 600; i++) {
+      const answer = await fetch(`http://127.0.0.1:${ports[0]}/api/v1/goals/progress`);
+      if (answer.status !== 503) break;
+      await sleep(100);
+    }
+    await stopServers();
+  }
+  let sql = await openSql();
   for (const goal of [...goalIds, probe.goal]) {
     await sql.query(
       "INSERT INTO goals (id, text, target, invite_hash, creator_hash) VALUES ($1, 'سبحان الله', 999999999999999999, $2, $2)",
@@ -197,18 +227,26 @@ async function main() {
     );
   }
 
+  if (!url) {
+    await sql.end();
+    for (const port of ports) children.push(await startServer(port, env));
+  }
+
+  // The probe: pushed on the first server, watched on the last one, its stream opened first.
+  let probeTotal = "0";
+  const probeStream = openStream(ports.at(-1), [probe.token], (line) => {
+    if (line.total) probeTotal = line.total;
+  });
+  await sleep(500);
+
   // Open streams, each one member's, on the last server: their memory.
   const last = children.at(-1);
   const before = rss(last.pid);
   const open = members.slice(0, streams).map((m) => openStream(ports.at(-1), [m.token], () => {}));
   await sleep(3_000);
-  const perStream = ((rss(last.pid) - before) * 1024) / Math.max(1, open.length);
+  const streamsOpen = opened.count - 1;
+  const perStream = ((rss(last.pid) - before) * 1024) / Math.max(1, streamsOpen);
 
-  // The probe: pushed on the first server, watched on the last one.
-  let probeTotal = "0";
-  const probeStream = openStream(ports.at(-1), [probe.token], (line) => {
-    if (line.total) probeTotal = line.total;
-  });
   const delays = [];
   let probeCount = 0;
   const probing = (async () => {
@@ -244,6 +282,11 @@ async function main() {
   for (const r of results) {
     for (const [g, n] of Object.entries(r.sums)) expected[g] = (expected[g] ?? 0n) + BigInt(n);
   }
+  if (!url) {
+    // Its server folds what is left as it stops; the totals are read after.
+    await stopServers();
+    sql = await openSql();
+  }
   const { rows: totals } = await sql.query("SELECT id, total::text FROM goals WHERE id = ANY($1)", [
     goalIds,
   ]);
@@ -257,12 +300,15 @@ async function main() {
       membersEach: each,
       seconds,
       pushesPerSecond: Math.round(latencies.length / seconds),
+      // Pushes that queued made the run last longer: the rate the servers took.
+      takenPerSecond: Math.round(latencies.length / Math.max(...results.map((r) => r.took))),
       p50: percentile(latencies, 0.5),
       p99: percentile(latencies, 0.99),
       errors,
       totalsExact: `${totals.length - wrong}/${totals.length}`,
       pushToOtherServerP50: percentile(sortedDelays, 0.5),
       pushToOtherServerMax: sortedDelays.at(-1),
+      streamsOpen,
       bytesPerStream: Math.round(perStream),
     }),
   );

@@ -133,19 +133,8 @@ export async function memberOf(db: Query, token: string): Promise<Member | undef
   return { goal: claims.goal, member: row.member_id, endsAt: row.ends_at, endedAt: row.ended_at };
 }
 
-/** The member's share raised to `count` if that is more; the share kept, and whether it rose. */
-export async function raiseShare(db: Query, { goal, member }: Member, count: bigint) {
-  const { rows } = await db.query<{ share: bigint; raised: boolean }>(
-    `WITH raised AS (
-       UPDATE goal_members SET share = $3 WHERE goal_id = $1 AND id = $2 AND share < $3
-       RETURNING share)
-     SELECT coalesce((SELECT share FROM raised),
-                     (SELECT share FROM goal_members WHERE goal_id = $1 AND id = $2)) AS share,
-            EXISTS (SELECT 1 FROM raised) AS raised`,
-    [goal, member, count],
-  );
-  return rows[0];
-}
+/** A push's outcome: the share kept, whether it rose, whether the goal had ended. */
+export type Pushed = { share: bigint; raised: boolean; ended: boolean };
 
 export async function shareOf(db: Query, { goal, member }: Member): Promise<bigint> {
   const { rows } = await db.query<{ share: bigint }>(

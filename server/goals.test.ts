@@ -156,6 +156,28 @@ describe.each(KINDS)("shared goals on %s", (kind) => {
     expect(folds).toBeLessThanOrEqual(2 + Math.ceil((Date.now() - started) / 1000));
   });
 
+  test("pushes sent to the database together are each answered as if alone", async () => {
+    const made = await t.create();
+    const members = [made.token];
+    for (let i = 0; i < 9; i++) members.push(await t.join(made.invite));
+    const gone = await t.join(made.invite);
+    // Known to the server from a first push, then left: its next push must still be refused.
+    await t.push(gone, "1000");
+    await t.call("DELETE", "/goals/membership", gone);
+    const [twice] = members;
+    const answers = await Promise.all([
+      ...members.map((token, i) => t.push(token, String(100 + i))),
+      t.push(twice, "50"),
+      t.push(gone, "2000"),
+    ]);
+    const shares = answers.map((answer) => answer.statusCode === 200 && answer.json().share);
+    members.forEach((_, i) => expect(shares[i]).toBe(String(100 + i)));
+    expect(shares.at(-2)).toBe("100");
+    expect(answers.at(-1)!.statusCode).toBe(401);
+    const sum = 1000 + members.reduce((n, _, i) => n + 100 + i, 0);
+    await eventually(async () => (await total(made.token)) === String(sum));
+  });
+
   test("the database folds a goal once a second, whichever of its servers asks", async () => {
     const made = await t.create();
     await new Promise((resolve) => setTimeout(resolve, 1_100));

@@ -14,10 +14,13 @@ import {
 } from "./goal_answers";
 import { GoalHub, stateOf } from "./goal_hub";
 import { GOAL_LIMITS, type GoalLimits } from "./goal_limits";
-import { bearers, goalOfSecret } from "./goal_secrets";
+import { KnownTokens } from "./goal_known";
+import { SharePushes } from "./goal_pushes";
+import { bearers, goalOfSecret, memberTokenClaims } from "./goal_secrets";
 import * as store from "./goal_store";
 import { goalStream } from "./goal_stream";
 import { deviceOf } from "./linking";
+import { sha256 } from "./secrets";
 import { decodeCount } from "./wire";
 
 export type GoalOptions = {
@@ -100,6 +103,25 @@ export function goals(options: GoalOptions): FastifyPluginAsync {
       if (!member) return refuse(reply);
       members.set(request, member);
     };
+    // A push's member: a token pushed with before is not looked up again, since the push's
+    // statement checks it is still there; the rate limits then count its member as ever.
+    const known = new KnownTokens();
+    const pushes = new SharePushes(db, now);
+    const pushing = new WeakMap<FastifyRequest, { id: string; hash: Buffer }>();
+    const asPusher = async (request: FastifyRequest, reply: FastifyReply) => {
+      const [token, ...more] = presented(request, 1) ?? [];
+      const claims = token && !more.length ? memberTokenClaims(token) : undefined;
+      if (!claims) return refuse(reply);
+      const hash = sha256(token);
+      let member = known.get(hash)?.member;
+      if (!member) {
+        member = await store.memberOf(db(), token);
+        if (!member) return refuse(reply);
+        known.set(hash, { member, id: claims.id });
+      }
+      members.set(request, member);
+      pushing.set(request, { id: claims.id, hash });
+    };
     const bySecret = (which: "invite" | "creator", most: number) => {
       return async (request: FastifyRequest, reply: FastifyReply) => {
         const [secret] = presented(request, most) ?? [];
@@ -179,18 +201,21 @@ export function goals(options: GoalOptions): FastifyPluginAsync {
     const memberHooks = [asMember, byMember, byGoal];
     scope.put<{ Body: { count: string } }>(
       "/share",
-      { bodyLimit: 1024, schema: { body: SHARE_BODY }, onRequest: memberHooks },
+      { bodyLimit: 1024, schema: { body: SHARE_BODY }, onRequest: [asPusher, byMember, byGoal] },
       async (request, reply) => {
         const count = decodeCount(request.body.count);
         if (count === undefined)
           return reply.code(400).send({ error: "count is not a count written in digits" });
         const member = memberFor(request);
-        if (store.hasEnded({ ends_at: member.endsAt, ended_at: member.endedAt }, now())) {
-          return reply.code(409).send({ error: "the goal has ended" });
+        const token = pushing.get(request)!;
+        const pushed = await pushes.push({ member, token, count });
+        if (!pushed) {
+          known.forget(token.hash);
+          return refuse(reply);
         }
-        const { share, raised } = await store.raiseShare(db(), member, count);
-        if (raised) hub.touch(member.goal);
-        return { share: String(share) };
+        if (pushed.ended) return reply.code(409).send({ error: "the goal has ended" });
+        if (pushed.raised) hub.touch(member.goal);
+        return { share: String(pushed.share) };
       },
     );
 
