@@ -172,7 +172,9 @@ describe.each(KINDS)("shared goals on %s", (kind) => {
     ]);
     const shares = answers.map((answer) => answer.statusCode === 200 && answer.json().share);
     members.forEach((_, i) => expect(shares[i]).toBe(String(100 + i)));
-    expect(shares.at(-2)).toBe("100");
+    // Sent beside its own larger push: what it was answered depends on which went first, and
+    // the share kept is the larger either way (the total below).
+    expect(["50", "100"]).toContain(shares.at(-2));
     expect(answers.at(-1)!.statusCode).toBe(401);
     const sum = 1000 + members.reduce((n, _, i) => n + 100 + i, 0);
     await eventually(async () => (await total(made.token)) === String(sum));
