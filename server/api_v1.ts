@@ -3,7 +3,6 @@
 // accepted, however it fails, gets one answer: 401 with REFUSED.
 import type {
   FastifyPluginAsync,
-  FastifyReply,
   FastifyRequest,
   onRequestHookHandler,
   RouteShorthandOptions,
@@ -18,6 +17,7 @@ import {
   redeemLinkCode,
   revokeDevice,
 } from "./linking";
+import { LONGEST_BEARER, noBody, REFUSED, refuse } from "./refusals";
 import { bearer } from "./secrets";
 import { syncRoutes } from "./sync";
 
@@ -33,10 +33,7 @@ export type V1Options = {
   now: () => Date;
 };
 
-export const REFUSED = { error: "not authorized" } as const;
-
-// A bearer longer than this is no token nor code of ours, whatever it holds.
-const LONGEST_BEARER = 200;
+export { REFUSED };
 
 const CREDENTIALS = {
   type: "object",
@@ -47,23 +44,7 @@ const CREDENTIALS = {
 const ERROR = { type: "object", properties: { error: { type: "string" } } } as const;
 
 // None of these requests has a body: an empty object is let through, anything else is refused.
-const NO_BODY: RouteShorthandOptions = {
-  bodyLimit: 1024,
-  preValidation: async (request, reply) => {
-    const body = request.body;
-    const empty =
-      body === undefined ||
-      (typeof body === "object" &&
-        body !== null &&
-        !Array.isArray(body) &&
-        !Object.keys(body).length);
-    if (!empty) return reply.code(400).send({ error: "this request has no body" });
-  },
-};
-
-function refuse(reply: FastifyReply) {
-  return reply.code(401).header("WWW-Authenticate", "Bearer").send(REFUSED);
-}
+const NO_BODY: RouteShorthandOptions = { bodyLimit: 1024, preValidation: noBody };
 
 const presented = (request: FastifyRequest) => {
   const credential = bearer(request.headers.authorization);

@@ -8,8 +8,8 @@ import { progressOf } from "./goal_answers";
 import { type GoalHub, type GoalState, stateOf } from "./goal_hub";
 import { bearers } from "./goal_secrets";
 import { memberOf, readGoal } from "./goal_store";
+import { LONGEST_BEARER } from "./refusals";
 
-const LONGEST_BEARER = 200;
 const GAP_MS = 1_000;
 // A line with nothing, now and then, so that no proxy takes a quiet stream for a dead one.
 const HEARTBEAT_MS = 20_000;

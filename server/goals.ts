@@ -20,6 +20,7 @@ import { bearers, goalOfSecret, memberTokenClaims } from "./goal_secrets";
 import * as store from "./goal_store";
 import { goalStream } from "./goal_stream";
 import { deviceOf } from "./linking";
+import { LONGEST_BEARER, noBody, refuse } from "./refusals";
 import { sha256 } from "./secrets";
 import { decodeCount } from "./wire";
 
@@ -28,13 +29,6 @@ export type GoalOptions = {
   now: () => Date;
   limits?: Partial<GoalLimits>;
 };
-
-// As the rest of the API answers a credential it does not accept.
-const REFUSED = { error: "not authorized" } as const;
-const LONGEST_BEARER = 200;
-
-export const refuse = (reply: FastifyReply) =>
-  reply.code(401).header("WWW-Authenticate", "Bearer").send(REFUSED);
 
 /**
  * The credentials presented (none without an `Authorization`), at most `most`; undefined for
@@ -46,17 +40,6 @@ function presented(request: FastifyRequest, most: number): string[] | undefined 
   if (!all || all.length > most || all.some((one) => one.length > LONGEST_BEARER)) return;
   return all;
 }
-
-const noBody = async (request: FastifyRequest, reply: FastifyReply) => {
-  const body = request.body;
-  const empty =
-    body === undefined ||
-    (typeof body === "object" &&
-      body !== null &&
-      !Array.isArray(body) &&
-      !Object.keys(body).length);
-  if (!empty) return reply.code(400).send({ error: "this request has no body" });
-};
 
 export function goals(options: GoalOptions): FastifyPluginAsync {
   const limits = { ...GOAL_LIMITS, ...options.limits };
